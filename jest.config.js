@@ -1,0 +1,35 @@
+// Three projects: the app on a phone platform, the app on the web,
+// and plain Node for the dev server and tests that talk to it over HTTP.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const ignore = ['/node_modules/', '/dist/', '/e2e/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      moduleNameMapper: alias,
+      testPathIgnorePatterns: [
+        ...ignore,
+        '\\.web\\.test\\.tsx?$',
+        '\\.node\\.test\\.tsx?$',
+        '<rootDir>/server/',
+      ],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+    },
+  ],
+};
