@@ -1,0 +1,30 @@
+// Object-store emulator: form uploads and signed temporary addresses, on its own port.
+export interface ObjectStoreOptions {
+  dir: string;
+  secret: string;
+  accessKeyId: string;
+  host: string;
+  /** 0 = ephemeral */
+  port: number;
+  /** the stored-URL prefix; defaults to the listening address */
+  publicEndpoint?: string;
+  /** lifetime of temporary addresses, default 1800 */
+  tmpSeconds?: number;
+}
+
+export interface ObjectStore {
+  /** listens, returns the endpoint URL (the stored-URL prefix) */
+  start(): Promise<string>;
+  stop(): Promise<void>;
+  /** valid after start() */
+  endpoint: string;
+  authorise(folder: string): { OSSAccessKeyId: string; policy: string; signature: string };
+  /** signed, expiring GET address; throws BadRequest for a URL not of this store */
+  tempUrl(storedUrl: string, seconds?: number): string;
+  /** signed address of a still at that second */
+  snapshotUrl(storedUrl: string, seconds: number): string;
+  /** used by the seed; returns the stored URL */
+  put(key: string, data: Buffer): Promise<string>;
+}
+
+export { createObjectStore } from './store';
