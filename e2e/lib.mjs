@@ -1,0 +1,161 @@
+// Browser-test harness: a seeded dev server and the exported web app on loopback,
+// driven by Playwright in Debian's Chromium at a phone's size.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const E2E_PORTS = { server: 4140, oss: 4141, web: 4180 };
+export const WEB_DIR = join(root, 'dist-e2e');
+
+// Where the exported web app must send its requests: the build bakes these in.
+export const e2eBuildEnv = {
+  TARVIO_DEV_SERVER_URL: `http://127.0.0.1:${E2E_PORTS.server}`,
+  TARVIO_OSS_ENDPOINT: `http://127.0.0.1:${E2E_PORTS.oss}`,
+};
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a static folder; unknown paths get index.html so a reload of any route works. */
+export function serveStatic(dir, port) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+/** A fresh seeded dev server plus the web app, on the fixed e2e ports. */
+export async function startStack() {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error('The web export is missing: run the browser tests through e2e/run.mjs');
+  }
+  const { startTestServer } = await import('../server/src/testing.ts');
+  const { SEED_PHONES } = await import('../server/src/seed/people.ts');
+  const server = await startTestServer({
+    seed: true,
+    port: E2E_PORTS.server,
+    ossPort: E2E_PORTS.oss,
+  });
+  const web = await serveStatic(WEB_DIR, E2E_PORTS.web);
+  return {
+    webUrl: `http://127.0.0.1:${E2E_PORTS.web}`,
+    serverUrl: server.url,
+    ossUrl: server.ossUrl,
+    app: server.app,
+    phones: SEED_PHONES,
+    lastSmsCode: (phone) => server.lastSmsCode(phone),
+    async stop() {
+      await new Promise((ok) => web.close(ok));
+      await server.stop();
+      await closeBrowser();
+    },
+  };
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser;
+async function getBrowser() {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  return browser;
+}
+
+async function closeBrowser() {
+  const b = browser;
+  browser = undefined;
+  await b?.close();
+}
+
+/** A new page with empty storage at 390×844; console and page errors are collected. */
+export async function openApp(stack, { path = '/' } = {}) {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    permissions: ['camera', 'microphone'],
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(stack.webUrl + path);
+  return { page, context, errors, close: () => context.close() };
+}
+
+// The login screen's controls.
+export const LOGIN = {
+  phone: 'login.phone.input',
+  code: 'login.code.input',
+  send: 'login.code.send',
+  agree: 'login.agree',
+  submit: 'login.submit',
+};
+
+/** Signs in with a code the server "sent"; resolves when the login screen has gone. */
+export async function signIn(page, stack, phone) {
+  await page.getByTestId(LOGIN.phone).fill(phone);
+  await page.getByTestId(LOGIN.send).click();
+  let code;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = stack.lastSmsCode(phone);
+    if (!code) await page.waitForTimeout(100);
+  }
+  if (!code) throw new Error(`no SMS code was sent to ${phone.slice(0, 3)}…`);
+  await page.getByTestId(LOGIN.code).fill(code);
+  await page.getByTestId(LOGIN.agree).click();
+  await page.getByTestId(LOGIN.submit).click();
+  await page.getByTestId(LOGIN.submit).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Screenshot into e2e/artifacts for a person to look at. */
+export async function shot(page, name) {
+  await page.screenshot({ path: join(root, 'e2e', 'artifacts', `${name}.png`) });
+}
