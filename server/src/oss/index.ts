@@ -10,6 +10,8 @@ export interface ObjectStoreOptions {
   publicEndpoint?: string;
   /** lifetime of temporary addresses, default 1800 */
   tmpSeconds?: number;
+  /** the ffmpeg command for video stills; a stand-in picture when it cannot run */
+  ffmpeg?: string;
 }
 
 export interface ObjectStore {

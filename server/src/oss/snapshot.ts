@@ -1,0 +1,112 @@
+// Video stills for "x-oss-process=video/snapshot,...": made with ffmpeg and cached on
+// disk beside the store; a stand-in picture (a grey frame with a play sign) without ffmpeg.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { promises as fsp, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface SnapshotSpec {
+  /** milliseconds into the video */
+  t: number;
+  format: 'jpg' | 'png';
+  width?: number;
+  height?: number;
+}
+
+/** Parses "video/snapshot,t_13000,f_jpg[,w_..][,h_..][,m_fast]"; null for anything else. */
+export function parseProcess(process: string): SnapshotSpec | null {
+  const [kind, ...params] = process.split(',');
+  if (kind !== 'video/snapshot') return null;
+  const spec: SnapshotSpec = { t: 0, format: 'jpg' };
+  for (const p of params) {
+    const m = /^([a-z]+)_(\w+)$/.exec(p);
+    if (!m) return null;
+    const [, name, value] = m;
+    if (name === 't' && /^\d{1,9}$/.test(value)) spec.t = Number(value);
+    else if (name === 'f' && (value === 'jpg' || value === 'png')) spec.format = value;
+    else if (name === 'w' && /^\d{1,4}$/.test(value) && Number(value) > 0)
+      spec.width = Number(value);
+    else if (name === 'h' && /^\d{1,4}$/.test(value) && Number(value) > 0)
+      spec.height = Number(value);
+    else if (name === 'm' && value === 'fast') continue;
+    else if (name === 'ar' && value === 'auto') continue;
+    else return null;
+  }
+  return spec;
+}
+
+let standIn: Buffer | null = null;
+function standInPicture(): Buffer {
+  standIn ??= readFileSync(path.join(__dirname, 'standin.jpg'));
+  return standIn;
+}
+
+/** Runs ffmpeg; resolves false when it cannot run or made no picture. */
+function runFfmpeg(ffmpeg: string, args: string[]): Promise<'ok' | 'failed' | 'missing'> {
+  return new Promise((resolve) => {
+    execFile(ffmpeg, args, { timeout: 20000, windowsHide: true }, (err) => {
+      if (!err) resolve('ok');
+      else resolve((err as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'failed');
+    });
+  });
+}
+
+const inFlight = new Map<string, Promise<{ data: Buffer; type: string }>>();
+
+export function makeSnapshot(
+  file: string,
+  spec: SnapshotSpec,
+  cacheBase: string,
+  ffmpeg: string,
+): Promise<{ data: Buffer; type: string }> {
+  const name = `t${spec.t}_w${spec.width ?? 0}_h${spec.height ?? 0}.${spec.format}`;
+  const cached = path.join(cacheBase, name);
+  const running = inFlight.get(cached);
+  if (running) return running;
+  const job = (async () => {
+    const type = spec.format === 'png' ? 'image/png' : 'image/jpeg';
+    const hit = await fsp.readFile(cached).catch(() => null);
+    if (hit && hit.length > 0) return { data: hit, type };
+
+    await fsp.mkdir(cacheBase, { recursive: true });
+    const out = path.join(cacheBase, `.${randomBytes(8).toString('hex')}.${spec.format}`);
+    const w = spec.width ?? -2;
+    const h = spec.height ?? -2;
+    const scale = spec.width || spec.height ? ['-vf', `scale=${w}:${h}`] : [];
+    const tail = [
+      '-frames:v',
+      '1',
+      ...scale,
+      '-c:v',
+      spec.format === 'png' ? 'png' : 'mjpeg',
+      '-f',
+      'image2',
+      '-y',
+      out,
+    ];
+    const base = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
+    // the asked second; past the end, the last frame; for a picture, the picture itself
+    const attempts = [
+      [...base, '-ss', (spec.t / 1000).toFixed(3), '-i', file, ...tail],
+      [...base, '-sseof', '-0.5', '-i', file, ...tail],
+      [...base, '-i', file, ...tail],
+    ];
+    try {
+      for (const args of attempts) {
+        const r = await runFfmpeg(ffmpeg, args);
+        if (r === 'missing') break;
+        const made = await fsp.readFile(out).catch(() => null);
+        if (r === 'ok' && made && made.length > 0) {
+          await fsp.rename(out, cached);
+          return { data: made, type };
+        }
+      }
+    } finally {
+      await fsp.rm(out, { force: true });
+    }
+    return { data: standInPicture(), type: 'image/jpeg' };
+  })();
+  inFlight.set(cached, job);
+  job.finally(() => inFlight.delete(cached)).catch(() => undefined);
+  return job;
+}

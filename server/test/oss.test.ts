@@ -1,0 +1,379 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createObjectStore, type ObjectStore } from '../src/oss';
+import { sign } from '../src/oss/store';
+
+const SECRET = 'test-secret';
+const KEY_ID = 'test-key-id';
+
+let dir: string;
+let store: ObjectStore;
+let endpoint: string;
+
+const policyOf = (conditions: unknown[], expiresIn = 600) =>
+  Buffer.from(
+    JSON.stringify({
+      expiration: new Date(Date.now() + expiresIn * 1000).toISOString(),
+      conditions,
+    }),
+  ).toString('base64');
+
+async function post(fields: Record<string, string>, file: Buffer | null = Buffer.from('hello')) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'multipart/form-data' }));
+  const res = await fetch(endpoint, {
+    method: 'POST',
+    body: form,
+    headers: { Origin: 'http://127.0.0.1:8081' },
+  });
+  const body = await res.text();
+  return { status: res.status, code: /<Code>(\w+)<\/Code>/.exec(body)?.[1], res };
+}
+
+/** every object under the store's folder, without the store's own work folders */
+const objects = () =>
+  (readdirSync(dir, { recursive: true }) as string[]).filter(
+    (f) => !f.startsWith('.') && statSync(path.join(dir, f)).isFile(),
+  );
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'oss-test-'));
+  store = createObjectStore({
+    dir,
+    secret: SECRET,
+    accessKeyId: KEY_ID,
+    host: '127.0.0.1',
+    port: 0,
+  });
+  endpoint = await store.start();
+});
+afterEach(async () => {
+  await store.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('upload authorisation', () => {
+  test('policy limits the folder and size, expires in 10 minutes, and is signed with the secret', () => {
+    const auth = store.authorise('beta/school/7');
+    const policy = JSON.parse(Buffer.from(auth.policy, 'base64').toString());
+    expect(policy.conditions).toEqual([
+      ['starts-with', '$key', 'beta/school/7/'],
+      ['content-length-range', 0, 314572800],
+    ]);
+    const left = Date.parse(policy.expiration) - Date.now();
+    expect(left).toBeGreaterThan(590_000);
+    expect(left).toBeLessThanOrEqual(600_000);
+    expect(auth.OSSAccessKeyId).toBe(KEY_ID);
+    expect(auth.signature).toBe(sign(SECRET, auth.policy));
+    expect(auth.signature).not.toBe(sign('other-secret', auth.policy));
+  });
+
+  test.each(['../x', '/etc', 'a//b', ''])('refuses folder %p', (folder) => {
+    expect(() => store.authorise(folder)).toThrow();
+  });
+});
+
+describe('form upload', () => {
+  test('a good post answers 204, stores the file, and allows the web origin', async () => {
+    const auth = store.authorise('beta/school');
+    const r = await post({ key: 'beta/school/a1.jpg', ...auth }, Buffer.from('picture-bytes'));
+    expect(r.status).toBe(204);
+    expect(r.res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(readFileSync(path.join(dir, 'beta/school/a1.jpg'), 'utf8')).toBe('picture-bytes');
+  });
+
+  test('preflight answers with the CORS headers', async () => {
+    const res = await fetch(endpoint, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  const signed = (policy: string) => ({
+    OSSAccessKeyId: KEY_ID,
+    policy,
+    signature: sign(SECRET, policy),
+  });
+  const folderPolicy = policyOf([
+    ['starts-with', '$key', 'beta/school/'],
+    ['content-length-range', 0, 1024 * 1024],
+  ]);
+
+  test.each<[string, () => Record<string, string>, Buffer | null, number, string]>([
+    [
+      'expired policy',
+      () => ({
+        key: 'beta/school/x.jpg',
+        ...signed(policyOf([['starts-with', '$key', 'beta/school/']], -5)),
+      }),
+      Buffer.from('x'),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'key in another folder',
+      () => ({ key: 'beta/school2/x.jpg', ...store.authorise('beta/school') }),
+      Buffer.from('x'),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'file over the size range',
+      () => ({ key: 'beta/school/x.jpg', ...signed(folderPolicy) }),
+      Buffer.alloc(4 * 1024 * 1024, 1),
+      400,
+      'EntityTooLarge',
+    ],
+    [
+      'signature of another secret',
+      () => ({
+        key: 'beta/school/x.jpg',
+        ...store.authorise('beta/school'),
+        signature: sign('guess', store.authorise('beta/school').policy),
+      }),
+      Buffer.from('x'),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'policy changed after signing',
+      () => {
+        const a = store.authorise('beta/school');
+        return { key: 'other/x.jpg', ...a, policy: policyOf([['starts-with', '$key', 'other/']]) };
+      },
+      Buffer.from('x'),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'policy that is not JSON',
+      () => ({ key: 'beta/school/x.jpg', ...signed(Buffer.from('{not json').toString('base64')) }),
+      Buffer.from('x'),
+      400,
+      'InvalidPolicyDocument',
+    ],
+    [
+      'wrong access key id',
+      () => ({
+        key: 'beta/school/x.jpg',
+        ...store.authorise('beta/school'),
+        OSSAccessKeyId: 'someone',
+      }),
+      Buffer.from('x'),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'no authorisation fields',
+      () => ({ key: 'beta/school/x.jpg' }),
+      Buffer.from('x'),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'no file',
+      () => ({ key: 'beta/school/x.jpg', ...store.authorise('beta/school') }),
+      null,
+      400,
+      'InvalidArgument',
+    ],
+    [
+      'path escape with ..',
+      () => ({ key: 'beta/school/../../../escaped.jpg', ...store.authorise('beta/school') }),
+      Buffer.from('x'),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'absolute key',
+      () => ({ key: '/tmp/escaped.jpg', ...signed(policyOf([['starts-with', '$key', '/']])) }),
+      Buffer.from('x'),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'backslash key',
+      () => ({ key: 'beta/school/..\\..\\escaped.jpg', ...store.authorise('beta/school') }),
+      Buffer.from('x'),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      "the store's own work folder",
+      () => ({ key: '.tmp/x', ...signed(policyOf([['starts-with', '$key', '.']])) }),
+      Buffer.from('x'),
+      400,
+      'InvalidObjectName',
+    ],
+  ])('refuses %s', async (_name, fields, file, status, code) => {
+    const r = await post(fields(), file);
+    expect([r.status, r.code]).toEqual([status, code]);
+    expect(objects()).toEqual([]);
+    expect(existsSync(path.join(dir, '..', 'escaped.jpg'))).toBe(false);
+  });
+
+  test('a large file within the range is stored whole', async () => {
+    const data = Buffer.alloc(3 * 1024 * 1024 + 17, 7);
+    const r = await post(
+      { key: 'beta/school/9/big.mp4', ...store.authorise('beta/school/9') },
+      data,
+    );
+    expect(r.status).toBe(204);
+    expect(readFileSync(path.join(dir, 'beta/school/9/big.mp4')).equals(data)).toBe(true);
+  });
+});
+
+describe('temporary addresses', () => {
+  let stored: string;
+  const video = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+  beforeEach(async () => {
+    stored = await store.put('beta/school/1/clip.mp4', video);
+  });
+
+  test('stored address is the endpoint plus the key', () => {
+    expect(stored).toBe(`${endpoint}/beta/school/1/clip.mp4`);
+  });
+
+  test('a signed address serves the object with its type, whole or by range', async () => {
+    const url = store.tempUrl(stored);
+    expect(new URL(url).searchParams.get('Expires')).toMatch(/^\d+$/);
+    const whole = await fetch(url);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(video)).toBe(true);
+
+    const part = await fetch(url, { headers: { Range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 10-19/100');
+    expect([...Buffer.from(await part.arrayBuffer())]).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17, 18, 19,
+    ]);
+
+    const tail = await fetch(url, { headers: { Range: 'bytes=-5' } });
+    expect([...Buffer.from(await tail.arrayBuffer())]).toEqual([95, 96, 97, 98, 99]);
+    expect((await fetch(url, { headers: { Range: 'bytes=200-' } })).status).toBe(416);
+  });
+
+  test('an expired address answers 403', async () => {
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now - 3600_000);
+    const url = store.tempUrl(stored);
+    spy.mockRestore();
+    const res = await fetch(url);
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Code>AccessDenied</Code>');
+  });
+
+  test.each<[string, (u: URL) => void]>([
+    ['another key', (u) => (u.pathname = '/beta/school/1/other.mp4')],
+    [
+      'a later expiry',
+      (u) => u.searchParams.set('Expires', String(Number(u.searchParams.get('Expires')) + 3600)),
+    ],
+    ['no signature', (u) => u.searchParams.delete('Signature')],
+    [
+      'a processing instruction added',
+      (u) => u.searchParams.set('x-oss-process', 'video/snapshot,t_0,f_jpg'),
+    ],
+  ])('a tampered address (%s) answers 403', async (_name, tamper) => {
+    await store.put('beta/school/1/other.mp4', Buffer.from('secret'));
+    const u = new URL(store.tempUrl(stored));
+    tamper(u);
+    expect((await fetch(u)).status).toBe(403);
+  });
+
+  test('an address of another store is refused', () => {
+    expect(() => store.tempUrl('http://elsewhere.example/beta/school/1/clip.mp4')).toThrow(
+      'Not an address of this store',
+    );
+    expect(() => store.tempUrl(`${endpoint}/beta/../../etc/passwd`)).toThrow(
+      'Not an address of this store',
+    );
+    expect(() => store.snapshotUrl('', 0)).toThrow('Not an address of this store');
+  });
+});
+
+const hasFfmpeg = (() => {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe('snapshots', () => {
+  const standIn = readFileSync(path.join(__dirname, '../src/oss/standin.jpg'));
+
+  (hasFfmpeg ? test : test.skip)(
+    'a still of a real video at a second, cached on disk',
+    async () => {
+      const clip = path.join(dir, 'clip-src.mp4');
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=160x120:rate=10:duration=3',
+        '-pix_fmt',
+        'yuv420p',
+        '-y',
+        clip,
+      ]);
+      const stored = await store.put('beta/school/1/real.mp4', readFileSync(clip));
+      const url = store.snapshotUrl(stored, 2);
+      expect(url).toContain('x-oss-process=video/snapshot,t_2000,f_jpg');
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const still = Buffer.from(await res.arrayBuffer());
+      expect(still.subarray(0, 2).toString('hex')).toBe('ffd8');
+      expect(still.equals(standIn)).toBe(false);
+      // past the end of the video: the last frame, not the stand-in
+      const late = Buffer.from(await (await fetch(store.snapshotUrl(stored, 13))).arrayBuffer());
+      expect(late.subarray(0, 2).toString('hex')).toBe('ffd8');
+      expect(late.equals(standIn)).toBe(false);
+      expect(readdirSync(path.join(dir, '.snapshots/beta/school/1/real.mp4.d')).sort()).toEqual([
+        't13000_w0_h0.jpg',
+        't2000_w0_h0.jpg',
+      ]);
+    },
+    30000,
+  );
+
+  test('without ffmpeg, a stand-in picture', async () => {
+    await store.stop();
+    store = createObjectStore({
+      dir,
+      secret: SECRET,
+      accessKeyId: KEY_ID,
+      host: '127.0.0.1',
+      port: 0,
+      ffmpeg: path.join(dir, 'no-such-ffmpeg'),
+    });
+    endpoint = await store.start();
+    const stored = await store.put('beta/school/1/v.mp4', Buffer.from('not really a video'));
+    const res = await fetch(store.snapshotUrl(stored, 0));
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(standIn)).toBe(true);
+  });
+
+  test('a snapshot address with another second is refused', async () => {
+    const stored = await store.put('beta/school/1/v.mp4', Buffer.from('x'));
+    const url = store.snapshotUrl(stored, 1).replace('t_1000', 't_5000');
+    expect((await fetch(url)).status).toBe(403);
+  });
+});
