@@ -1,0 +1,97 @@
+import type { Page } from '@/service/records';
+
+import type { MessageItem } from './items';
+
+export const PAGE_SIZE = 20;
+
+/** The feed tabs, in the order of the tab bar. */
+export const FEEDS = ['消息通知', '请假申请', '接送申请', '我发布的'] as const;
+export type FeedIndex = 0 | 1 | 2 | 3;
+export const NOTICE: FeedIndex = 0;
+export const LEAVE: FeedIndex = 1;
+export const PICKUP: FeedIndex = 2;
+export const SENT: FeedIndex = 3;
+
+export const EMPTY_TEXT = '暂无更多数据';
+
+/** The field each feed is ordered by: the formatted creation time. */
+export function sortKey(feed: FeedIndex): 'createdAt' | 'createdAts' {
+  return feed === LEAVE ? 'createdAts' : 'createdAt';
+}
+
+/**
+ * Newest first by a zero-padded date-time text. Equal texts keep the order in
+ * which they were joined (Array.prototype.sort is stable).
+ */
+export function newestFirst(items: MessageItem[], key: 'createdAt' | 'createdAts'): MessageItem[] {
+  return items.sort((a, b) => {
+    const x = a[key] ?? '';
+    const y = b[key] ?? '';
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/**
+ * The list after a page arrived: page one replaces the list, a later page is
+ * appended; either way the result is ordered newest first. The sent feed's page
+ * one keeps the server's order.
+ */
+export function mergePage(
+  list: MessageItem[],
+  page: MessageItem[],
+  offset: number,
+  feed: FeedIndex,
+): MessageItem[] {
+  if (offset === 0) {
+    const next = [...page];
+    return feed === SENT ? next : newestFirst(next, sortKey(feed));
+  }
+  return newestFirst([...list, ...page], sortKey(feed));
+}
+
+/** The notice-feed page: the children's deliveries, class by class, then the teacher's own. */
+export function joinNoticePages(
+  childPages: Page<any>[],
+  ownPage: Page<any>,
+): { records: any[]; total: number } {
+  const own = ownPage.data.filter((r) => !r.notice?.desc?.type);
+  const records = [...childPages.flatMap((p) => p.data), ...own];
+  const total = childPages.reduce((sum, p) => sum + (p.total || 0), ownPage.total || 0);
+  return { records, total };
+}
+
+/** Sum of the totals of several pages (a page that failed counts as nothing). */
+export function sumTotals(pages: (Page<any> | null | undefined)[]): number {
+  return pages.reduce((sum, p) => sum + (p?.total || 0), 0);
+}
+
+/**
+ * What a load-more does: the offset always grows by a page; a request is made
+ * only while the new offset is below the total.
+ */
+export function loadMoreStep(offset: number, total: number): { offset: number; request: boolean } {
+  const next = offset + PAGE_SIZE;
+  return { offset: next, request: next < total };
+}
+
+/**
+ * One token per feed: a load keeps the token it started with, and only the
+ * newest load of a feed may write that feed's list.
+ */
+export class LoadTokens {
+  private last = [0, 0, 0, 0];
+
+  begin(feed: FeedIndex): number {
+    this.last[feed] += 1;
+    return this.last[feed];
+  }
+
+  isCurrent(feed: FeedIndex, token: number): boolean {
+    return this.last[feed] === token;
+  }
+
+  /** Makes every running load stale, e.g. when the screen closes. */
+  cancelAll(): void {
+    this.last = this.last.map((n) => n + 1);
+  }
+}
