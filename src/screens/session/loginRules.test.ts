@@ -2,7 +2,6 @@ import {
   acceptCode,
   acceptPhone,
   isFullPhone,
-  parseReviewAccounts,
   sendCaption,
   sendFailureAlert,
   type SentCode,
@@ -44,17 +43,6 @@ describe('code field', () => {
     ['138', '12', '1a', '1a'], // taken; the check later refuses it
   ])('phone %j, %j → %j keeps %j', (phone, current, next, kept) => {
     expect(acceptCode(phone, current, next)).toBe(kept);
-  });
-});
-
-describe('review accounts setting', () => {
-  it('parses pairs and skips malformed ones', () => {
-    expect(parseReviewAccounts('13800000000:246810, 13700000000:111111,bad,:1,2:')).toEqual([
-      { phone: '13800000000', code: '246810' },
-      { phone: '13700000000', code: '111111' },
-    ]);
-    expect(parseReviewAccounts('')).toEqual([]);
-    expect(parseReviewAccounts(undefined)).toEqual([]);
   });
 });
 

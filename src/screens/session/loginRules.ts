@@ -1,5 +1,6 @@
 // Input rules and checks of the login screen, kept free of React so they can be
 // tested with tables of cases.
+import type { ReviewAccount } from '@/service/config';
 
 /** The phone field takes a change only if it is empty or "1" followed by digits, 11 at most. */
 export function acceptPhone(current: string, next: string): string {
@@ -15,21 +16,6 @@ export function acceptCode(phone: string, current: string, next: string): string
 /** A complete mainland mobile number, as the send button requires. */
 export function isFullPhone(phone: string): boolean {
   return phone.length === 11 && phone.startsWith('1');
-}
-
-export interface ReviewAccount {
-  phone: string;
-  code: string;
-}
-
-/** Parses the "phone:code,phone:code" setting; malformed pairs are skipped. */
-export function parseReviewAccounts(setting: string | undefined | null): ReviewAccount[] {
-  if (!setting) return [];
-  return setting
-    .split(',')
-    .map((pair) => pair.trim().split(':'))
-    .filter((parts) => parts.length === 2 && parts[0] !== '' && parts[1] !== '')
-    .map(([phone, code]) => ({ phone: phone.trim(), code: code.trim() }));
 }
 
 /**
