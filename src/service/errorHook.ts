@@ -1,0 +1,104 @@
+// The app-wide error hook: every failed call passes here before its caller sees it.
+import type { HookContext } from '@feathersjs/feathers';
+
+import { resetTo } from '@/app/navigation';
+import { alert } from '@/ui/alert';
+import { BaseScreen } from '@/ui/BaseScreen';
+
+import { type Failure, toFailure } from './failure';
+
+export const NETWORK_TOAST_DELAY = 500;
+
+type Screen = BaseScreen<any, any>;
+
+interface NavHandle {
+  reset(state: { index: number; routes: { name: string }[] }): void;
+  getParent?(): NavHandle | undefined;
+}
+
+function routeName(screen: Screen | null): string | undefined {
+  return (screen?.props as { route?: { name?: string } } | undefined)?.route?.name;
+}
+
+/** Empties the whole stack down to a fresh `Login`, tab screens and closed screens included. */
+export function resetToLogin(screen: Screen | null): void {
+  let nav = screen?.nav() as NavHandle | undefined;
+  if (nav) {
+    try {
+      // a tab screen's own navigator knows no `Login`: go up to the root stack
+      for (let parent = nav.getParent?.(); parent; parent = parent.getParent?.()) nav = parent;
+      nav.reset({ index: 0, routes: [{ name: 'Login' }] });
+      return;
+    } catch (error) {
+      console.warn('reset through the screen failed:', String(error));
+    }
+  }
+  resetTo('Login');
+}
+
+const seen = new WeakSet<object>();
+
+/** Runs the table of reactions for one failure. */
+export function reactTo(failure: Failure): void {
+  console.warn('hook error:', failure);
+  const current = BaseScreen.screen;
+  switch (failure.message) {
+    case 'jwt expired':
+      console.log('jwt expired');
+      alert(
+        '',
+        '登录失效，请重新登录',
+        [
+          {
+            text: '确定',
+            onPress: () => {
+              const then = BaseScreen.screen;
+              if (routeName(then) !== 'Login') resetToLogin(then);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+      break;
+    case 'No auth token':
+      resetToLogin(current);
+      break;
+    case 'Cannot find parent':
+      alert('您还未注册，登录失败', undefined, [{ text: '好' }]);
+      break;
+    case 'Network request failed':
+    case 'Network Error':
+      if (routeName(current) !== 'Init') {
+        setTimeout(() => BaseScreen.screen?.showToast(), NETWORK_TOAST_DELAY);
+      }
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * For failures that did not come through a service call (the client's own
+ * "No accessToken found in storage"): react once, and give the caller the one shape.
+ */
+export function passFailure(error: unknown): Failure {
+  const failure = toFailure(error);
+  if (typeof error === 'object' && error !== null && !seen.has(error)) {
+    seen.add(error);
+    reactTo(failure);
+  }
+  return failure;
+}
+
+export function errorHook(context: HookContext): void {
+  const original = context.error as unknown;
+  const failure = toFailure(original);
+  if (typeof original === 'object' && original !== null) seen.add(original);
+  reactTo(failure);
+  // The authentication client needs the HTTP status of its own failures to decide
+  // whether to drop the stored token; the sign-in calls convert those themselves.
+  if (context.path !== 'authentication') {
+    seen.add(failure);
+    context.error = failure;
+  }
+}
