@@ -13,7 +13,6 @@ type Screen = BaseScreen<any, any>;
 
 interface NavHandle {
   reset(state: { index: number; routes: { name: string }[] }): void;
-  getParent?(): NavHandle | undefined;
 }
 
 function routeName(screen: Screen | null): string | undefined {
@@ -22,11 +21,10 @@ function routeName(screen: Screen | null): string | undefined {
 
 /** Empties the whole stack down to a fresh `Login`, tab screens and closed screens included. */
 export function resetToLogin(screen: Screen | null): void {
-  let nav = screen?.nav() as NavHandle | undefined;
+  const nav = screen?.nav() as NavHandle | undefined;
   if (nav) {
     try {
-      // a tab screen's own navigator knows no `Login`: go up to the root stack
-      for (let parent = nav.getParent?.(); parent; parent = parent.getParent?.()) nav = parent;
+      // a tab navigator knows no `Login` and hands the reset on to the root stack
       nav.reset({ index: 0, routes: [{ name: 'Login' }] });
       return;
     } catch (error) {
