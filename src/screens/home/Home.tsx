@@ -1,0 +1,51 @@
+// The class-circle tab: one static picture on a white scrollable page.
+// Not a BaseScreen: it never becomes the current screen.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { TabParamList } from '@/app/routes';
+import type { RootState } from '@/store';
+
+import { images } from '../../../assets';
+
+// Read once, when this module loads.
+const WIDTH = Dimensions.get('window').width - 20;
+const HEIGHT = (1994 * WIDTH) / 700;
+
+type Props = Partial<BottomTabScreenProps<TabParamList, 'Home'>> & {
+  school?: { title?: string } | null;
+};
+
+class Home extends React.Component<Props> {
+  componentDidMount() {
+    // The tabs start with the school's title already (see MainTabs); this
+    // keeps the tab's own contract when it is drawn some other way.
+    const { navigation, route, school } = this.props;
+    if (navigation && route?.params?.title !== school?.title) {
+      navigation.setParams({ title: school?.title });
+    }
+  }
+
+  render() {
+    return (
+      <ScrollView style={styles.page} testID="home.page">
+        <Image
+          testID="home.circle"
+          source={images.circleBg}
+          style={{ width: WIDTH, height: HEIGHT, margin: 10 }}
+          accessibilityLabel="班级圈"
+        />
+      </ScrollView>
+    );
+  }
+}
+
+const mapState = (s: RootState) => ({ school: s.student });
+
+export default connect(mapState)(Home);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,48 @@
+// The app's one alert, for every screen:
+//
+//   alert(title?, message?, buttons?, { cancelable? })
+//
+// Phones use the platform's alert. On the web the overlay host draws a modal
+// dialog (testIDs `alert.dialog`, `alert.title`, `alert.message`,
+// `alert.button.<index>`) above everything, the loading overlay included.
+// Several alerts queue: each waits until the one before it is answered.
+// With `cancelable: false` (the default on the web, as on Android) only a
+// button closes it. Without buttons it shows one "确定".
+import { Alert, Platform } from 'react-native';
+
+import { enqueueAlert } from './overlay';
+
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: '确定' }];
+
+export function alert(
+  title?: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  const list = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+  if (Platform.OS === 'web') {
+    enqueueAlert({
+      title,
+      message,
+      buttons: list,
+      cancelable: options?.cancelable ?? false,
+      onDismiss: options?.onDismiss,
+    });
+    return;
+  }
+  Alert.alert(title ?? '', message, list, options);
+}
+
+export default alert;
