@@ -58,7 +58,7 @@ function Shell({ first }: { first: string }) {
 
 let alertSpy: jest.SpyInstance<void, Parameters<typeof Alert.alert>>;
 const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
-const routes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 async function failCall(r: Reply) {
   reply = r;
@@ -143,10 +143,10 @@ describe('session failures', () => {
 
   test('"jwt expired" while Login is current: the button leaves the stack as it is', async () => {
     render(<Shell first="Login" />);
-    const before = navigationRef.getRootState().routes[0].key;
+    const before = navigationRef.getRootState()!.routes[0].key;
     await failCall(serverError(401, 'jwt expired'));
     act(() => lastAlert()[2]![0].onPress!());
-    expect(navigationRef.getRootState().routes[0].key).toBe(before);
+    expect(navigationRef.getRootState()!.routes[0].key).toBe(before);
   });
 
   test('"jwt expired" with a route-less component current: the reset uses the shell', async () => {
@@ -159,11 +159,11 @@ describe('session failures', () => {
 
   test('"No auth token" resets at once, to a fresh Login even when Login shows', async () => {
     render(<Shell first="Login" />);
-    const before = navigationRef.getRootState().routes[0].key;
+    const before = navigationRef.getRootState()!.routes[0].key;
     await failCall(serverError(401, 'No auth token'));
     expect(alertSpy).not.toHaveBeenCalled();
     expect(routes()).toEqual(['Login']);
-    expect(navigationRef.getRootState().routes[0].key).not.toBe(before);
+    expect(navigationRef.getRootState()!.routes[0].key).not.toBe(before);
   });
 
   test('"No auth token" on a tab screen empties the whole stack', async () => {

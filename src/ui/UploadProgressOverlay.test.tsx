@@ -35,7 +35,7 @@ test('covers the screen, takes every touch, and becomes the current screen', () 
   render(<UploadProgressOverlay progress="0.30" />);
   const layer = screen.getByTestId('upload.overlay');
   expect(layer).toHaveStyle({
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.3)',
   });
   expect(layer.props.onStartShouldSetResponder()).toBe(true);

@@ -73,7 +73,7 @@ export class UploadProgressOverlay extends BaseScreen<UploadProgressOverlayProps
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
     backgroundColor: 'rgba(0,0,0,0.3)',
