@@ -13,12 +13,13 @@ import { Provider } from 'react-redux';
 import { store } from '@/store';
 import { ActionSheetRoot } from '@/ui/ActionSheetRoot';
 import { OverlayHost } from '@/ui/overlay';
+import { PickerHost } from '@/ui/PickerSheet';
 
 import { MainTabs } from './MainTabs';
 import { mainHeaderTitle } from './mainTitle';
 import { navigationRef } from './navigation';
-import { ROUTES, type RouteEntry } from './routeTable';
 import type { RootStackParamList, RouteName } from './routes';
+import { type RouteEntry, ROUTES } from './routeTable';
 import { stackScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,6 +84,7 @@ export default function App({ initialRouteName }: AppProps = {}) {
             <NavigationContainer ref={navigationRef}>
               <AppNavigator initialRouteName={initialRouteName} />
             </NavigationContainer>
+            <PickerHost />
             <OverlayHost />
           </View>
         </ActionSheetRoot>

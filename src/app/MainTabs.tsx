@@ -15,11 +15,11 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TINT = '#01AEFF';
 
-const icon =
-  (tintIcon: number, plain: number) =>
-  ({ focused, size }: { focused: boolean; size: number }) => (
-    <TabIcon focused={focused} size={size} tintIcon={tintIcon} icon={plain} />
-  );
+function icon(tintIcon: number, plain: number) {
+  return function TabBarIcon({ focused, size }: { focused: boolean; size: number }) {
+    return <TabIcon focused={focused} size={size} tintIcon={tintIcon} icon={plain} />;
+  };
+}
 
 export function MainTabs() {
   // The tabs start with the chosen school's title, so the first header

@@ -21,7 +21,7 @@ export interface BaseScreenProps {
   route?: { key?: string; name: string; params?: any };
 }
 
-export class BaseScreen<P = {}, S = {}> extends React.Component<P & BaseScreenProps, S> {
+export class BaseScreen<P = object, S = object> extends React.Component<P & BaseScreenProps, S> {
   static screen: BaseScreen<any, any> | null = null;
 
   constructor(props: P & BaseScreenProps) {

@@ -1,0 +1,165 @@
+// The app's one wheel picker: a one-column wheel in a sheet at the bottom of
+// the screen, with a title and the buttons "取消" and "选择".
+//
+// Imperative form (drawn by <PickerHost/> in the app's root, above screens):
+//
+//   showPicker({ title: ' ', items: ['小一班', '小二班'], selectedIndex: 1,
+//                onConfirm: (index, label) => ..., onCancel?: () => ...,
+//                confirmColor?: '#01AEFF', cancelColor?: '#666' });
+//   closePicker();   // closes it without calling anything (screens call it
+//                    // on other taps and when they close)
+//
+// Component form, for a screen that holds the state itself:
+//
+//   <PickerSheet visible title items selectedIndex onConfirm onCancel
+//                confirmColor cancelColor />
+//
+// The title is drawn as given, the blank title " " included. A selectedIndex
+// outside the items opens at the first one. testIDs: `picker.sheet`,
+// `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
+import WheelPicker from '@quidone/react-native-wheel-picker';
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface PickerOptions {
+  title?: string;
+  items: readonly string[];
+  selectedIndex?: number;
+  onConfirm: (index: number, label: string) => void;
+  onCancel?: () => void;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface PickerSheetProps extends PickerOptions {
+  visible: boolean;
+}
+
+const clampIndex = (i: number | undefined, n: number) =>
+  i !== undefined && Number.isInteger(i) && i >= 0 && i < n ? i : 0;
+
+export function PickerSheet(props: PickerSheetProps) {
+  if (!props.visible) return null;
+  // A fresh body per opening starts at the preselected value.
+  return <SheetBody {...props} />;
+}
+
+function SheetBody({
+  title = ' ',
+  items,
+  selectedIndex,
+  onConfirm,
+  onCancel,
+  confirmColor = '#01AEFF',
+  cancelColor = '#666',
+}: PickerOptions) {
+  const [index, setIndex] = useState(() => clampIndex(selectedIndex, items.length));
+  const data = useMemo(() => items.map((label, value) => ({ value, label })), [items]);
+  const at = Math.min(index, Math.max(items.length - 1, 0));
+  const confirm = () => {
+    if (items.length === 0) onCancel?.();
+    else onConfirm(at, items[at]);
+  };
+  return (
+    <View style={styles.backdrop} testID="picker.backdrop">
+      <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel="关闭" />
+      <View style={styles.sheet} testID="picker.sheet">
+        <View style={styles.bar}>
+          <Pressable testID="picker.cancel" role="button" onPress={onCancel} style={styles.button}>
+            <Text style={[styles.buttonText, { color: cancelColor }]}>取消</Text>
+          </Pressable>
+          <Text testID="picker.title" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable testID="picker.confirm" role="button" onPress={confirm} style={styles.button}>
+            <Text style={[styles.buttonText, { color: confirmColor }]}>选择</Text>
+          </Pressable>
+        </View>
+        {data.length > 0 ? (
+          <WheelPicker
+            testID="picker.wheel"
+            data={data}
+            value={at}
+            onValueChanged={({ item }) => setIndex(item.value)}
+            enableScrollByTapOnItem
+            itemHeight={40}
+            visibleItemCount={5}
+            itemTextStyle={styles.item}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+// The one picker of the imperative form.
+let current: PickerOptions | null = null;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+};
+const snapshot = () => current;
+
+export function showPicker(options: PickerOptions): void {
+  current = options;
+  emit();
+}
+
+export function closePicker(): void {
+  if (!current) return;
+  current = null;
+  emit();
+}
+
+export function isPickerOpen(): boolean {
+  return current !== null;
+}
+
+/** Draws the picker opened by showPicker(); mounted once in the app's root. */
+export function PickerHost() {
+  const opts = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!opts) return null;
+  const done = (fn: () => void) => {
+    // Close first, so that a handler may open the next picker.
+    if (current === opts) closePicker();
+    fn();
+  };
+  return (
+    <PickerSheet
+      {...opts}
+      visible
+      onConfirm={(i, label) => done(() => opts.onConfirm(i, label))}
+      onCancel={() => done(() => opts.onCancel?.())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    justifyContent: 'flex-end',
+    zIndex: 900,
+  },
+  fill: { flex: 1 },
+  sheet: { backgroundColor: '#fff', paddingBottom: 16 },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  button: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  buttonText: { fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333' },
+  item: { fontSize: 18, color: '#333' },
+});
