@@ -1,0 +1,179 @@
+import { Forbidden } from '@feathersjs/errors';
+import type { Params, Query } from '@feathersjs/feathers';
+
+import type { Teacher } from '../../src/service/records';
+import type { Application, HookContext } from './declarations';
+
+// Who may read and write what: a signed-in phone reaches only the
+// kindergartens where it is an active teacher, and children's records only
+// of the classes its rights reach.
+export const WIDE_RIGHTS = ['bAllNames', 'bAllAttendance', 'bAllNotice', 'bAllTask'];
+
+export interface Scope {
+  userId: number;
+  phone: string;
+  teachers: Teacher[];
+  teacherIds: Set<number>;
+  schoolIds: Set<number>;
+  /** classes whose children, parents and attendance may be read */
+  classIds: Set<number>;
+  studentIds?: Promise<number[]>;
+}
+
+const scopes = new WeakMap<object, Scope>();
+
+export const deny = (message = 'Not allowed') => new Forbidden(message);
+
+function parseList(value: unknown): any[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value === 'string') {
+    try {
+      const parsed = JSON.parse(value);
+      return Array.isArray(parsed) ? parsed : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+export async function getScope(context: HookContext): Promise<Scope> {
+  const { params, app } = context;
+  const cached = scopes.get(params);
+  if (cached) return cached;
+  const user = params.user;
+  if (!user) throw deny();
+  const knex = app.get('knex');
+  const rows = await knex('teachers').where({ phoneTeacher: user.phone, status: 0 }).select('*');
+  const teachers: Teacher[] = rows.map((row: any) => ({
+    ...row,
+    classroomIds: parseList(row.classroomIds),
+    roles: parseList(row.roles),
+  }));
+  const schoolIds = new Set(teachers.map((t) => t.schoolId));
+  const classIds = new Set<number>();
+  if (schoolIds.size) {
+    const rooms: { id: number; schoolId: number }[] = await knex('classrooms')
+      .whereIn('schoolId', [...schoolIds])
+      .select('id', 'schoolId');
+    for (const t of teachers) {
+      const wide = (t.roles ?? []).some((r) => WIDE_RIGHTS.includes(r));
+      const own = new Set(t.classroomIds ?? []);
+      for (const room of rooms) {
+        if (room.schoolId === t.schoolId && (wide || own.has(room.id))) classIds.add(room.id);
+      }
+    }
+  }
+  const scope: Scope = {
+    userId: user.id,
+    phone: user.phone,
+    teachers,
+    teacherIds: new Set(teachers.map((t) => t.id)),
+    schoolIds,
+    classIds,
+  };
+  scopes.set(params, scope);
+  return scope;
+}
+
+/** Ids of every child whose records the scope may read. */
+export function readableStudentIds(app: Application, scope: Scope): Promise<number[]> {
+  scope.studentIds ??= scope.classIds.size
+    ? app
+        .get('knex')('students')
+        .whereIn('classroomId', [...scope.classIds])
+        .pluck('id')
+    : Promise.resolve([]);
+  return scope.studentIds;
+}
+
+export async function studentReadable(
+  app: Application,
+  scope: Scope,
+  studentId: unknown,
+): Promise<boolean> {
+  if (typeof studentId !== 'number') return false;
+  const row = await app.get('knex')('students').where('id', studentId).first('classroomId');
+  return !!row && scope.classIds.has(row.classroomId);
+}
+
+export const isScalar = (v: unknown): v is number | string =>
+  typeof v === 'number' || typeof v === 'string';
+
+/**
+ * Limits a find to records whose `field` is among `allowed`: a value the
+ * query names outside the set is refused; otherwise the set is added.
+ */
+export function constrain(query: Query, field: string, allowed: Iterable<number>): void {
+  const set = new Set(allowed);
+  const value = query[field];
+  if (isScalar(value)) {
+    if (!set.has(Number(value))) throw deny();
+    return;
+  }
+  if (
+    value &&
+    typeof value === 'object' &&
+    Array.isArray(value.$in) &&
+    Object.keys(value).length === 1
+  ) {
+    if (!value.$in.every((v: unknown) => set.has(Number(v)))) throw deny();
+    return;
+  }
+  addCondition(query, { [field]: { $in: [...set] } });
+}
+
+export function addCondition(query: Query, condition: Query): void {
+  query.$and = [...(Array.isArray(query.$and) ? query.$and : []), condition];
+}
+
+/** Runs `check` only for calls from outside; internal calls (seed, simulation) pass. */
+export function external(check: (context: HookContext, scope: Scope) => Promise<void> | void) {
+  return async (context: HookContext) => {
+    if (!context.params.provider) return context;
+    await check(context, await getScope(context));
+    return context;
+  };
+}
+
+/** The stored record behind an id, read past the hooks (JSON fields parsed). */
+export async function stored(
+  context: HookContext,
+  id: unknown,
+  path: string = context.path,
+): Promise<any> {
+  return (context.app.service(path as any) as any)._get(Number(id));
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/**
+ * A patch may change only the fields with a rule, within that rule; any other
+ * field it carries must repeat the stored value.
+ */
+export function checkPatch(
+  data: Record<string, unknown>,
+  current: Record<string, unknown>,
+  rules: Record<string, (value: any, current: any) => boolean>,
+): void {
+  for (const [key, value] of Object.entries(data)) {
+    if (key === 'id' || key === 'createdAt' || key === 'updatedAt') continue;
+    const rule = rules[key];
+    if (rule ? !rule(value, current[key]) : !same(value, current[key]))
+      throw deny(`Not allowed to change ${key}`);
+  }
+}
+
+export type { Params };
+
+/** Finds of records about children (parents, attendance, leave, pick-up). */
+export const findForChildren = external(async (context: HookContext, scope) => {
+  const query = context.params.query!;
+  if (isScalar(query.studentId)) {
+    if (!(await studentReadable(context.app, scope, Number(query.studentId)))) throw deny();
+    return;
+  }
+  constrain(query, 'studentId', await readableStudentIds(context.app, scope));
+});

@@ -1,0 +1,93 @@
+import { bodyParser, cors, errorHandler, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import { feathers } from '@feathersjs/feathers';
+import knexFactory, { type Knex } from 'knex';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { authentication } from './authentication';
+import type { Application } from './declarations';
+import { logError } from './hooks/log-error';
+import { migrationSource } from './migrations';
+import type { ObjectStore } from './oss';
+import { services } from './services';
+import { readSettings, type ServerSettings } from './settings';
+
+export interface AppOptions {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  store: ObjectStore;
+  settings?: Partial<ServerSettings>;
+  /** where SMS codes go instead of a gateway */
+  smsSender?: (phone: string, code: string) => void;
+}
+
+function database(settings: ServerSettings, options: AppOptions): Knex {
+  const url = options.databaseUrl ?? settings.databaseUrl;
+  if (url) return knexFactory({ client: 'pg', connection: url, pool: { min: 0, max: 10 } });
+  const file = options.sqliteFile ?? settings.sqliteFile;
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  return knexFactory({
+    client: 'better-sqlite3',
+    connection: { filename: file },
+    useNullAsDefault: true,
+    pool: {
+      afterCreate: (conn: any, done: (err: Error | null, conn: any) => void) => {
+        conn.pragma('journal_mode = WAL');
+        conn.pragma('foreign_keys = ON');
+        done(null, conn);
+      },
+    },
+  });
+}
+
+export function createApp(options: AppOptions): Application {
+  const settings: ServerSettings = { ...readSettings(), ...options.settings };
+  const app = koa(feathers()) as unknown as Application;
+  const knex = database(settings, options);
+
+  app.set('settings', settings);
+  app.set('knex', knex);
+  app.set('store', options.store);
+  app.set('now', () => Date.now());
+  app.set('smsSender', options.smsSender ?? (() => undefined));
+  app.set('paginate', { default: 20, max: 1000 });
+
+  app.use(cors());
+  app.use(errorHandler());
+  // "ossTmp" and "ossSnapshot" answer a URL: send it as a JSON text, not plain text.
+  app.use(async (ctx, next) => {
+    await next();
+    if (typeof ctx.body === 'string' && ctx.path === '/act') {
+      ctx.body = JSON.stringify(ctx.body);
+      ctx.type = 'application/json';
+    }
+  });
+  // A harmless answer for the app's version check in development.
+  app.use(async (ctx, next) => {
+    if (ctx.method === 'GET' && ctx.path === '/appstore/lookup') {
+      ctx.body = { resultCount: 0, results: [] };
+      return;
+    }
+    await next();
+  });
+  app.use(parseAuthentication());
+  app.use(bodyParser());
+  app.configure(rest());
+  app.configure(authentication);
+  app.configure(services);
+  app.hooks({ around: { all: [logError] } });
+
+  app.migrate = async () => {
+    await knex.migrate.latest({ migrationSource });
+  };
+  // Close the database with the server.
+  app.hooks({
+    teardown: [
+      async (_context: any, next: () => Promise<void>) => {
+        await next();
+        await knex.destroy();
+      },
+    ],
+  } as any);
+  return app;
+}

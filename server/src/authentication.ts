@@ -1,0 +1,85 @@
+import {
+  AuthenticationBaseStrategy,
+  AuthenticationService,
+  JWTStrategy,
+} from '@feathersjs/authentication';
+import type { AuthenticationParams, AuthenticationRequest } from '@feathersjs/authentication';
+import { NotAuthenticated } from '@feathersjs/errors';
+import type { Params } from '@feathersjs/feathers';
+
+import type { Application } from './declarations';
+import { reviewAccountMap } from './settings';
+import { consumeSmsCode, PHONE_PATTERN } from './sms';
+
+declare module './declarations' {
+  interface ServiceTypes {
+    authentication: AuthenticationService;
+  }
+}
+
+/**
+ * Sign-in by phone with the SMS code this server sent to it. Review accounts
+ * use their fixed code; the demo phone needs none while demo login is on.
+ */
+class SmsStrategy extends AuthenticationBaseStrategy {
+  async authenticate(data: AuthenticationRequest, _params: AuthenticationParams) {
+    const app = this.app as Application;
+    const settings = app.get('settings');
+    const { username, password, appName, phone, code } = data;
+    if (
+      username !== settings.signInPlaceholder ||
+      password !== settings.signInPlaceholder ||
+      appName !== 'appTeacher'
+    ) {
+      throw new NotAuthenticated('Invalid login');
+    }
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) {
+      throw new NotAuthenticated('Invalid mobile number', { code: 'isv.MOBILE_NUMBER_ILLEGAL' });
+    }
+    const demo = settings.demoLogin && phone === settings.demoPhone;
+    const reviewCode = reviewAccountMap(settings).get(phone);
+    if (!demo && !(reviewCode !== undefined && code === reviewCode)) {
+      await consumeSmsCode(app, phone, code);
+    }
+    const knex = app.get('knex');
+    const teacher = await knex('teachers').where({ phoneTeacher: phone, status: 0 }).first('id');
+    if (!teacher) throw new NotAuthenticated('Cannot find teacher');
+
+    const users = app.service('users');
+    const found = (await users.find({
+      query: { phone, $limit: 1 },
+      paginate: false,
+    } as Params)) as unknown as any[];
+    const user = found[0] ?? (await users.create({ phone, bTeacher: 1 }));
+    return { authentication: { strategy: this.name }, user };
+  }
+}
+
+/** Reads the user once per call (the stock strategy reads it twice for external calls). */
+class TokenStrategy extends JWTStrategy {
+  async getEntity(id: string, params: Params) {
+    const { provider: _provider, ...rest } = params;
+    return this.entityService.get(id, { ...rest, query: {} });
+  }
+}
+
+export function authentication(app: Application) {
+  const settings = app.get('settings');
+  app.set('authentication', {
+    secret: settings.jwtSecret,
+    entity: 'user',
+    service: 'users',
+    authStrategies: ['jwt', 'local'],
+    jwtOptions: {
+      header: { typ: 'access' },
+      audience: 'tarvio-teacher',
+      issuer: 'tarvio-dev-server',
+      algorithm: 'HS256',
+      expiresIn: settings.tokenExpiry,
+    },
+  });
+  const auth = new AuthenticationService(app);
+  auth.register('jwt', new TokenStrategy());
+  auth.register('local', new SmsStrategy());
+  app.use('authentication', auth);
+}

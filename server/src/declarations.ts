@@ -1,0 +1,34 @@
+import type { HookContext as FeathersHookContext } from '@feathersjs/feathers';
+import type { Application as FeathersApplication } from '@feathersjs/koa';
+import type { Knex } from 'knex';
+
+import type { User } from '../../src/service/records';
+import type { ObjectStore } from './oss';
+import type { ServerSettings } from './settings';
+
+export interface Configuration {
+  settings: ServerSettings;
+  knex: Knex;
+  store: ObjectStore;
+  /** milliseconds since the epoch; replaceable in tests */
+  now: () => number;
+  /** delivers an SMS code; the dev server logs it, tests record it */
+  smsSender: (phone: string, code: string) => void;
+  authentication: any;
+  paginate: { default: number; max: number };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceTypes {}
+
+export type Application = FeathersApplication<ServiceTypes, Configuration> & {
+  migrate(): Promise<void>;
+};
+
+export type HookContext<S = any> = FeathersHookContext<Application, S>;
+
+declare module '@feathersjs/feathers' {
+  interface Params {
+    user?: User;
+  }
+}

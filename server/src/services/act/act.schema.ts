@@ -1,0 +1,21 @@
+import { getValidator, Type } from '@feathersjs/typebox';
+
+import { dataValidator } from '../../validators';
+
+export const actSchema = Type.Object(
+  {
+    action: Type.Union(
+      ['getMe', 'sendSms', 'ossAuth', 'ossTmp', 'ossSnapshot'].map((a) => Type.Literal(a)),
+    ),
+    value: Type.Optional(
+      Type.Object({
+        phone: Type.Optional(Type.String()),
+        folder: Type.Optional(Type.String()),
+        url: Type.Optional(Type.String()),
+        seconds: Type.Optional(Type.Number({ minimum: 0 })),
+      }),
+    ),
+  },
+  { $id: 'Act' },
+);
+export const actValidator = getValidator(actSchema, dataValidator);

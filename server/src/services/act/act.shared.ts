@@ -1,0 +1,11 @@
+import type {
+  ActAction,
+  ActRequest,
+  OssAuth,
+  OssUrlReply,
+  SendSmsReply,
+} from '../../../../src/service/records';
+
+export const actPath = 'act';
+export const actMethods = ['create', 'update'] as const;
+export type { ActAction, ActRequest, OssAuth, OssUrlReply, SendSmsReply };

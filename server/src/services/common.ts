@@ -1,0 +1,185 @@
+import { authenticate } from '@feathersjs/authentication';
+import { BadRequest, NotAuthenticated } from '@feathersjs/errors';
+import type { HookFunction } from '@feathersjs/feathers';
+import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
+import type { TObject } from '@feathersjs/typebox';
+import { getValidator, querySyntax, Type } from '@feathersjs/typebox';
+
+import type { Application, HookContext } from '../declarations';
+import { JsonKnexService } from '../json-service';
+import { dataValidator, queryValidator } from '../validators';
+
+export const DATE_FIELDS = [
+  'createdAt',
+  'updatedAt',
+  'time',
+  'startTime',
+  'endTime',
+  'publishTime',
+];
+
+export const Stamps = {
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+};
+
+/** Any date text the clients send becomes one ISO 8601 UTC form, so texts compare as times. */
+export function toIso(value: unknown): string {
+  const date = new Date(value as string);
+  if (typeof value !== 'string' || Number.isNaN(date.getTime()))
+    throw new BadRequest(`Invalid date-time '${value}'`);
+  return date.toISOString();
+}
+
+const nowIso = (context: HookContext) => new Date(context.app.get('now')()).toISOString();
+
+/** Resolvers of the stored bookkeeping fields; the seed may set them, clients never. */
+export function createStamps(dates: string[] = []) {
+  const fields: Record<string, any> = {
+    id: async (value: unknown, _d: unknown, context: HookContext) =>
+      context.params.provider ? undefined : value,
+    createdAt: async (value: unknown, _d: unknown, context: HookContext) =>
+      context.params.provider || value === undefined ? nowIso(context) : toIso(value),
+    updatedAt: async (value: unknown, data: any, context: HookContext) => {
+      if (context.params.provider) return nowIso(context);
+      if (value !== undefined) return toIso(value);
+      return data.createdAt !== undefined ? toIso(data.createdAt) : nowIso(context);
+    },
+  };
+  for (const key of dates)
+    fields[key] = async (value: unknown) =>
+      value === undefined || value === null ? value : toIso(value);
+  return fields;
+}
+
+export function patchStamps(dates: string[] = []) {
+  const fields: Record<string, any> = {
+    id: async () => undefined,
+    createdAt: async (value: unknown, _d: unknown, context: HookContext) =>
+      context.params.provider || value === undefined ? undefined : toIso(value),
+    updatedAt: async (value: unknown, _d: unknown, context: HookContext) =>
+      context.params.provider || value === undefined ? nowIso(context) : toIso(value),
+  };
+  for (const key of dates)
+    fields[key] = async (value: unknown) =>
+      value === undefined || value === null ? value : toIso(value);
+  return fields;
+}
+
+export function dataValidators(schema: TObject) {
+  return {
+    create: getValidator(schema, dataValidator),
+    patch: getValidator(Type.Partial(schema, { $id: `${schema.$id}Patch` }), dataValidator),
+  };
+}
+
+export function queryValidatorOf(schema: TObject, keys: string[]) {
+  const picked = Type.Pick(schema, keys as any);
+  return getValidator(querySyntax(picked as any), queryValidator);
+}
+
+/** `$sort[createdAt]` and `time[$gt]` written as one flat key mean the nested form. */
+export function expandFlatKeys(query: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = {};
+  for (const [key, value] of Object.entries(query)) {
+    const match = /^([^[\]]+)\[([^[\]]+)\]$/.exec(key);
+    if (match) {
+      const [, outer, inner] = match;
+      out[outer] = {
+        ...(typeof out[outer] === 'object' && out[outer] ? out[outer] : {}),
+        [inner]: value,
+      };
+    } else if (
+      value &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      typeof out[key] === 'object'
+    ) {
+      out[key] = { ...out[key], ...value };
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+function isoQueryValues(query: Record<string, any>) {
+  for (const key of DATE_FIELDS) {
+    const value = query[key];
+    if (typeof value === 'string') query[key] = toIso(value);
+    else if (value && typeof value === 'object') {
+      for (const op of ['$gt', '$gte', '$lt', '$lte', '$ne']) {
+        if (typeof value[op] === 'string') value[op] = toIso(value[op]);
+      }
+      for (const op of ['$in', '$nin']) {
+        if (Array.isArray(value[op])) value[op] = value[op].map(toIso);
+      }
+    }
+  }
+}
+
+export function queryHooks(validator: ReturnType<typeof getValidator>): HookFunction<any, any>[] {
+  return [
+    async (context: HookContext) => {
+      context.params.query = expandFlatKeys(context.params.query ?? {});
+      return context;
+    },
+    schemaHooks.validateQuery(validator) as any,
+    async (context: HookContext) => {
+      isoQueryValues(context.params.query ?? {});
+      return context;
+    },
+  ];
+}
+
+/** Signed temporary address of a stored object, or "" when it is none of the store's. */
+export function tmpUrl(app: Application, url: unknown): string {
+  if (typeof url !== 'string' || !url) return '';
+  try {
+    return app.get('store').tempUrl(url);
+  } catch {
+    return '';
+  }
+}
+
+/** Fills `<field>_tmp` display fields of the records of a find or get from outside. */
+export function fillTmp(fill: (record: any, app: Application) => void) {
+  return async (context: HookContext) => {
+    if (!context.params.provider || !context.result) return context;
+    const result: any = context.result;
+    const records = Array.isArray(result)
+      ? result
+      : Array.isArray(result.data)
+        ? result.data
+        : [result];
+    for (const record of records) fill(record, context.app);
+    return context;
+  };
+}
+
+const jwt = authenticate('jwt');
+
+/** A valid token is needed; a call with none fails as "No auth token" (401). */
+export const requireToken = async (context: HookContext, next: () => Promise<void>) => {
+  try {
+    await jwt(context as any, async () => undefined);
+  } catch (error: any) {
+    if (error?.code === 401 && error.message === 'Not authenticated') {
+      throw new NotAuthenticated('No auth token');
+    }
+    throw error;
+  }
+  await next();
+};
+
+export function createService(app: Application, table: string, json: string[]) {
+  return new JsonKnexService({
+    Model: app.get('knex'),
+    name: table,
+    json,
+    paginate: app.get('paginate'),
+    multi: false,
+  });
+}
+
+export { resolve, schemaHooks, Type };

@@ -1,0 +1,55 @@
+import { constrain, deny, external, stored } from '../../access';
+import type { Application, HookContext } from '../../declarations';
+import { createService, queryHooks, requireToken, schemaHooks } from '../common';
+import {
+  noticeFromDataResolver,
+  noticeFromPatchResolver,
+  noticeFromQueryValidator,
+  noticeFromValidators,
+} from './notices_from.schema';
+import { noticeFromMethods, noticeFromPath } from './notices_from.shared';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    notices_from: ReturnType<typeof createService>;
+  }
+}
+
+const findInSchools = external((context: HookContext, scope) =>
+  constrain(context.params.query!, 'schoolId', scope.schoolIds),
+);
+
+// A teacher publishes as one of its own teacher records, in that record's kindergarten.
+const ownCreate = external((context: HookContext, scope) => {
+  const teacher = scope.teachers.find((t) => t.id === context.data.teacherId);
+  if (!teacher) throw deny('Not allowed to publish as this teacher');
+  context.data.schoolId = teacher.schoolId;
+});
+
+const ownRemove = external(async (context: HookContext, scope) => {
+  const notice = await stored(context, context.id);
+  if (!scope.teacherIds.has(notice.teacherId)) throw deny();
+});
+
+export function noticesFrom(app: Application) {
+  app.use(noticeFromPath, createService(app, 'notices_from', ['desc']), {
+    methods: [...noticeFromMethods],
+  });
+  app.service(noticeFromPath).hooks({
+    around: { all: [requireToken] },
+    before: {
+      all: queryHooks(noticeFromQueryValidator),
+      find: [findInSchools],
+      create: [
+        schemaHooks.validateData(noticeFromValidators.create),
+        ownCreate,
+        schemaHooks.resolveData(noticeFromDataResolver),
+      ],
+      patch: [
+        schemaHooks.validateData(noticeFromValidators.patch),
+        schemaHooks.resolveData(noticeFromPatchResolver),
+      ],
+      remove: [ownRemove],
+    },
+  });
+}

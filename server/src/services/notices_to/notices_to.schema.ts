@@ -1,0 +1,44 @@
+import {
+  createStamps,
+  dataValidators,
+  patchStamps,
+  queryValidatorOf,
+  resolve,
+  Stamps,
+  Type,
+} from '../common';
+
+const fields = {
+  noticesFromId: Type.Integer(),
+  teacherId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  bRead: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+};
+export const noticeToSchema = Type.Object(
+  { id: Type.Integer(), ...fields, ...Stamps },
+  { $id: 'NoticeTo' },
+);
+export const noticeToDataSchema = Type.Object(
+  {
+    id: Type.Optional(Type.Integer()),
+    ...fields,
+    createdAt: Type.Optional(Type.String()),
+    updatedAt: Type.Optional(Type.String()),
+  },
+  { $id: 'NoticeToData' },
+);
+export const noticeToValidators = dataValidators(noticeToDataSchema);
+export const noticeToDataResolver = resolve<any, any>({
+  ...createStamps(),
+  bRead: async (v: unknown, _d: unknown, context: any) => (context.params.provider ? 0 : (v ?? 0)),
+});
+export const noticeToPatchResolver = resolve<any, any>(patchStamps());
+export const noticeToQueryValidator = queryValidatorOf(noticeToSchema, [
+  'id',
+  'noticesFromId',
+  'teacherId',
+  'studentId',
+  'bRead',
+  'createdAt',
+  'updatedAt',
+]);

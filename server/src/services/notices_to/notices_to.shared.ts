@@ -1,0 +1,5 @@
+import type { NoticeTo } from '../../../../src/service/records';
+
+export const noticeToPath = 'notices_to';
+export const noticeToMethods = ['create', 'find', 'patch', 'remove'] as const;
+export type { NoticeTo };

@@ -1,0 +1,129 @@
+import {
+  addCondition,
+  checkPatch,
+  deny,
+  external,
+  isScalar,
+  readableStudentIds,
+  type Scope,
+  stored,
+  studentReadable,
+} from '../../access';
+import type { Application, HookContext } from '../../declarations';
+import { createService, queryHooks, requireToken, schemaHooks } from '../common';
+import {
+  noticeToDataResolver,
+  noticeToPatchResolver,
+  noticeToQueryValidator,
+  noticeToValidators,
+} from './notices_to.schema';
+import { noticeToMethods, noticeToPath } from './notices_to.shared';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    notices_to: ReturnType<typeof createService>;
+  }
+}
+
+async function ownNotice(context: HookContext, scope: Scope, noticesFromId: unknown) {
+  const notice = await context.app
+    .get('knex')('notices_from')
+    .where('id', Number(noticesFromId))
+    .first('teacherId', 'schoolId');
+  return notice && scope.teacherIds.has(notice.teacherId) ? notice : null;
+}
+
+/** The caller is this delivery's recipient: one of its teacher records, or a child of its classes. */
+async function recipient(
+  context: HookContext,
+  scope: Scope,
+  delivery: { teacherId?: any; studentId?: any },
+) {
+  if (delivery.teacherId) return scope.teacherIds.has(delivery.teacherId);
+  return studentReadable(context.app, scope, delivery.studentId);
+}
+
+// Deliveries are read by their recipients, and by the sender of the notice.
+const findReadable = external(async (context: HookContext, scope) => {
+  const query = context.params.query!;
+  if (isScalar(query.studentId)) {
+    if (!(await studentReadable(context.app, scope, Number(query.studentId)))) throw deny();
+  } else if (isScalar(query.teacherId)) {
+    if (!scope.teacherIds.has(Number(query.teacherId))) throw deny();
+  } else if (!(
+    isScalar(query.noticesFromId) && (await ownNotice(context, scope, query.noticesFromId))
+  )) {
+    addCondition(query, {
+      $or: [
+        { teacherId: { $in: [...scope.teacherIds] } },
+        { studentId: { $in: await readableStudentIds(context.app, scope) } },
+      ],
+    });
+  }
+});
+
+// Deliveries of one's own notice, to a teacher of its kindergarten or a child of one's reach.
+const ownCreate = external(async (context: HookContext, scope) => {
+  const data = context.data;
+  const notice = await ownNotice(context, scope, data.noticesFromId);
+  if (!notice) throw deny('Not allowed to deliver this notice');
+  if (!!data.teacherId === !!data.studentId)
+    throw deny('A delivery goes to one teacher or one child');
+  if (data.teacherId) {
+    const teacher = await context.app
+      .get('knex')('teachers')
+      .where('id', data.teacherId)
+      .first('schoolId');
+    if (!teacher || teacher.schoolId !== notice.schoolId) throw deny();
+  } else if (!(await studentReadable(context.app, scope, data.studentId))) {
+    throw deny();
+  }
+});
+
+const markRead = external(async (context: HookContext, scope) => {
+  const delivery = await stored(context, context.id);
+  if (!(await recipient(context, scope, delivery))) throw deny();
+  checkPatch(context.data, delivery, { bRead: (v) => v === 0 || v === 1 });
+});
+
+const ownRemove = external(async (context: HookContext, scope) => {
+  const delivery = await stored(context, context.id);
+  if (!(await ownNotice(context, scope, delivery.noticesFromId))) throw deny();
+});
+
+// One query for the notices of a whole page, not one per delivery.
+async function embedNotices(context: HookContext) {
+  const page: any = context.result;
+  const records: any[] = Array.isArray(page) ? page : (page?.data ?? []);
+  const ids = [...new Set(records.map((r) => r.noticesFromId))];
+  if (!ids.length) return context;
+  const notices = await context.app
+    .service('notices_from')
+    ._find({ query: { id: { $in: ids } }, paginate: false });
+  const byId = new Map((notices as any[]).map((n) => [n.id, n]));
+  for (const record of records) record.notice = byId.get(record.noticesFromId) ?? null;
+  return context;
+}
+
+export function noticesTo(app: Application) {
+  app.use(noticeToPath, createService(app, 'notices_to', []), { methods: [...noticeToMethods] });
+  app.service(noticeToPath).hooks({
+    around: { all: [requireToken] },
+    before: {
+      all: queryHooks(noticeToQueryValidator),
+      find: [findReadable],
+      create: [
+        schemaHooks.validateData(noticeToValidators.create),
+        ownCreate,
+        schemaHooks.resolveData(noticeToDataResolver),
+      ],
+      patch: [
+        schemaHooks.validateData(noticeToValidators.patch),
+        markRead,
+        schemaHooks.resolveData(noticeToPatchResolver),
+      ],
+      remove: [ownRemove],
+    },
+    after: { find: [embedNotices] },
+  });
+}

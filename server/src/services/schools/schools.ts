@@ -1,0 +1,39 @@
+import { deny, external } from '../../access';
+import type { Application, HookContext } from '../../declarations';
+import { createService, queryHooks, requireToken, schemaHooks } from '../common';
+import {
+  schoolDataResolver,
+  schoolPatchResolver,
+  schoolQueryValidator,
+  schoolValidators,
+} from './schools.schema';
+import { schoolMethods, schoolPath } from './schools.shared';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    schools: ReturnType<typeof createService>;
+  }
+}
+
+const ownSchool = external((context: HookContext, scope) => {
+  if (!scope.schoolIds.has(Number(context.id))) throw deny();
+});
+
+export function schools(app: Application) {
+  app.use(schoolPath, createService(app, 'schools', []), { methods: [...schoolMethods] });
+  app.service(schoolPath).hooks({
+    around: { all: [requireToken] },
+    before: {
+      all: queryHooks(schoolQueryValidator),
+      get: [ownSchool],
+      create: [
+        schemaHooks.validateData(schoolValidators.create),
+        schemaHooks.resolveData(schoolDataResolver),
+      ],
+      patch: [
+        schemaHooks.validateData(schoolValidators.patch),
+        schemaHooks.resolveData(schoolPatchResolver),
+      ],
+    },
+  });
+}

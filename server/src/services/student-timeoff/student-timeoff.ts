@@ -1,0 +1,37 @@
+import { findForChildren } from '../../access';
+import type { Application } from '../../declarations';
+import { createService, queryHooks, requireToken, schemaHooks } from '../common';
+import {
+  studentTimeoffDataResolver,
+  studentTimeoffPatchResolver,
+  studentTimeoffQueryValidator,
+  studentTimeoffValidators,
+} from './student-timeoff.schema';
+import { studentTimeoffMethods, studentTimeoffPath } from './student-timeoff.shared';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    'student-timeoff': ReturnType<typeof createService>;
+  }
+}
+
+export function studentTimeoff(app: Application) {
+  app.use(studentTimeoffPath, createService(app, 'student_timeoff', ['desc']), {
+    methods: [...studentTimeoffMethods],
+  });
+  app.service(studentTimeoffPath).hooks({
+    around: { all: [requireToken] },
+    before: {
+      all: queryHooks(studentTimeoffQueryValidator),
+      find: [findForChildren],
+      create: [
+        schemaHooks.validateData(studentTimeoffValidators.create),
+        schemaHooks.resolveData(studentTimeoffDataResolver),
+      ],
+      patch: [
+        schemaHooks.validateData(studentTimeoffValidators.patch),
+        schemaHooks.resolveData(studentTimeoffPatchResolver),
+      ],
+    },
+  });
+}

@@ -1,0 +1,17 @@
+import type { Application } from '../../declarations';
+import { createService, requireToken } from '../common';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    systems: ReturnType<typeof createService>;
+  }
+}
+
+export const systemPath = 'systems';
+export const systemMethods = ['get'] as const;
+
+// Record 1 exists from the first migration; the app reads it before some screens load.
+export function systems(app: Application) {
+  app.use(systemPath, createService(app, 'systems', ['info']), { methods: [...systemMethods] });
+  app.service(systemPath).hooks({ around: { all: [requireToken] } });
+}

@@ -1,0 +1,82 @@
+import { checkPatch, constrain, deny, external, stored } from '../../access';
+import type { Application, HookContext } from '../../declarations';
+import { createService, queryHooks, requireToken, schemaHooks } from '../common';
+import { refreshTaskStats } from '../task-students/stats';
+import {
+  taskDataResolver,
+  taskPatchResolver,
+  taskQueryValidator,
+  taskValidators,
+} from './tasks.schema';
+import { taskMethods, taskPath } from './tasks.shared';
+
+declare module '../../declarations' {
+  interface ServiceTypes {
+    tasks: ReturnType<typeof createService>;
+  }
+}
+
+const findInSchools = external((context: HookContext, scope) =>
+  constrain(context.params.query!, 'schoolId', scope.schoolIds),
+);
+
+const ownCreate = external((context: HookContext, scope) => {
+  const teacher = scope.teachers.find((t) => t.id === context.data.teacherId);
+  if (!teacher) throw deny('Not allowed to write tasks of this teacher');
+  context.data.schoolId = teacher.schoolId;
+});
+
+const ownPatch = external(async (context: HookContext, scope) => {
+  const task = await stored(context, context.id);
+  if (!scope.teacherIds.has(task.teacherId)) throw deny();
+  const free = () => true;
+  checkPatch(context.data, task, {
+    title: free,
+    desc: free,
+    media: free,
+    category: free,
+    status: free,
+    stats: free,
+    publishTime: free,
+  });
+});
+
+const ownRemove = external(async (context: HookContext, scope) => {
+  const task = await stored(context, context.id);
+  if (!scope.teacherIds.has(task.teacherId)) throw deny();
+});
+
+// A patch that rewrites `stats` (going online, or a stale copy sent back) is
+// brought back in line with the assignments at once.
+const keepStats = async (context: HookContext) => {
+  if (context.data && 'stats' in context.data && context.id !== null && context.id !== undefined) {
+    await refreshTaskStats(context.app, Number(context.id));
+    context.result = await (context.service as any)._get(Number(context.id));
+  }
+  return context;
+};
+
+export function tasks(app: Application) {
+  app.use(taskPath, createService(app, 'tasks', ['desc', 'media', 'stats']), {
+    methods: [...taskMethods],
+  });
+  app.service(taskPath).hooks({
+    around: { all: [requireToken] },
+    before: {
+      all: queryHooks(taskQueryValidator),
+      find: [findInSchools],
+      create: [
+        schemaHooks.validateData(taskValidators.create),
+        ownCreate,
+        schemaHooks.resolveData(taskDataResolver),
+      ],
+      patch: [
+        schemaHooks.validateData(taskValidators.patch),
+        ownPatch,
+        schemaHooks.resolveData(taskPatchResolver),
+      ],
+      remove: [ownRemove],
+    },
+    after: { patch: [keepStats] },
+  });
+}

@@ -1,0 +1,5 @@
+import type { Teacher } from '../../../../src/service/records';
+
+export const teacherPath = 'teachers';
+export const teacherMethods = ['find', 'get', 'patch'] as const;
+export type { Teacher };

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createApp } from './app';
+import type { Application } from './declarations';
+import { createObjectStore } from './oss';
+import type { ServerSettings } from './settings';
+
+export interface TestServer {
+  url: string;
+  ossUrl: string;
+  app: Application;
+  stop(): Promise<void>;
+  /** the last SMS code "sent" to the phone, if any */
+  lastSmsCode(phone: string): string | undefined;
+}
+
+/** Boots the server and object store on ephemeral loopback ports with a fresh SQLite file. */
+export async function startTestServer(
+  opts: { seed?: boolean; settings?: Partial<ServerSettings> } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
+  const settings: Partial<ServerSettings> = { host: '127.0.0.1', ...opts.settings };
+  const store = createObjectStore({
+    dir: path.join(dir, 'oss'),
+    secret: settings.ossSecret ?? 'test-oss-secret',
+    accessKeyId: settings.ossAccessKeyId ?? 'TESTACCESSKEY',
+    host: '127.0.0.1',
+    port: 0,
+  });
+  const ossUrl = await store.start();
+  const codes = new Map<string, string>();
+  const app = createApp({
+    store,
+    sqliteFile: path.join(dir, 'test.sqlite'),
+    settings,
+    smsSender: (phone, code) => codes.set(phone, code),
+  });
+  await app.migrate();
+  if (opts.seed) {
+    const seedModule = './seed';
+    const { seed } = await import(seedModule);
+    await seed(app);
+  }
+  const server: Server = await app.listen(0, '127.0.0.1' as any);
+  if (!server.listening) await new Promise((resolve) => server.once('listening', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    ossUrl,
+    app,
+    lastSmsCode: (phone) => codes.get(phone),
+    async stop() {
+      await app.teardown(server);
+      await store.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
