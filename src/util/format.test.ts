@@ -84,6 +84,7 @@ describe('formatSecondTime', () => {
     [NaN, '00:00:00'],
     ['abc', '00:00:00'],
     [-5, '00:00:00'],
+    [undefined, '00:00:00'],
   ])('%p gives %s', (input, expected) => {
     expect(formatSecondTime(input)).toBe(expected);
   });

@@ -70,11 +70,11 @@ export function formatDateTimes(value?: DateInput | null): string | null {
 
 /**
  * A count of seconds as "00:mm:ss"; minutes are not capped at 59 (3725 gives
- * 00:62:05). Inputs that are not a count yet (a player still loading gives NaN)
- * or below zero show as 00:00:00.
+ * 00:62:05). Inputs that are not a count yet (a player still loading gives NaN
+ * or nothing) or below zero show as 00:00:00.
  */
-export function formatSecondTime(seconds: number | string): string {
-  let total = Math.trunc(Number(seconds));
+export function formatSecondTime(seconds?: number | string | null): string {
+  let total = Math.trunc(Number(seconds ?? 0));
   if (!Number.isFinite(total) || total < 0) total = 0;
   const minutes = Math.floor(total / 60);
   return `00:${two(minutes)}:${two(total % 60)}`;
