@@ -53,7 +53,16 @@ const SKIN = ['#FFE0C7', '#FFD3B0', '#F5C29B', '#E8AE85', '#D39A70'];
 const HAIR = ['#2B1D14', '#3B2A1E', '#4B3621', '#6B4A2E', '#1E1E2A'];
 const GREY_HAIR = ['#C9CCD1', '#B5B8BE', '#DADCE0'];
 const PASTEL = ['#DDF4FF', '#FFEFF2', '#FFF4E0', '#EAF9E2', '#EFEAFF', '#FFF9D6', '#E3F7F5'];
-const SHIRT = ['#01AEFF', '#FF7A8A', '#FFB74D', '#7ED957', '#7E8CFF', '#FFD54F', '#4DD0C4', '#F48FB1'];
+const SHIRT = [
+  '#01AEFF',
+  '#FF7A8A',
+  '#FFB74D',
+  '#7ED957',
+  '#7E8CFF',
+  '#FFD54F',
+  '#4DD0C4',
+  '#F48FB1',
+];
 
 // Hair drawn behind the head (long styles) and over it (fringes), for a head
 // of radius r centred at (cx, cy).
@@ -164,7 +173,9 @@ function childParams(i) {
     adult: false,
     gender: girl ? 'girl' : 'boy',
     skin: pick(SKIN),
-    hair: girl ? pick(['bob', 'pigtails', 'buns', 'short']) : pick(['short', 'spiky', 'curly', 'side']),
+    hair: girl
+      ? pick(['bob', 'pigtails', 'buns', 'short'])
+      : pick(['short', 'spiky', 'curly', 'side']),
     hairColour: pick(HAIR),
     eyes: pick(['dots', 'dots', 'happy']),
     mouth: pick(['smile', 'open', 'grin']),
@@ -282,7 +293,10 @@ const POSTERS = [
       ${[0, 1, 2, 3]
         .map((row) =>
           [0, 1, 2, 3, 4]
-            .map((col) => `<rect x="${262 + col * 48}" y="${198 + row * 44}" width="34" height="30" rx="6" fill="${row === 1 && col > 1 ? '#FFD1C4' : '#EEF1F5'}"/>`)
+            .map(
+              (col) =>
+                `<rect x="${262 + col * 48}" y="${198 + row * 44}" width="34" height="30" rx="6" fill="${row === 1 && col > 1 ? '#FFD1C4' : '#EEF1F5'}"/>`,
+            )
             .join(''),
         )
         .join('')}
@@ -326,41 +340,61 @@ function posterSvg(p) {
 
 // The public library: five categories, a title card drawn per video.
 const LIBRARY = [
-  ['体能类', '#FF8A65', [
-    ['小兔跳跳', '跟着小兔子一起双脚跳，锻炼腿部力量。'],
-    ['拍皮球', '学习原地拍球，练习手眼协调。'],
-    ['平衡木', '沿着直线慢慢走，练习身体平衡。'],
-    ['钻山洞', '弯腰钻过小山洞，锻炼身体灵活性。'],
-    ['早操律动', '跟着音乐做早操，活力满满一整天。'],
-  ]],
-  ['中文类', '#E53935', [
-    ['春晓', '一起朗读古诗《春晓》，感受春天的美好。'],
-    ['数字儿歌', '用儿歌认识一到十的数字。'],
-    ['小猫钓鱼', '听故事，学会做事要一心一意。'],
-    ['认识汉字：山水', '看图认字，认识“山”和“水”。'],
-    ['拔萝卜', '跟着故事一起喊口号，学会团结合作。'],
-  ]],
-  ['英文类', '#01AEFF', [
-    ['Hello Song', '用英文儿歌学习打招呼。'],
-    ['Colors', '认识红黄蓝绿等颜色的英文。'],
-    ['Animals', '模仿小动物，学说动物的英文名称。'],
-    ['Numbers 1-10', '边唱边数，学会英文数字。'],
-    ['Good Morning', '学习早晨问候的英文表达。'],
-  ]],
-  ['特色类', '#7E8CFF', [
-    ['剪纸小花', '用彩纸剪出一朵漂亮的小花。'],
-    ['泥塑小动物', '用彩泥捏一只可爱的小动物。'],
-    ['手指画', '用手指蘸颜料画出彩色的世界。'],
-    ['种豆芽', '观察豆子发芽，记录植物生长。'],
-    ['小小厨师', '学习洗水果、摆盘子，做家务小帮手。'],
-  ]],
-  ['其他', '#4DD0C4', [
-    ['安全过马路', '红灯停，绿灯行，学习交通安全。'],
-    ['洗手歌', '七步洗手法，跟着儿歌把手洗干净。'],
-    ['整理书包', '学会自己整理书包和玩具。'],
-    ['午睡好习惯', '安静入睡，养成良好的午睡习惯。'],
-    ['垃圾分类', '认识四种垃圾桶，学会垃圾分类。'],
-  ]],
+  [
+    '体能类',
+    '#FF8A65',
+    [
+      ['小兔跳跳', '跟着小兔子一起双脚跳，锻炼腿部力量。'],
+      ['拍皮球', '学习原地拍球，练习手眼协调。'],
+      ['平衡木', '沿着直线慢慢走，练习身体平衡。'],
+      ['钻山洞', '弯腰钻过小山洞，锻炼身体灵活性。'],
+      ['早操律动', '跟着音乐做早操，活力满满一整天。'],
+    ],
+  ],
+  [
+    '中文类',
+    '#E53935',
+    [
+      ['春晓', '一起朗读古诗《春晓》，感受春天的美好。'],
+      ['数字儿歌', '用儿歌认识一到十的数字。'],
+      ['小猫钓鱼', '听故事，学会做事要一心一意。'],
+      ['认识汉字：山水', '看图认字，认识“山”和“水”。'],
+      ['拔萝卜', '跟着故事一起喊口号，学会团结合作。'],
+    ],
+  ],
+  [
+    '英文类',
+    '#01AEFF',
+    [
+      ['Hello Song', '用英文儿歌学习打招呼。'],
+      ['Colors', '认识红黄蓝绿等颜色的英文。'],
+      ['Animals', '模仿小动物，学说动物的英文名称。'],
+      ['Numbers 1-10', '边唱边数，学会英文数字。'],
+      ['Good Morning', '学习早晨问候的英文表达。'],
+    ],
+  ],
+  [
+    '特色类',
+    '#7E8CFF',
+    [
+      ['剪纸小花', '用彩纸剪出一朵漂亮的小花。'],
+      ['泥塑小动物', '用彩泥捏一只可爱的小动物。'],
+      ['手指画', '用手指蘸颜料画出彩色的世界。'],
+      ['种豆芽', '观察豆子发芽，记录植物生长。'],
+      ['小小厨师', '学习洗水果、摆盘子，做家务小帮手。'],
+    ],
+  ],
+  [
+    '其他',
+    '#4DD0C4',
+    [
+      ['安全过马路', '红灯停，绿灯行，学习交通安全。'],
+      ['洗手歌', '七步洗手法，跟着儿歌把手洗干净。'],
+      ['整理书包', '学会自己整理书包和玩具。'],
+      ['午睡好习惯', '安静入睡，养成良好的午睡习惯。'],
+      ['垃圾分类', '认识四种垃圾桶，学会垃圾分类。'],
+    ],
+  ],
 ];
 
 // A simple drawn emblem per category for the title card.
@@ -369,7 +403,10 @@ const EMBLEM = {
   中文类: `<rect x="118" y="70" width="84" height="76" rx="8" fill="#FFFFFF"/><path d="M160 78v60M128 90h64M132 120h56" stroke="#E53935" stroke-width="6" stroke-linecap="round"/>`,
   英文类: `<rect x="112" y="70" width="96" height="76" rx="10" fill="#FFFFFF"/><path d="M128 136l16-52 16 52M134 118h20M172 84v52h18a13 13 0 0 0 0-26h-18 16a13 13 0 0 0 0-26z" stroke="#01AEFF" stroke-width="5" fill="none" stroke-linejoin="round"/>`,
   特色类: `<circle cx="160" cy="108" r="44" fill="#FFFFFF"/>${[0, 72, 144, 216, 288]
-    .map((a) => `<ellipse cx="160" cy="86" rx="12" ry="20" fill="#7E8CFF" transform="rotate(${a} 160 108)"/>`)
+    .map(
+      (a) =>
+        `<ellipse cx="160" cy="86" rx="12" ry="20" fill="#7E8CFF" transform="rotate(${a} 160 108)"/>`,
+    )
     .join('')}<circle cx="160" cy="108" r="10" fill="#FFD54F"/>`,
   其他: `<circle cx="160" cy="108" r="44" fill="#FFFFFF"/><path d="M160 80l8 18 20 2-15 13 5 20-18-11-18 11 5-20-15-13 20-2z" fill="#4DD0C4"/>`,
 };
@@ -402,21 +439,63 @@ function video(card, file, { title, seconds, tone }) {
     `[m]drawtext=fontfile=${FONT}:text='${text}':fontsize=24:fontcolor=white:x=(w-text_w)/2:y=190,` +
     `drawtext=fontfile=${FONT}:text='%{eif\\:t\\:d}s':fontsize=14:fontcolor=white:x=w-text_w-8:y=8,format=yuv420p[v]`;
   run('ffmpeg', [
-    '-y', '-loglevel', 'error',
-    '-loop', '1', '-framerate', '10', '-i', card,
-    '-loop', '1', '-framerate', '10', '-i', star,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=22050`,
-    '-filter_complex', filter, '-map', '[v]', '-map', '2:a',
-    '-t', String(seconds), '-r', '10',
-    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
-    '-movflags', '+faststart', file,
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-framerate',
+    '10',
+    '-i',
+    card,
+    '-loop',
+    '1',
+    '-framerate',
+    '10',
+    '-i',
+    star,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=22050`,
+    '-filter_complex',
+    filter,
+    '-map',
+    '[v]',
+    '-map',
+    '2:a',
+    '-t',
+    String(seconds),
+    '-r',
+    '10',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '30',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '24k',
+    '-ac',
+    '1',
+    '-movflags',
+    '+faststart',
+    file,
   ]);
 }
 
 function main() {
-  rmSync(out, { recursive: true, force: true });
-  for (const d of ['children', 'adults', 'checkin', 'notices', 'videos', 'answers']) mkdirSync(join(out, d), { recursive: true });
+  // README.md stays; everything else here is ours to rewrite
+  for (const d of ['children', 'adults', 'checkin', 'notices', 'videos', 'answers', 'index.json'])
+    rmSync(join(out, d), { recursive: true, force: true });
+  for (const d of ['children', 'adults', 'checkin', 'notices', 'videos', 'answers'])
+    mkdirSync(join(out, d), { recursive: true });
   const items = [];
 
   const children = [];
@@ -445,7 +524,15 @@ function main() {
   for (const p of POSTERS) {
     const file = `notices/notice-${p.topic}.jpg`;
     jpeg(posterSvg(p), join(out, file), 750, 500, 80);
-    items.push({ kind: 'notice', file, topic: p.topic, title: p.title, text: p.notice, width: 750, height: 500 });
+    items.push({
+      kind: 'notice',
+      file,
+      topic: p.topic,
+      title: p.title,
+      text: p.notice,
+      width: 750,
+      height: 500,
+    });
   }
 
   // Library videos last 15 s: the library and the editors show the frame at
@@ -458,7 +545,16 @@ function main() {
       n++;
       const file = `videos/library-${pad(n)}.mp4`;
       video(card, join(out, file), { title, seconds: 15, tone: 330 + n * 20 });
-      items.push({ kind: 'libraryVideo', file, category, title, desc, seconds: 15, width: 320, height: 240 });
+      items.push({
+        kind: 'libraryVideo',
+        file,
+        category,
+        title,
+        desc,
+        seconds: 15,
+        width: 320,
+        height: 240,
+      });
     }
   }
 
@@ -478,7 +574,8 @@ function main() {
   }
 
   const index = {
-    about: 'Drawn demo media for the seed. file is relative to this folder. Regenerate with scripts/make-seed-media.sh.',
+    about:
+      'Drawn demo media for the seed. file is relative to this folder. Regenerate with scripts/make-seed-media.sh.',
     items,
   };
   writeFileSync(join(out, 'index.json'), JSON.stringify(index, null, 2) + '\n');
