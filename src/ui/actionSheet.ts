@@ -19,10 +19,11 @@ export function showActionSheet(
   options: string[],
   cancelIndex: number,
   onPick: (index: number) => void,
+  title?: string,
 ): void {
   if (!show) {
     console.warn('action sheet is not mounted');
     return;
   }
-  show({ options, cancelButtonIndex: cancelIndex }, (i) => onPick(i ?? cancelIndex));
+  show({ options, cancelButtonIndex: cancelIndex, title }, (i) => onPick(i ?? cancelIndex));
 }

@@ -1,0 +1,211 @@
+// One message of the affairs feeds in full; a notice the teacher sent can be
+// withdrawn here.
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
+
+import type { ScreenProps } from '@/app/routes';
+import { ServiceClient } from '@/service/client';
+import { getNoticesTo, getParents } from '@/service/operations';
+import type { Id, Page, Parent } from '@/service/records';
+import type { RootState } from '@/store';
+import { alert } from '@/ui/alert';
+import { BaseScreen } from '@/ui/BaseScreen';
+import PlaceholderImage from '@/ui/PlaceholderImage';
+import { formatDateTime } from '@/util';
+
+import { noticeDesc, readMark } from './detail';
+import ImageViewer from './ImageViewer';
+import type { MessageItem } from './items';
+import { leavePeriodTexts } from './leavePeriod';
+import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
+
+const connector = connect((s: RootState) => ({ notices: s.notices as MessageItem | null }));
+type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAction'>;
+
+interface State {
+  item: MessageItem | null;
+  period: { start: string; end: string } | null;
+  viewer: boolean;
+  url: string;
+}
+
+/** Deliveries removed per round; a notice to all classes can have many more. */
+const REMOVE_PAGE = 1000;
+
+export class SchoolAction extends BaseScreen<Props, State> {
+  state: State = { item: null, period: null, viewer: false, url: '' };
+  private closed = false;
+  private marked = false;
+  private withdrawing = false;
+
+  componentDidMount() {
+    const item = this.props.notices;
+    if (!item) return;
+    ServiceClient.service('systems')
+      .get(1)
+      .then(() => this.open(item))
+      .catch(() => undefined);
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+  }
+
+  private put(state: Partial<State>) {
+    if (!this.closed) this.setState(state as State);
+  }
+
+  private firstParent(id: Id | undefined): Promise<Parent | undefined> {
+    return getParents({ id }).then((p: Page<Parent>) => p?.data?.[0]);
+  }
+
+  private open(item: MessageItem) {
+    if (item.typeName === 2) {
+      this.firstParent(item.authParentId).then(
+        (parent) => {
+          item.parents = parent;
+          this.put({ item });
+        },
+        () => undefined,
+      );
+      return;
+    }
+    if (item.typeName === 3) {
+      this.put({ item, period: leavePeriodTexts(item.startTime ?? '', item.endTime ?? '') });
+      this.firstParent(item.parentId).then(
+        (parent) => {
+          item.parents = parent;
+          this.put({ item });
+        },
+        () => undefined,
+      );
+      return;
+    }
+    const stored = noticeDesc(item)?.filesImage;
+    if (typeof stored === 'string' && stored !== '') {
+      ServiceClient.service('act')
+        .create({ action: 'ossTmp', value: { url: stored } })
+        .then(
+          (signed: string) => {
+            item.filesImage = signed;
+            this.put({ item });
+          },
+          () => undefined,
+        );
+    } else {
+      item.filesImage = '';
+      this.put({ item });
+    }
+    this.markRead(item);
+  }
+
+  private markRead(item: MessageItem) {
+    const patch = readMark(item);
+    if (!patch || this.marked) return;
+    this.marked = true;
+    ServiceClient.service('notices_to')
+      .patch(item.id, patch)
+      .then(
+        () => (item.bRead = 1),
+        () => undefined,
+      );
+  }
+
+  private onWithdraw = () => {
+    alert(undefined, '确认要撤销吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: this.withdraw },
+    ]);
+  };
+
+  private withdraw = async () => {
+    const item = this.state.item;
+    if (!item || this.withdrawing) return;
+    this.withdrawing = true;
+    try {
+      // Deliveries go first, so a failure never leaves deliveries without their notice.
+      for (let round = 0; round < 100; round++) {
+        const page = await getNoticesTo({ noticesFromId: item.id, limit: REMOVE_PAGE });
+        if (page.data.length === 0) break;
+        await Promise.all(page.data.map((d) => ServiceClient.service('notices_to').remove(d.id)));
+        if (page.total <= page.data.length) break;
+      }
+      await ServiceClient.service('notices_from').remove(item.id);
+    } catch {
+      this.withdrawing = false;
+      return;
+    }
+    this.nav()?.goBack();
+    this.props.route?.params?.getNoticesList?.();
+  };
+
+  private view = (url: string) => this.setState({ viewer: true, url });
+
+  render() {
+    const { item, period, viewer, url } = this.state;
+    if (!item) return <View style={styles.page} testID="affairs.detail" />;
+    const spinner = <ActivityIndicator size="large" color="#999" />;
+    const picture = (source: string, size: number, testID: string) => (
+      <Pressable onPress={() => this.view(source)} testID={testID} accessibilityLabel="查看图片">
+        <PlaceholderImage
+          source={source}
+          style={{ width: size, height: size }}
+          resizeMode="cover"
+          customPlaceholder={spinner}
+          testID={`${testID}.view`}
+        />
+      </Pressable>
+    );
+    let body: React.ReactNode;
+    if (item.typeName === 2) {
+      body = <PickupBody item={item} picture={picture} time={formatDateTime(item.startTime)} />;
+    } else if (item.typeName === 3) {
+      body = <LeaveBody item={item} period={period} time={formatDateTime(item.createdAt)} />;
+    } else {
+      body = <NoticeBody item={item} picture={picture} />;
+    }
+    return (
+      <ScrollView style={styles.page} testID="affairs.detail">
+        <View style={styles.card} testID="affairs.detail.card">
+          {body}
+        </View>
+        {item.typeName === 4 && (
+          <Pressable
+            style={styles.withdraw}
+            onPress={this.onWithdraw}
+            testID="affairs.detail.withdraw"
+            accessibilityRole="button"
+          >
+            <Text style={styles.withdrawText}>撤销</Text>
+          </Pressable>
+        )}
+        <ImageViewer visible={viewer} url={url} onClose={() => this.setState({ viewer: false })} />
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  card: {
+    margin: 12,
+    padding: 16,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  withdraw: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    height: 44,
+    borderRadius: 6,
+    backgroundColor: '#F5493D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withdrawText: { color: '#fff', fontSize: 16 },
+});
+
+export default connector(SchoolAction);
