@@ -90,6 +90,7 @@ tileRoster 48 48
 tileTeaching 48 48
 avatar 48 48
 avatarRing 54 54
+avatarRing 54 54
 defaultPhoto 70 70
 placeholder 70 70
 portraitHead 40 40
