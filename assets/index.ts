@@ -38,7 +38,6 @@ export const images = {
   addButton: require('./addButton.png'), // round floating add button (hub, task list)
   avatar: require('./avatar.png'), // default avatar of a message card
   avatarRing: require('./avatarRing.png'), // ring frame around a message card's avatar (54×54)
-  avatarRing: require('./avatarRing.png'), // ring frame behind a message card's avatar
   plus: require('./plus.png'), // plus inside a dashed add tile (notice picture, task material)
   closeBadge: require('./closeBadge.png'), // close badge on a picked notice picture
 
