@@ -9,7 +9,8 @@ export const actSchema = Type.Object(
     ),
     value: Type.Optional(
       Type.Object({
-        phone: Type.Optional(Type.String()),
+        // checked by sendSms itself, so that any bad number fails with the SMS failure code
+        phone: Type.Optional(Type.Any()),
         folder: Type.Optional(Type.String()),
         url: Type.Optional(Type.String()),
         seconds: Type.Optional(Type.Number({ minimum: 0 })),
