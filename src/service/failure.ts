@@ -19,6 +19,7 @@ export function isFailure(value: unknown): value is Failure {
   return (
     typeof value === 'object' &&
     value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype &&
     typeof (value as Failure).message === 'string' &&
     Object.keys(value).every((k) => k === 'message' || k === 'code')
   );

@@ -1,0 +1,143 @@
+// Sign-in and re-authentication against the development school server.
+import { Alert } from 'react-native';
+
+import type { Harness } from './testing/harness';
+
+jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+
+const { secureStore } = require('./testing/harness') as typeof import('./testing/harness');
+const storageModule = require('@react-native-async-storage/async-storage');
+const AsyncStorage = storageModule.default ?? storageModule;
+
+const PHONE = '13911110001';
+const PHONE2 = '13911110002';
+const STRANGER = '13911110009';
+let h: Harness;
+let userId: number;
+
+beforeAll(async () => {
+  h = await require('./testing/harness').startHarness();
+  const [schoolId] = await h.server.insert('schools', [{ title: '试验园', status: 0 }]);
+  await h.server.insert('teachers', [
+    { phoneTeacher: PHONE, schoolId, status: 0, name: '王老师', info: '{}', classroomIds: '[]' },
+    { phoneTeacher: PHONE2, schoolId, status: 0, name: '李老师', info: '{}', classroomIds: '[]' },
+  ]);
+}, 60_000);
+afterAll(() => h?.server.stop());
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const hookSaw = (message: string) =>
+  warn.mock.calls.filter(([label, f]) => label === 'hook error:' && f?.message === message).length;
+
+async function signIn(phone: string) {
+  await h.ops.sendSms(phone);
+  const code = await h.server.lastSmsCode(phone);
+  return h.ops.login(phone, code!);
+}
+
+test('no stored token: getUser yields "No accessToken found in storage" without a call, through the hook once', async () => {
+  const before = h.requests.length;
+  expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
+  expect(h.requests.length).toBe(before);
+  expect(hookSaw('No accessToken found in storage')).toBe(1);
+});
+
+test('login sends the SMS code; the token goes to the secure store, not AsyncStorage', async () => {
+  const result = await signIn(PHONE);
+  expect(result.accessToken).toEqual(expect.any(String));
+  expect(result.user.phone).toBe(PHONE);
+  userId = result.user.id;
+  expect(secureStore.get('app_teacher')).toBe(result.accessToken);
+  expect(await AsyncStorage.getItem('app_teacher')).toBeNull();
+
+  // a fresh start: re-authentication with the stored token, then "getMe"
+  await h.client.ServiceClient.authentication.reset();
+  const before = h.requests.length;
+  const user = await h.ops.getUser();
+  expect(user).toMatchObject({ id: userId, phone: PHONE });
+  expect(h.requests.slice(before).map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    'POST /authentication',
+    'POST /act',
+  ]);
+});
+
+describe('login failures reach the caller as { message, code } after the hook', () => {
+  test.each([
+    ['a wrong code', PHONE, () => '000000', 'sms.CODE_INVALID'],
+    ['a phone without teacher record', STRANGER, null, undefined],
+  ])('%s', async (_, phone, code, serverCode) => {
+    let typed: string;
+    if (code) {
+      typed = code();
+    } else {
+      await h.ops.sendSms(phone);
+      typed = (await h.server.lastSmsCode(phone))!;
+    }
+    const failure = await h.ops.login(phone, typed).catch((e: unknown) => e);
+    expect(Object.keys(failure as object).sort()).toEqual(
+      serverCode ? ['code', 'message'] : ['message'],
+    );
+    if (serverCode) expect(failure).toMatchObject({ code: serverCode });
+    else expect(failure).toEqual({ message: 'Cannot find teacher' });
+    expect(hookSaw((failure as { message: string }).message)).toBe(1);
+  });
+
+  test('sendSms failures carry the server code', async () => {
+    await expect(h.ops.sendSms('12345')).rejects.toEqual(
+      expect.objectContaining({ code: 'isv.MOBILE_NUMBER_ILLEGAL' }),
+    );
+  });
+});
+
+describe('a failed re-authentication', () => {
+  test('"jwt expired" (401): the alert, and the stored token is removed', async () => {
+    const expired = await h.server.token(userId, -10);
+    secureStore.set('app_teacher', expired);
+    await h.client.ServiceClient.authentication.reset();
+    expect(await h.ops.getUser()).toEqual({ message: 'jwt expired' });
+    expect(Alert.alert).toHaveBeenCalledWith('', '登录失效，请重新登录', expect.any(Array), {
+      cancelable: false,
+    });
+    expect(hookSaw('jwt expired')).toBe(1);
+    expect(secureStore.has('app_teacher')).toBe(false);
+  });
+
+  test('an unreachable server: "Network request failed", and the token is kept', async () => {
+    const token = await h.server.token(userId, 600);
+    secureStore.set('app_teacher', token);
+    await h.client.ServiceClient.authentication.reset();
+    h.fault.match = () => true;
+    h.fault.reply = () => {
+      throw new TypeError('fetch failed');
+    };
+    try {
+      expect(await h.ops.getUser()).toEqual({ message: 'Network request failed' });
+    } finally {
+      h.fault.match = undefined;
+    }
+    expect(secureStore.get('app_teacher')).toBe(token);
+    // and the kept token still works once the server answers again
+    await h.client.ServiceClient.authentication.reset();
+    expect(await h.ops.getUser()).toMatchObject({ id: userId });
+  });
+});
+
+test('logout, not awaited, tells the server and drops the token', async () => {
+  const { accessToken } = await signIn(PHONE2);
+  expect(secureStore.get('app_teacher')).toBe(accessToken);
+  const before = h.requests.length;
+  expect(h.ops.logout()).toBeUndefined();
+  await new Promise((r) => setTimeout(r, 200));
+  expect(h.requests.slice(before).map((r) => r.method)).toEqual(['DELETE']);
+  expect(secureStore.has('app_teacher')).toBe(false);
+  await h.client.ServiceClient.authentication.reset();
+  expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
+});
