@@ -1,6 +1,13 @@
-// Stand-in for the Agreement screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The user agreement, read-only.
+import React from 'react';
 
-export default class Agreement extends PlaceholderScreen {
-  static routeName = 'Agreement';
+import { BaseScreen } from '@/ui/BaseScreen';
+
+import { AGREEMENT } from './agreementText';
+import { LegalText } from './LegalText';
+
+export default class Agreement extends BaseScreen {
+  render() {
+    return <LegalText paragraphs={AGREEMENT} testID="agreement.page" />;
+  }
 }

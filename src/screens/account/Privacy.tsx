@@ -1,6 +1,13 @@
-// Stand-in for the Privacy screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The privacy policy, read-only.
+import React from 'react';
 
-export default class Privacy extends PlaceholderScreen {
-  static routeName = 'Privacy';
+import { BaseScreen } from '@/ui/BaseScreen';
+
+import { LegalText } from './LegalText';
+import { PRIVACY } from './privacyText';
+
+export default class Privacy extends BaseScreen {
+  render() {
+    return <LegalText paragraphs={PRIVACY} bottomGap={15} testID="privacy.page" />;
+  }
 }

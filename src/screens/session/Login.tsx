@@ -1,6 +1,308 @@
-// Stand-in for the Login screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// SMS login: phone and code fields, the code request with its countdown, the
+// agreement row, sign-in, the demo login and the hidden environment strip.
+import React from 'react';
+import { Dimensions, Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { connect } from 'react-redux';
 
-export default class Login extends PlaceholderScreen {
-  static routeName = 'Login';
+import type { RouteName } from '@/app/routes';
+import { ServiceClient, settings } from '@/service/client';
+import type { Failure } from '@/service/failure';
+import { login, sendSms } from '@/service/operations';
+import type { User } from '@/service/records';
+import { studentSet, studentsSet, teacherListSet, teacherSet, userSet } from '@/store/actions';
+import { alert } from '@/ui/alert';
+import { BaseScreen } from '@/ui/BaseScreen';
+import { Loading } from '@/ui/overlay';
+
+import { images } from '../../../assets';
+import { closeEnvPicker, openEnvPicker } from './envPicker';
+import { NO_TAPS, tapStrip } from './envSwitch';
+import { CodeField, PhoneField } from './LoginFields';
+import {
+  acceptCode,
+  acceptPhone,
+  isFullPhone,
+  isNetworkFailure,
+  sendFailureAlert,
+  type SentCode,
+  smsCodeValid,
+} from './loginRules';
+import { BLUE, styles } from './loginStyles';
+import { findSchools } from './signInFlow';
+
+type CodeState = 'unchecked' | 'valid' | 'wrong';
+
+interface Props {
+  dispatch: (action: { type: string; payload: unknown }) => void;
 }
+
+interface State {
+  phone: string;
+  iptSms: string;
+  count: number;
+  agreen: boolean;
+  /** what the last code request left for the check */
+  smsValue: SentCode;
+  iSmsValid: CodeState;
+}
+
+const WINDOW = Dimensions.get('window');
+const BANNER_HEIGHT = (WINDOW.width * 453) / 581;
+const COUNTDOWN = 60;
+const OK = [{ text: '确定' }];
+
+const checkSettings = {
+  reviewAccounts: settings.reviewAccounts,
+  multiplier: settings.smsCheckMultiplier,
+  addend: settings.smsCheckAddend,
+};
+
+export class Login extends BaseScreen<Props, State> {
+  state: State = {
+    phone: '',
+    iptSms: '',
+    count: 0,
+    agreen: false,
+    smsValue: null,
+    iSmsValid: 'unchecked',
+  };
+
+  private sendAllowed = true;
+  private taps = NO_TAPS;
+  /** the code that passed the check; sign-in sends it even if characters were deleted since */
+  private validCode = '';
+  private signingIn = false;
+  private closed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  componentWillUnmount() {
+    this.closed = true;
+    closeEnvPicker();
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  onPhone = (text: string) => this.setState((s) => ({ phone: acceptPhone(s.phone, text) }));
+
+  clearPhone = () => this.setState({ phone: '', iSmsValid: 'unchecked' });
+
+  onCode = (text: string) => {
+    const { phone, iptSms, smsValue } = this.state;
+    const next = acceptCode(phone, iptSms, text);
+    if (next.length !== 6) {
+      this.setState({ iptSms: next });
+      return;
+    }
+    Keyboard.dismiss();
+    const valid = smsCodeValid(phone, next, smsValue, checkSettings);
+    if (valid) this.validCode = next;
+    this.setState({ iptSms: next, iSmsValid: valid ? 'valid' : 'wrong' });
+    if (!valid) alert(undefined, '验证码错误', OK);
+  };
+
+  clearCode = () => {
+    this.validCode = '';
+    this.setState({ iptSms: '', iSmsValid: 'unchecked' });
+  };
+
+  send = async () => {
+    const { phone, count } = this.state;
+    if (!this.sendAllowed || count !== 0) return;
+    if (!isFullPhone(phone)) {
+      alert(undefined, '号码格式错误，请重新输入', OK);
+      return;
+    }
+    this.sendAllowed = false;
+    this.setState({ count: COUNTDOWN });
+    try {
+      const reply = await sendSms(phone);
+      if (this.closed) return;
+      this.sendAllowed = true;
+      const value = typeof reply?.value === 'number' ? reply.value : undefined;
+      this.setState({ smsValue: { value } });
+      this.later(1000, this.tick);
+    } catch (error) {
+      const refusal = sendFailureAlert((error as Failure).code);
+      // A refusal of the SMS service keeps the button locked for the life of the screen.
+      if (refusal) alert(refusal.title, refusal.message, OK);
+      else
+        this.later(2000, () => {
+          this.sendAllowed = true;
+          this.setState({ count: 0 });
+        });
+    }
+  };
+
+  private tick = () => {
+    if (this.state.count <= 0) return;
+    this.setState((s) => ({ count: s.count - 1 }));
+    this.later(1000, this.tick);
+  };
+
+  toggleAgree = () => this.setState((s) => ({ agreen: !s.agreen }));
+
+  submit = () => {
+    const { iSmsValid, agreen, phone } = this.state;
+    if (iSmsValid !== 'valid' || !agreen) return;
+    void this.signIn(phone, this.validCode);
+  };
+
+  demo = () => {
+    const phone = settings.demoPhone;
+    this.setState({ phone, iSmsValid: 'valid', agreen: true }, () => void this.signIn(phone));
+  };
+
+  async signIn(phone: string, code?: string) {
+    // One sign-in at a time: a second press would spend the one-time code again.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.runSignIn(phone, code);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async runSignIn(phone: string, code?: string) {
+    const { dispatch } = this.props;
+    dispatch(teacherSet(null));
+    let user: User;
+    try {
+      const result = await login(phone, code);
+      if (!result?.accessToken) return;
+      user = result.user;
+    } catch (error) {
+      const failure = error as Failure;
+      if (failure.message === 'Cannot find teacher') {
+        alert(undefined, '您还不是园所教师，请先登记', OK);
+      } else if (failure.code === 'sms.CODE_INVALID') {
+        this.setState({ iSmsValid: 'wrong' });
+        alert(undefined, '验证码错误', OK);
+      }
+      return;
+    }
+    Loading.show('登录中');
+    dispatch(userSet(user));
+    ServiceClient.service('users')
+      .patch(user.id, { phone, bTeacher: 1 })
+      .catch(() => {});
+    const landing = await findSchools(user, phone, (entries) => dispatch(studentsSet(entries)));
+    Loading.hidden();
+    switch (landing.kind) {
+      case 'failed':
+        return; // logged; the error hook shows the network toast for network failures
+      case 'teacherFailed':
+        if (isNetworkFailure(landing.message)) alert(undefined, '网络异常, 请稍候再试', OK);
+        return;
+      case 'none':
+        alert(undefined, '暂无可查看的班级', OK);
+        return;
+      case 'one':
+        dispatch(studentSet(landing.entries[0]));
+        dispatch(teacherSet(landing.teacher));
+        this.leaveFor('Main');
+        return;
+      case 'many':
+        dispatch(teacherListSet(landing.teachers));
+        this.leaveFor('SelectSchool');
+    }
+  }
+
+  private leaveFor(route: RouteName) {
+    this.later(300, () => this.nav()?.replace(route));
+  }
+
+  tapStrip = () => {
+    const { series, open } = tapStrip(this.taps, Date.now());
+    this.taps = series;
+    if (open) openEnvPicker();
+  };
+
+  render() {
+    const { phone, iptSms, count, agreen, iSmsValid } = this.state;
+    const canLogin = iSmsValid === 'valid' && agreen;
+    return (
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { minHeight: WINDOW.height }]}
+        keyboardShouldPersistTaps="handled"
+        testID="login.page"
+      >
+        <View style={[styles.banner, { width: WINDOW.width, height: BANNER_HEIGHT }]}>
+          <Image
+            source={images.bitemp}
+            style={{ width: WINDOW.width, height: BANNER_HEIGHT }}
+            resizeMode="cover"
+          />
+          <Text style={styles.welcome}>Tarvio欢迎您！</Text>
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.title}>园丁登录</Text>
+          <PhoneField value={phone} onChange={this.onPhone} onClear={this.clearPhone} />
+          <CodeField
+            value={iptSms}
+            onChange={this.onCode}
+            onClear={this.clearCode}
+            count={count}
+            onSend={this.send}
+          />
+        </View>
+        <View style={styles.agreeRow}>
+          <Pressable
+            onPress={this.toggleAgree}
+            style={styles.agreeRow0}
+            testID="login.agree"
+            role="checkbox"
+            aria-checked={agreen}
+            accessibilityLabel="已阅读并同意用户协议与隐私政策"
+          >
+            <View style={styles.tickBox}>
+              <Image source={agreen ? images.yes : images.tickEmpty} style={styles.tick} />
+            </View>
+            <Text style={styles.agreeText}>已阅读并同意该</Text>
+          </Pressable>
+          <Text
+            style={styles.link}
+            onPress={() => this.nav()?.navigate('Agreement')}
+            testID="login.agreement.link"
+          >
+            《用户协议》
+          </Text>
+          <Text style={styles.agreeText}>与</Text>
+          <Text
+            style={styles.link}
+            onPress={() => this.nav()?.navigate('Privacy')}
+            testID="login.privacy.link"
+          >
+            《隐私政策》
+          </Text>
+        </View>
+        <Pressable
+          onPress={this.submit}
+          style={[styles.submit, { backgroundColor: canLogin ? BLUE : '#e5e5e5' }]}
+          testID="login.submit"
+          role="button"
+          aria-disabled={!canLogin}
+          accessibilityLabel="登录"
+        >
+          <Text style={[styles.submitText, { color: canLogin ? '#fff' : '#555555' }]}>登录</Text>
+        </Pressable>
+        <Pressable onPress={this.tapStrip} style={styles.envStrip} testID="login.env.strip" />
+        <View style={styles.demo} pointerEvents="box-none">
+          <Text style={styles.demoText} onPress={this.demo} testID="login.demo" role="link">
+            体验登录
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+export default connect()(Login);
