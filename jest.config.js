@@ -2,6 +2,12 @@
 // and plain Node for the dev server and tests that talk to it over HTTP.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
+// Packages shipped as untranspiled ES modules must go through Babel too.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-redux|redux|@quidone|@rozhkov))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 module.exports = {
   projects: [
@@ -9,6 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       moduleNameMapper: alias,
+      transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [
         ...ignore,
@@ -21,6 +28,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper: alias,
+      transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignore,

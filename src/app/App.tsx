@@ -6,7 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,7 +15,7 @@ import { ActionSheetRoot } from '@/ui/ActionSheetRoot';
 import { OverlayHost } from '@/ui/overlay';
 import { PickerHost } from '@/ui/PickerSheet';
 
-import { MainTabs } from './MainTabs';
+import { MainTabs, MainTitle } from './MainTabs';
 import { mainHeaderTitle } from './mainTitle';
 import { navigationRef } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
@@ -35,14 +35,6 @@ function optionsFor(entry: RouteEntry): NativeStackNavigationOptions {
   };
 }
 
-function MainTitle({ text }: { text: string }) {
-  return (
-    <Text testID="main.header.title" style={styles.mainTitle} numberOfLines={1}>
-      {text}
-    </Text>
-  );
-}
-
 export interface AppProps {
   /** First route of the stack; only tests and local previews change it. */
   initialRouteName?: RouteName;
@@ -58,6 +50,7 @@ export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
             name="Main"
             component={MainTabs}
             options={({ route }) => {
+              // Until the tabs report their state (see MainTabs), this reads "班级圈".
               const text = mainHeaderTitle(route as any);
               return { ...optionsFor(entry), headerTitle: () => <MainTitle text={text} /> };
             }}
@@ -95,5 +88,4 @@ export default function App({ initialRouteName }: AppProps = {}) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  mainTitle: { fontSize: 20, color: '#000', textAlign: 'center' },
 });

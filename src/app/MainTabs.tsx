@@ -1,12 +1,12 @@
 // `Main`: the three bottom tabs. The stack draws the header (see App), so the
 // tabs draw none. The back key never switches tabs (backBehavior "none").
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
-import { useSelector } from 'react-redux';
-
-import type { RootState } from '@/store';
+import type { TabNavigationState } from '@react-navigation/native';
+import React, { type ReactNode, useLayoutEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { images } from '../../assets';
+import { mainHeaderTitle } from './mainTitle';
 import type { TabParamList } from './routes';
 import { tabScreens } from './screens';
 import { TabIcon } from './TabIcon';
@@ -21,26 +21,56 @@ function icon(tintIcon: number, plain: number) {
   };
 }
 
-export function MainTabs() {
-  // The tabs start with the chosen school's title, so the first header
-  // drawn after a reset to Main already shows it.
-  const title = useSelector((s: RootState) => s.student?.title) as string | undefined;
+export function MainTitle({ text }: { text: string }) {
+  return (
+    <Text testID="main.header.title" style={styles.title} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
+interface StackHandle {
+  setOptions(options: object): void;
+}
+
+// Puts the title worked out from the tab state into the stack's header,
+// each time the tab state changes (focus or a tab's `title` parameter).
+function HeaderTitleSync({
+  state,
+  stack,
+  children,
+}: {
+  state: TabNavigationState<TabParamList>;
+  stack?: StackHandle;
+  children: ReactNode;
+}) {
+  const text = mainHeaderTitle(state ? { state } : {});
+  useLayoutEffect(() => {
+    stack?.setOptions({ headerTitle: () => <MainTitle text={text} /> });
+  }, [stack, text]);
+  return <>{children}</>;
+}
+
+export function MainTabs({ navigation }: { navigation?: StackHandle }) {
   return (
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="none"
+      layout={({ state, children }) => (
+        <HeaderTitleSync state={state} stack={navigation}>
+          {children}
+        </HeaderTitleSync>
+      )}
       screenOptions={{ headerShown: false, tabBarActiveTintColor: TINT }}
     >
       <Tab.Screen
         name="Home"
         component={tabScreens.Home}
-        initialParams={{ title }}
         options={{ tabBarLabel: '班级圈', tabBarIcon: icon(images.courseActive, images.course) }}
       />
       <Tab.Screen
         name="Action"
         component={tabScreens.Action}
-        initialParams={{ title }}
         options={{ tabBarLabel: '园务', tabBarIcon: icon(images.calendarActive, images.calendar) }}
       />
       <Tab.Screen
@@ -51,3 +81,7 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, color: '#000', textAlign: 'center' },
+});

@@ -20,12 +20,8 @@ type Props = Partial<BottomTabScreenProps<TabParamList, 'Home'>> & {
 
 class Home extends React.Component<Props> {
   componentDidMount() {
-    // The tabs start with the school's title already (see MainTabs); this
-    // keeps the tab's own contract when it is drawn some other way.
-    const { navigation, route, school } = this.props;
-    if (navigation && route?.params?.title !== school?.title) {
-      navigation.setParams({ title: school?.title });
-    }
+    // The header of Main follows this parameter (the chosen school's title).
+    this.props.navigation?.setParams({ title: this.props.school?.title });
   }
 
   render() {
