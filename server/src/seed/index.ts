@@ -89,15 +89,11 @@ export async function seed(app: Application, opts: SeedOptions = {}): Promise<Se
   ]);
 
   const day = localDay(now);
+  // the day the dated records are relative to, for refreshToday
   await app
-    .service('systems' as any)
-    .patch(1, { info: { seedDay: day } }, params)
-    .catch(async () => {
-      await app
-        .get('knex')('systems')
-        .where('id', 1)
-        .update({ info: JSON.stringify({ seedDay: day }) });
-    });
+    .get('knex')('systems')
+    .where('id', 1)
+    .update({ info: JSON.stringify({ seedDay: day }), updatedAt: now.toISOString() });
   return { counts, day };
 }
 

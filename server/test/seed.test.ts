@@ -1,0 +1,326 @@
+import type { Knex } from 'knex';
+
+import { CATEGORIES, RIGHTS } from '../../src/service/records';
+import { refreshToday, seed } from '../src/seed';
+import { REVIEW_PHONE, SEED_PHONES } from '../src/seed/people';
+import { startTestServer, type TestServer } from '../src/testing';
+
+jest.setTimeout(60000);
+
+// A fixed Wednesday afternoon, local time: check-outs of today exist, the week has two weekend days.
+const NOW = new Date(2025, 4, 14, 17, 30, 0);
+const DAY = 86400000;
+
+let server: TestServer;
+let db: Knex;
+
+const json = (v: string | null) => (v ? JSON.parse(v) : v);
+const rows = async (table: string) => (await db(table).select('*').orderBy('id')) as any[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await seed(server.app, { now: NOW });
+  db = server.app.get('knex');
+});
+afterAll(() => server?.stop());
+
+describe('kindergartens and people', () => {
+  test('two active kindergartens and one closed; class sizes show the lists’ limits', async () => {
+    const schools = await rows('schools');
+    expect(schools.map((s) => [s.title, s.status])).toEqual([
+      ['阳光幼儿园', 0],
+      ['彩虹幼儿园', 0],
+      ['星星幼儿园', 1],
+    ]);
+    const sizes = await db('students')
+      .join('classrooms', 'classrooms.id', 'students.classroomId')
+      .where({ 'classrooms.schoolId': schools[0].id, 'classrooms.status': 0, 'students.status': 0 })
+      .groupBy('classrooms.id')
+      .select('classrooms.id')
+      .count({ n: '*' });
+    const counts = sizes.map((s: any) => Number(s.n));
+    expect(counts.filter((n) => n >= 25 && n <= 40).length).toBeGreaterThanOrEqual(6);
+    expect(counts.some((n) => n > 100)).toBe(true);
+  });
+
+  test('children with and without photos; one to four parents, a few with more than three', async () => {
+    const children = await rows('students');
+    const withPhoto = children.filter((c) => json(c.info).attendance);
+    expect(withPhoto.length).toBeGreaterThan(children.length / 2);
+    expect(withPhoto.length).toBeLessThan(children.length);
+    const perChild = await db('parents').groupBy('studentId').select('studentId').count({ n: '*' });
+    const n = perChild.map((p: any) => Number(p.n));
+    expect(perChild.length).toBe(children.length);
+    expect(Math.min(...n)).toBe(1);
+    expect(Math.max(...n)).toBe(4);
+    expect(n.filter((k) => k > 3).length).toBeGreaterThan(2);
+  });
+
+  test('the named teachers hold their rights and classes', async () => {
+    const schools = await rows('schools');
+    const teachers = (await rows('teachers')).map((t) => ({
+      ...t,
+      roles: json(t.roles),
+      classroomIds: json(t.classroomIds),
+      info: json(t.info),
+    }));
+    const active = (phone: string) =>
+      teachers.filter((t) => t.phoneTeacher === phone && t.status === 0);
+    const only = (phone: string) => {
+      const list = active(phone);
+      expect(list).toHaveLength(1);
+      expect(list[0].schoolId).toBe(schools[0].id);
+      return list[0];
+    };
+    const all = [...RIGHTS].sort();
+    const head = only(SEED_PHONES.head);
+    expect([...head.roles].sort()).toEqual(all);
+    expect(head.classroomIds).toHaveLength(6);
+    const ct = only(SEED_PHONES.classTeacher);
+    expect([...ct.roles].sort()).toEqual([
+      'bJoinAttendance',
+      'bJoinNames',
+      'bJoinNotice',
+      'bJoinTask',
+    ]);
+    expect(ct.classroomIds).toHaveLength(2);
+    const health = only(SEED_PHONES.health);
+    expect([health.roles, health.info.role]).toEqual([['bAllAttendance'], '保健医']);
+    expect(only(SEED_PHONES.noRoles).roles ?? []).toEqual([]);
+    const demo = only(SEED_PHONES.demo);
+    expect([...demo.roles].sort()).toEqual(all);
+    expect(demo.classroomIds.length).toBeGreaterThan(0);
+    expect([...only(REVIEW_PHONE).roles].sort()).toEqual(all);
+
+    const two = teachers.filter((t) => t.phoneTeacher === SEED_PHONES.twoSchools);
+    expect(two.every((t) => t.status === 0)).toBe(true);
+    expect(new Set(two.filter((t) => t.schoolId !== schools[2].id).map((t) => t.schoolId))).toEqual(
+      new Set([schools[0].id, schools[1].id]),
+    );
+
+    for (const t of teachers)
+      expect(Object.keys(t.info).sort()).toEqual(['portrait', 'role', 'title']);
+    // a class's teachers list and the teachers' classes agree
+    for (const c of await rows('classrooms')) {
+      const listed = (json(c.teachers) as { id: number }[]).map((x) => x.id).sort((a, b) => a - b);
+      const members = teachers
+        .filter((t) => t.status === 0 && (t.classroomIds ?? []).includes(c.id))
+        .map((t) => t.id);
+      expect(listed).toEqual(members);
+    }
+  });
+});
+
+describe('the last seven days', () => {
+  const localDay = (iso: string) => {
+    const d = new Date(iso);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  };
+  const today = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate()).getTime();
+
+  test('check-ins and check-outs on school days up to today, with photos and some fevers', async () => {
+    const att = (await rows('attendances')).map((a) => ({ ...a, health: json(a.health) }));
+    const days = new Set(att.map((a) => localDay(a.time)));
+    expect(days.has(today)).toBe(true);
+    expect(Math.min(...days)).toBeGreaterThanOrEqual(today - 6 * DAY);
+    expect(att.every((a) => Date.parse(a.time) <= NOW.getTime())).toBe(true);
+    for (const d of days) expect([0, 6].includes(new Date(d).getDay()) && d !== today).toBe(false);
+    const ins = att.filter((a) => a.type === 0);
+    expect(att.some((a) => a.type === 1 && localDay(a.time) === today)).toBe(true);
+    expect(ins.some((a) => a.image) && ins.some((a) => !a.image)).toBe(true);
+    const states = new Set(ins.map((a) => a.health?.state));
+    expect([0, 1, 2].every((s) => states.has(s))).toBe(true);
+    expect(ins.filter((a) => a.health?.state === 2).every((a) => a.health.temperature >= 38)).toBe(
+      true,
+    );
+  });
+
+  test('leave of both kinds, half days and several days, from the child’s own parents', async () => {
+    const leaves = await db('student_timeoff')
+      .join('parents', 'parents.id', 'student_timeoff.parentId')
+      .select('student_timeoff.*', 'parents.studentId as parentOf');
+    expect(leaves.every((l: any) => l.parentOf === l.studentId)).toBe(true);
+    expect(new Set(leaves.map((l: any) => l.type))).toEqual(new Set([0, 1]));
+    const hours = (l: any) => (Date.parse(l.endTime) - Date.parse(l.startTime)) / 3600000;
+    expect(leaves.some((l: any) => hours(l) <= 5)).toBe(true);
+    expect(leaves.some((l: any) => hours(l) > 24)).toBe(true);
+    expect(leaves.filter((l: any) => l.type === 0).every((l: any) => json(l.desc).illness)).toBe(
+      true,
+    );
+    expect(leaves.every((l: any) => Date.parse(l.createdAt) <= NOW.getTime())).toBe(true);
+    // a child on leave for a whole day has no check-in that day
+    const full = leaves.find(
+      (l: any) =>
+        hours(l) >= 10 &&
+        localDay(l.startTime) <= today - DAY &&
+        localDay(l.startTime) >= today - 6 * DAY,
+    );
+    if (full) {
+      const ins = await db('attendances')
+        .where({ studentId: full.studentId, type: 0 })
+        .pluck('time');
+      expect(ins.filter((t: string) => localDay(t) === localDay(full.startTime))).toEqual([]);
+    }
+  });
+
+  test('pick-up requests with the person and a photo', async () => {
+    const pickups = (await rows('parent_temp')).map((p) => ({ ...p, info: json(p.info) }));
+    expect(pickups.length).toBeGreaterThan(5);
+    expect(pickups.every((p) => p.info.name && p.info.relation && p.authParentId)).toBe(true);
+    expect(pickups.filter((p) => p.image).length).toBeGreaterThan(pickups.length / 2);
+  });
+});
+
+describe('notices, tasks and the library', () => {
+  test('notices of every kind, delivered to their recipients, some read', async () => {
+    const notices = (await rows('notices_from')).map((n) => ({ ...n, desc: json(n.desc) }));
+    expect(notices.some((n) => !n.teacherId && n.desc.type)).toBe(true);
+    expect(notices.filter((n) => n.teacherId).every((n) => n.desc.type === undefined)).toBe(true);
+    const rooms = new Set(notices.map((n) => n.desc.roomName));
+    expect(rooms.has('全部班级') && rooms.has('全部园丁')).toBe(true);
+    expect(notices.some((n) => n.desc.classroomId)).toBe(true);
+    expect(notices.some((n) => n.desc.filesImage) && notices.some((n) => !n.desc.filesImage)).toBe(
+      true,
+    );
+    expect(notices.every((n) => n.title.length <= 15 && n.desc.text.length <= 500)).toBe(true);
+
+    const toTeachers = notices.find((n) => n.desc.roomName === '全部园丁')!;
+    const deliveries = await db('notices_to').where('noticesFromId', toTeachers.id);
+    const schoolTeachers = await db('teachers')
+      .where({ schoolId: toTeachers.schoolId, status: 0 })
+      .pluck('id');
+    expect(deliveries.map((d: any) => d.teacherId).sort()).toEqual([...schoolTeachers].sort());
+    const toClass = notices.find((n) => n.desc.classroomId)!;
+    const kids = await db('students')
+      .where({ classroomId: toClass.desc.classroomId, status: 0 })
+      .pluck('id');
+    expect(
+      (await db('notices_to').where('noticesFromId', toClass.id).pluck('studentId')).sort(),
+    ).toEqual([...kids].sort());
+    const read = await db('notices_to').groupBy('bRead').select('bRead').count({ n: '*' });
+    expect(read.map((r: any) => r.bRead).sort()).toEqual([0, 1]);
+  });
+
+  test('tasks: drafts and online, stats matching the assignments, answers and evaluations', async () => {
+    const tasks = (await rows('tasks')).map((t) => ({
+      ...t,
+      stats: json(t.stats),
+      media: json(t.media),
+    }));
+    expect(new Set(tasks.map((t) => t.status))).toEqual(new Set([0, 1, 2]));
+    expect(
+      tasks.every((t) => t.title.length <= 10 && t.media.length >= 1 && t.media.length <= 6),
+    ).toBe(true);
+    expect(tasks.every((t) => (CATEGORIES as readonly string[]).includes(t.category))).toBe(true);
+    const demoTeacher = await db('teachers')
+      .where({ phoneTeacher: SEED_PHONES.demo, status: 0 })
+      .first();
+    expect(
+      new Set(tasks.filter((t) => t.teacherId === demoTeacher.id).map((t) => t.status)),
+    ).toEqual(new Set([0, 1, 2]));
+
+    const ts = (await rows('task_students')).map((a) => ({ ...a, score: json(a.score) }));
+    const students = new Map((await rows('students')).map((s) => [s.id, s]));
+    for (const t of tasks.filter((x) => x.status === 1)) {
+      for (const stat of t.stats) {
+        const mine = ts.filter(
+          (a) => a.taskId === t.id && students.get(a.studentId).classroomId === stat.id,
+        );
+        expect(mine.length).toBeGreaterThan(0);
+        expect([...stat.received].sort()).toEqual(
+          mine
+            .filter((a) => a.status >= 1)
+            .map((a) => a.studentId)
+            .sort(),
+        );
+        expect([...stat.feedback].sort()).toEqual(
+          mine
+            .filter((a) => a.status >= 2)
+            .map((a) => a.studentId)
+            .sort(),
+        );
+      }
+    }
+    expect(ts.filter((a) => a.status >= 2).every((a) => a.result)).toBe(true);
+    const scored = ts.filter((a) => a.status === 3);
+    expect(scored.length).toBeGreaterThan(0);
+    expect(scored.every((a) => a.score.star >= 1 && a.score.star <= 5 && a.score.time)).toBe(true);
+    expect(ts.filter((a) => a.status < 3).every((a) => a.score === null)).toBe(true);
+  });
+
+  test('a public library of at least 25 videos over the five categories', async () => {
+    const medias = await rows('medias');
+    expect(medias.length).toBeGreaterThanOrEqual(25);
+    expect(new Set(medias.map((m) => m.category))).toEqual(new Set(CATEGORIES));
+  });
+
+  test('stored pictures and videos are in the store', async () => {
+    const media = (await db('medias').first()).url;
+    const photo = json((await db('students').whereNot('info', '{}').first()).info).attendance;
+    for (const url of [media, photo]) {
+      expect(url.startsWith(server.ossUrl + '/')).toBe(true);
+      const res = await fetch(server.app.get('store').tempUrl(url));
+      expect(res.status).toBe(200);
+      expect(Number(res.headers.get('content-length'))).toBeGreaterThan(1000);
+    }
+  });
+});
+
+test('the same generator seed and day give the same data', async () => {
+  const other = await startTestServer();
+  try {
+    await seed(other.app, { now: NOW });
+    const dump = async (s: TestServer) => {
+      const knex = s.app.get('knex');
+      const out: string[] = [];
+      for (const t of [
+        'students',
+        'parents',
+        'teachers',
+        'attendances',
+        'notices_to',
+        'task_students',
+        'tasks',
+      ]) {
+        out.push(
+          JSON.stringify(await knex(t).select('*').orderBy('id'))
+            .split(s.ossUrl)
+            .join('<store>'),
+        );
+      }
+      return out;
+    };
+    expect(await dump(other)).toEqual(await dump(server));
+  } finally {
+    await other.stop();
+  }
+});
+
+test('refreshToday moves a seed of three days ago to today, once', async () => {
+  const other = await startTestServer();
+  try {
+    const earlier = new Date(NOW.getTime() - 3 * DAY);
+    await seed(other.app, { now: earlier });
+    const knex = other.app.get('knex');
+    const before = await knex('attendances').orderBy('id').first();
+    const leaveBefore = await knex('student_timeoff').orderBy('id').first();
+    expect(await refreshToday(other.app, NOW)).toBe(3);
+    const after = await knex('attendances').orderBy('id').first();
+    const leaveAfter = await knex('student_timeoff').orderBy('id').first();
+    const moved = (a: string, b: string) => {
+      const x = new Date(a);
+      x.setDate(x.getDate() + 3);
+      return x.toISOString() === b;
+    };
+    expect(moved(before.time, after.time)).toBe(true);
+    expect(
+      moved(leaveBefore.startTime, leaveAfter.startTime) &&
+        moved(leaveBefore.endTime, leaveAfter.endTime),
+    ).toBe(true);
+    const latest = await knex('attendances').max({ t: 'time' }).first();
+    expect(new Date(latest.t).toDateString()).toBe(NOW.toDateString());
+    expect(await refreshToday(other.app, NOW)).toBe(0);
+  } finally {
+    await other.stop();
+  }
+});
