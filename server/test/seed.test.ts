@@ -318,7 +318,7 @@ test('refreshToday moves a seed of three days ago to today, once', async () => {
         moved(leaveBefore.endTime, leaveAfter.endTime),
     ).toBe(true);
     const latest = await knex('attendances').max({ t: 'time' }).first();
-    expect(new Date(latest.t).toDateString()).toBe(NOW.toDateString());
+    expect(new Date(latest!.t).toDateString()).toBe(NOW.toDateString());
     expect(await refreshToday(other.app, NOW)).toBe(0);
   } finally {
     await other.stop();
