@@ -1,0 +1,333 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { resetOverlays } from '@/ui/overlay';
+
+import Action from './Action';
+import { FakeServer, fakeServer } from './fakeServer';
+import { ALL_RIGHTS, fakeNavigation, iso, renderWithStore } from './testUtils';
+
+jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+
+const teacher = {
+  id: 1,
+  name: '李老师',
+  schoolId: 3,
+  classroomIds: [11, 12],
+  roles: ALL_RIGHTS,
+  info: {},
+};
+const school = { id: 3, title: '阳光幼儿园' };
+
+function seed(s: FakeServer) {
+  s.tables.teachers = [
+    { ...teacher, status: 0 },
+    { id: 2, name: '王芳', schoolId: 3, status: 0, info: { title: '园长' } },
+  ];
+  s.tables.classrooms = [
+    { id: 11, name: '大一班', schoolId: 3, status: 0 },
+    { id: 12, name: '中二班', schoolId: 3, status: 0 },
+  ];
+  s.tables.students = [
+    { id: 101, name: '小明', classroomId: 11, status: 0, info: { attendance_tmp: '' } },
+    { id: 102, name: '小红', classroomId: 11, status: 0, info: {} },
+    { id: 201, name: '小刚', classroomId: 12, status: 0, info: {} },
+  ];
+  const notice = (id: number, title: string, createdAt: string, extra: object = {}) => ({
+    id,
+    title,
+    teacherId: 2,
+    createdAt,
+    updatedAt: createdAt,
+    desc: { text: '正文', roomName: '全部班级', filesImage: '' },
+    ...extra,
+  });
+  s.tables.notices_from = [
+    notice(1, '全园通知', iso(5, 9)),
+    notice(2, '大一班通知', iso(6, 9), { desc: { text: 't', roomName: '大一班', filesImage: '' } }),
+    notice(3, '系统消息', iso(7, 9), {
+      teacherId: 0,
+      desc: { text: 's', roomName: '', type: '园务系统' },
+    }),
+    notice(4, '教师会议', iso(4, 9), { desc: { text: 'm', roomName: '全部园丁', filesImage: '' } }),
+  ];
+  const to = (id: number, noticesFromId: number, who: object, bRead = 0) => {
+    const at = s.tables.notices_from.find((n) => n.id === noticesFromId)!.createdAt;
+    return { id, noticesFromId, bRead, createdAt: at, updatedAt: at, ...who };
+  };
+  s.tables.notices_to = [
+    to(51, 1, { studentId: 101 }),
+    to(52, 1, { studentId: 102 }),
+    to(53, 1, { studentId: 201 }, 1),
+    to(54, 2, { studentId: 101 }),
+    to(55, 3, { teacherId: 1 }),
+    to(56, 4, { teacherId: 1 }, 1),
+  ];
+  s.tables['student-timeoff'] = [
+    {
+      id: 71,
+      studentId: 101,
+      parentId: 81,
+      type: 0,
+      startTime: iso(8, 8),
+      endTime: iso(8, 11),
+      desc: { illness: '发烧', reason: '' },
+      createdAt: iso(7, 20),
+      updatedAt: iso(7, 20),
+    },
+  ];
+  s.tables['parent-temp'] = [
+    {
+      id: 91,
+      studentId: 201,
+      authParentId: 82,
+      startTime: iso(8, 16),
+      info: { name: '张三', relation: '舅舅' },
+      createdAt: iso(8, 7),
+      updatedAt: iso(8, 7),
+    },
+  ];
+  s.tables.parents = [
+    { id: 81, studentId: 101, relation: '妈妈', status: 0 },
+    { id: 82, studentId: 201, relation: '爸爸', status: 0 },
+  ];
+}
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const bottoms = () =>
+  screen.queryAllByTestId(/^affairs\.feed\.\w+\.card$/).map((c) => c.props.accessibilityLabel);
+
+let nav: ReturnType<typeof fakeNavigation>;
+
+function show(t: object = teacher) {
+  nav = fakeNavigation();
+  return renderWithStore(<Action navigation={nav} />, { teacher: t, student: school });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetOverlays();
+  fakeServer.current = new FakeServer();
+  seed(fakeServer.current);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the notice feed', () => {
+  it('joins one child per class and the teacher own deliveries, newest first', async () => {
+    show();
+    expect(nav.setParams).toHaveBeenCalledWith({ title: '阳光幼儿园' });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await flush();
+    // the notice to all classes shows once per class; the labelled one never
+    expect(bottoms()).toEqual(['大一班通知', '全园通知', '全园通知', '教师会议']);
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(2);
+    // the senders' look-ups fill the cards in
+    expect(screen.getAllByText('王芳')).toHaveLength(4);
+  });
+
+  it('removes the unread dot 500 ms after a tap and hands the item to the detail', async () => {
+    const { store } = show();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('affairs.feed.notice.card')[0]);
+    expect(store.getState().notices).toMatchObject({ id: 54, typeName: 1 });
+    expect(nav.navigate).toHaveBeenCalledWith('SchoolAction', {
+      getNoticesList: expect.any(Function),
+    });
+    await wait(499);
+    expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(2);
+    await wait(1);
+    expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(1);
+  });
+
+  it('shows a class-less teacher only the own deliveries, 500 ms after they arrive', async () => {
+    show({ ...teacher, classroomIds: [] });
+    fakeServer.current.tables.teachers[0].classroomIds = [];
+    await flush();
+    expect(bottoms()).toEqual([]);
+    await wait(500);
+    expect(bottoms()).toEqual(['教师会议']);
+  });
+
+  it('ends a failed load with the empty text and no overlay', async () => {
+    fakeServer.current.fail('teachers', 'get');
+    show();
+    await flush();
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('does not mix the answer of an overtaken load into the newer list', async () => {
+    const s = fakeServer.current;
+    s.hold('teachers', 'get');
+    show();
+    await flush();
+    // a second load of the same feed starts while the first still waits
+    fireEvent.press(screen.getByTestId('affairs.feedTab.0'));
+    await flush();
+    s.tables.teachers[0].classroomIds = [12];
+    s.releaseOne('teachers', 'get', -1);
+    await flush();
+    expect(bottoms()).toEqual(['全园通知', '教师会议']);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    // the older load now answers with both classes: it must not replace the list
+    s.tables.teachers[0].classroomIds = [11, 12];
+    s.releaseOne('teachers', 'get', 0);
+    await flush();
+    expect(bottoms()).toEqual(['全园通知', '教师会议']);
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  it('makes no request past the total and shows the end text', async () => {
+    const { UNSAFE_getByType } = show();
+    await flush();
+    const before = fakeServer.current.calls.length;
+    const { FlatList } = require('react-native');
+    act(() => UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    await flush();
+    expect(fakeServer.current.calls.length).toBe(before);
+    expect(screen.getByText('别拉了，我也是有底线的')).toBeTruthy();
+  });
+
+  it('loads the next page when the total says there is one, and appends it', async () => {
+    const s = fakeServer.current;
+    for (let i = 0; i < 25; i++) {
+      s.tables.notices_from.push({
+        id: 300 + i,
+        title: `旧通知${i}`,
+        teacherId: 2,
+        createdAt: iso(1, 8, i),
+        updatedAt: iso(1, 8, i),
+        desc: { text: '', roomName: '大一班', filesImage: '' },
+      });
+      s.tables.notices_to.push({
+        id: 400 + i,
+        noticesFromId: 300 + i,
+        studentId: 101,
+        bRead: 1,
+        createdAt: iso(1, 8, i),
+        updatedAt: iso(1, 8, i),
+      });
+    }
+    const { UNSAFE_getByType } = show();
+    await flush();
+    const { FlatList } = require('react-native');
+    // the list is virtualised: count its rows, not the cards drawn so far
+    const rows = (): any[] => UNSAFE_getByType(FlatList).props.data;
+    expect(rows()).toHaveLength(20 + 1 + 1);
+    act(() => UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await flush();
+    const skips = s.callsOf('notices_to', 'find').map((c) => c.query?.$skip);
+    expect(skips.slice(-3)).toEqual([20, 20, 20]);
+    expect(rows()).toHaveLength(22 + 7);
+    expect(rows().at(-1).notice.title).toBe('旧通知0');
+    // the lock holds until the drag ends
+    act(() => UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    await flush();
+    expect(
+      s
+        .callsOf('notices_to', 'find')
+        .map((c) => c.query?.$skip)
+        .slice(-1),
+    ).toEqual([20]);
+  });
+});
+
+describe('the other feeds', () => {
+  it('shows leave requests 500 ms after the replies, with the parent', async () => {
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.feedTab.1'));
+    await flush();
+    expect(bottoms()).toEqual([]);
+    await wait(500);
+    expect(bottoms()).toEqual(['小明小朋友的病假申请']);
+    expect(screen.getByText('妈妈')).toBeTruthy();
+  });
+
+  it('shows pick-up requests at once and the sent notices with their sender', async () => {
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.feedTab.2'));
+    await flush();
+    expect(bottoms()).toEqual(['小刚小朋友的接送申请']);
+    fakeServer.current.tables.notices_from.push({
+      id: 9,
+      title: '我的通知',
+      teacherId: 1,
+      createdAt: iso(9, 9),
+      updatedAt: iso(9, 9),
+      desc: { text: '', roomName: '大一班', filesImage: '' },
+    });
+    fireEvent.press(screen.getByTestId('affairs.feedTab.3'));
+    await flush();
+    expect(bottoms()).toEqual(['我的通知']);
+    expect(screen.getByText('李老师')).toBeTruthy();
+  });
+
+  it('leaves the request feeds of a class-less teacher empty', async () => {
+    fakeServer.current.tables.teachers[0].classroomIds = [];
+    show({ ...teacher, classroomIds: [] });
+    await wait(500);
+    fireEvent.press(screen.getByTestId('affairs.feedTab.1'));
+    await wait(500);
+    expect(bottoms()).toEqual([]);
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+    expect(fakeServer.current.callsOf('student-timeoff')).toHaveLength(0);
+  });
+
+  it('refreshes every feed quietly when the composer or the detail asks', async () => {
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.plus'));
+    const { getNoticesList } = nav.navigate.mock.calls[0][1];
+    const before = fakeServer.current.calls.length;
+    act(() => getNoticesList());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    await wait(500);
+    const later = fakeServer.current.calls.slice(before).map((c) => c.service);
+    expect(later).toEqual(
+      expect.arrayContaining(['notices_to', 'student-timeoff', 'parent-temp', 'notices_from']),
+    );
+    expect(bottoms()).toHaveLength(4);
+  });
+});
+
+describe('tiles and rights', () => {
+  const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1);
+
+  it.each([
+    ['affairs.tile.attendance'],
+    ['affairs.tile.roster'],
+    ['affairs.tile.teaching'],
+    ['affairs.plus'],
+  ])('%s answers a teacher without roles with "您暂无此权限"', async (id) => {
+    show({ ...teacher, roles: undefined });
+    await flush();
+    fireEvent.press(screen.getByTestId(id));
+    expect(lastAlert()?.[1]).toBe('您暂无此权限');
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens the areas the rights allow, and the recipes tile is not there yet', async () => {
+    show({ ...teacher, roles: ['bAllAttendance', 'bJoinTask', 'bJoinNotice'] });
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.tile.recipes'));
+    expect(lastAlert()?.[1]).toBe('开发中，敬请期待');
+    fireEvent.press(screen.getByTestId('affairs.tile.attendance'));
+    fireEvent.press(screen.getByTestId('affairs.tile.teaching'));
+    fireEvent.press(screen.getByTestId('affairs.tile.roster'));
+    expect(lastAlert()?.[1]).toBe('您暂无此权限');
+    expect(nav.navigate.mock.calls.map((c) => c[0])).toEqual(['SchoolAttendance', 'TasksList']);
+  });
+});
