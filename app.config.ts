@@ -15,10 +15,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tarvio-teacher',
   version: '1.6.3',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.tarvio.teacher', supportsTablet: false },
-  android: { package: 'com.tarvio.teacher' },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: 'com.tarvio.teacher',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#01AEFF' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
     'expo-video',
