@@ -3,6 +3,7 @@ import type { Knex } from 'knex';
 import { CATEGORIES, RIGHTS } from '../../src/service/records';
 import { refreshToday, seed } from '../src/seed';
 import { REVIEW_PHONE, SEED_PHONES } from '../src/seed/people';
+import { simulateRound } from '../src/simulate';
 import { startTestServer, type TestServer } from '../src/testing';
 
 jest.setTimeout(60000);
@@ -323,4 +324,65 @@ test('refreshToday moves a seed of three days ago to today, once', async () => {
   } finally {
     await other.stop();
   }
+});
+
+// Last: it changes the shared seeded database.
+describe('the families’ simulation', () => {
+  test('children receive and answer tasks, parents ask, children check in and out', async () => {
+    server.app.set('now', () => NOW.getTime());
+    const before = await db('task_students').select('id', 'status');
+    const wasIn = new Set(
+      await db('attendances')
+        .where({ type: 0 })
+        .where(
+          'time',
+          '>=',
+          new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate()).toISOString(),
+        )
+        .pluck('studentId'),
+    );
+
+    const s = await simulateRound(server.app, { seed: 7 });
+    expect(s.received + s.answered).toBeGreaterThan(0);
+    expect(s.checkIns + s.checkOuts).toBeGreaterThan(0);
+    expect(s.leaves + s.pickups).toBeGreaterThan(0);
+
+    const after = new Map((await db('task_students').select('*')).map((a: any) => [a.id, a]));
+    const moved = before.filter((a: any) => after.get(a.id).status !== a.status);
+    expect(moved.length).toBe(s.received + s.answered);
+    // only forward by one step, and every answer is a playable video in the store
+    for (const a of moved) {
+      const now = after.get(a.id);
+      expect(now.status).toBe(a.status + 1);
+      if (now.status === 2) {
+        const res = await fetch(server.app.get('store').tempUrl(now.result));
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      }
+    }
+    // the tasks' stats follow the assignments
+    const task = await db('tasks').where('id', after.get(moved[0].id).taskId).first();
+    const assigned = [...after.values()].filter((a: any) => a.taskId === task.id);
+    const stats = JSON.parse(task.stats) as { received: number[]; feedback: number[] }[];
+    expect(stats.flatMap((x) => x.received).sort()).toEqual(
+      assigned
+        .filter((a: any) => a.status >= 1)
+        .map((a: any) => a.studentId)
+        .sort(),
+    );
+    expect(stats.flatMap((x) => x.feedback).sort()).toEqual(
+      assigned
+        .filter((a: any) => a.status >= 2)
+        .map((a: any) => a.studentId)
+        .sort(),
+    );
+
+    const fresh = await db('attendances')
+      .where('createdAt', NOW.toISOString())
+      .select('studentId', 'type');
+    expect(fresh.length).toBe(s.checkIns + s.checkOuts);
+    for (const a of fresh) expect(wasIn.has(a.studentId)).toBe(a.type === 1);
+    expect(
+      await db('student_timeoff').where('createdAt', NOW.toISOString()).count({ n: '*' }).first(),
+    ).toEqual({ n: s.leaves });
+  });
 });
