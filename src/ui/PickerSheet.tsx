@@ -94,6 +94,7 @@ function SheetBody({
 
 // The one picker of the imperative form.
 let current: PickerOptions | null = null;
+let opening = 0; // each showPicker() draws a fresh sheet
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 const subscribe = (l: () => void) => {
@@ -106,6 +107,7 @@ const snapshot = () => current;
 
 export function showPicker(options: PickerOptions): void {
   current = options;
+  opening += 1;
   emit();
 }
 
@@ -130,6 +132,7 @@ export function PickerHost() {
   };
   return (
     <PickerSheet
+      key={opening}
       {...opts}
       visible
       onConfirm={(i, label) => done(() => opts.onConfirm(i, label))}
