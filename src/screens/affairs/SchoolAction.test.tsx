@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { FakeServer, fakeServer } from './fakeServer';
+import type { MessageItem } from './items';
+import SchoolAction from './SchoolAction';
+import { fakeNavigation, iso, renderWithStore } from './testUtils';
+
+jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+let nav: ReturnType<typeof fakeNavigation>;
+let refresher: jest.Mock;
+
+function open(item: Partial<MessageItem>) {
+  nav = fakeNavigation();
+  refresher = jest.fn();
+  const route = { name: 'SchoolAction', key: 'k', params: { getNoticesList: refresher } };
+  return renderWithStore(<SchoolAction navigation={nav} route={route as any} />, { notices: item });
+}
+
+const received = (extra: Partial<MessageItem> = {}): Partial<MessageItem> => ({
+  id: 51,
+  typeName: 1,
+  bRead: 0,
+  noticesFromId: 7,
+  studentId: 101,
+  createdAt: '2024-03-05 09:00',
+  updatedAt: '2024-03-05 09:30',
+  notice: {
+    id: 7,
+    title: '春游',
+    teacherId: 2,
+    desc: {
+      text: '周五去公园',
+      roomName: '大一班',
+      filesImage: 'http://oss.test/beta/school/a.jpg',
+    },
+  } as any,
+  teacher: { id: 2, name: '王芳', info: { title: '', role: '园长' } } as any,
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  const s = (fakeServer.current = new FakeServer());
+  s.tables.systems = [{ id: 1 }];
+  s.tables.parents = [
+    { id: 81, relation: '妈妈', status: 0 },
+    { id: 82, relation: '爸爸', status: 0 },
+  ];
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a received notice', () => {
+  it('signs its picture, shows it and marks the delivery read once', async () => {
+    open(received());
+    await flush();
+    const s = fakeServer.current;
+    expect(s.calls[0]).toMatchObject({ service: 'systems', method: 'get', arg: 1 });
+    expect(s.callsOf('act')[0].arg).toEqual({
+      action: 'ossTmp',
+      value: { url: 'http://oss.test/beta/school/a.jpg' },
+    });
+    expect(screen.getByText('通知标题：春游')).toBeTruthy();
+    expect(screen.getByText('发送时间：2024-03-05 09:30')).toBeTruthy();
+    expect(screen.getByText('发送者：王芳 -园长')).toBeTruthy();
+    expect(screen.getByText('周五去公园')).toBeTruthy();
+    expect(screen.getByText(' 消息通知 ')).toBeTruthy();
+    const picture = screen.getByTestId('affairs.detail.picture.view.image');
+    expect(picture.props.source).toEqual({ uri: 'http://oss.test/beta/school/a.jpg?signed=1' });
+    expect(s.callsOf('notices_to', 'patch').map((c) => c.arg)).toEqual([
+      { id: 51, data: { bRead: 1, noticesFromId: 7, studentId: 101 } },
+    ]);
+  });
+
+  it('opens the picture in the viewer, which a tap or the back key closes', async () => {
+    const { UNSAFE_getByType } = open(received());
+    await flush();
+    const touch = (type: string) =>
+      fireEvent(screen.getByTestId('affairs.viewer'), type, {
+        nativeEvent: { touches: type === 'responderGrant' ? [{}] : [] },
+        touchHistory: {
+          touchBank: [
+            {
+              touchActive: true,
+              currentPageX: 10,
+              currentPageY: 10,
+              previousPageX: 10,
+              previousPageY: 10,
+              currentTimeStamp: 1,
+              previousTimeStamp: 1,
+            },
+          ],
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: 1,
+        },
+      });
+    fireEvent.press(screen.getByTestId('affairs.detail.picture'));
+    expect(screen.getByTestId('affairs.viewer.image').props.source.uri).toContain('signed=1');
+    touch('responderGrant');
+    touch('responderRelease');
+    expect(screen.queryByTestId('affairs.viewer')).toBeNull();
+    fireEvent.press(screen.getByTestId('affairs.detail.picture'));
+    const { Modal } = require('react-native');
+    act(() => UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('affairs.viewer')).toBeNull();
+  });
+
+  it('without a picture is shown at once, and a read one gets no patch', async () => {
+    const item = received({ bRead: 1 });
+    item.notice!.desc.filesImage = '';
+    open(item);
+    await flush();
+    expect(screen.getByText('周五去公园')).toBeTruthy();
+    expect(screen.queryByTestId('affairs.detail.picture')).toBeNull();
+    expect(fakeServer.current.callsOf('act')).toHaveLength(0);
+    expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(0);
+  });
+
+  it('stays empty when the first read fails', async () => {
+    fakeServer.current.fail('systems', 'get');
+    open(received());
+    await flush();
+    expect(screen.queryByTestId('affairs.detail.card')).toBeNull();
+    expect(fakeServer.current.calls.map((c) => c.service)).toEqual(['systems']);
+  });
+});
+
+describe('requests', () => {
+  it('shows a leave with its half-day period and then its parent', async () => {
+    open({
+      id: 71,
+      typeName: 3,
+      type: 0,
+      parentId: 81,
+      roomName: '大一班',
+      titles: '请假申请',
+      student: { id: 101, name: '小明' } as any,
+      startTime: iso(8, 8, 30),
+      endTime: iso(8, 11),
+      createdAt: iso(7, 20, 5),
+      desc: { illness: '发烧', reason: '' },
+    });
+    await flush();
+    expect(screen.getByText('大一班 - 小明')).toBeTruthy();
+    expect(screen.getByText('申请时间：2024-03-07 20:05')).toBeTruthy();
+    expect(screen.getByText('请假类型：病假')).toBeTruthy();
+    expect(screen.getByText('请假原因：发烧')).toBeTruthy();
+    expect(screen.getByText('请假时间：2024-03-08 上午 - 2024-03-08 上午')).toBeTruthy();
+    expect(await screen.findByText('申请人：小明 - 妈妈')).toBeTruthy();
+  });
+
+  it('shows a pick-up request with the photo of the person who fetches the child', async () => {
+    open({
+      id: 91,
+      typeName: 2,
+      authParentId: 82,
+      roomName: '中二班',
+      titles: '接送申请',
+      student: { id: 201, name: '小刚' } as any,
+      startTime: iso(8, 16, 30),
+      updatedAt: '2024-03-08 07:00',
+      info: { name: '张三', relation: '舅舅' },
+      image_tmp: 'http://oss.test/p.jpg?signed=1',
+    });
+    await flush();
+    expect(screen.getByText('申请人：小刚 - 爸爸')).toBeTruthy();
+    expect(screen.getByText('接送时间：2024-03-08 16:30')).toBeTruthy();
+    expect(screen.getByText('接送人：张三-舅舅')).toBeTruthy();
+    expect(screen.getByTestId('affairs.detail.photo.view.image').props.source).toEqual({
+      uri: 'http://oss.test/p.jpg?signed=1',
+    });
+  });
+});
+
+describe('withdrawal', () => {
+  const sent = (): Partial<MessageItem> => ({
+    id: 7,
+    typeName: 4,
+    title: '春游',
+    teacherId: 1,
+    desc: { text: '周五', roomName: '全部班级', filesImage: '' },
+    createdAt: '2024-03-05 09:00',
+    updatedAt: '2024-03-05 09:00',
+  });
+  const confirm = async () => {
+    fireEvent.press(screen.getByTestId('affairs.detail.withdraw'));
+    const [, message, buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1);
+    expect(message).toBe('确认要撤销吗？');
+    expect(buttons.map((b: any) => b.text)).toEqual(['取消', '确定']);
+    await act(async () => buttons[1].onPress());
+    await flush();
+  };
+
+  function deliveries(n: number) {
+    const s = fakeServer.current;
+    s.tables.notices_from = [{ id: 7, title: '春游', teacherId: 1, desc: {} }];
+    s.tables.notices_to = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      noticesFromId: 7,
+      studentId: i,
+    }));
+    s.tables.notices_to.push({ id: 99999, noticesFromId: 8, studentId: 1 });
+  }
+
+  it('removes every delivery, then the notice, goes back and refreshes the hub', async () => {
+    // more deliveries than one find returns: a notice to all classes can have many
+    deliveries(1200);
+    open(sent());
+    await flush();
+    expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(0);
+    await confirm();
+    const s = fakeServer.current;
+    expect(s.tables.notices_to.map((d) => d.id)).toEqual([99999]);
+    expect(s.tables.notices_from).toEqual([]);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(refresher).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the notice and the screen when a delivery cannot be removed', async () => {
+    deliveries(3);
+    fakeServer.current.fail('notices_to', 'remove');
+    open(sent());
+    await flush();
+    await confirm();
+    expect(fakeServer.current.tables.notices_from).toHaveLength(1);
+    expect(fakeServer.current.callsOf('notices_from', 'remove')).toHaveLength(0);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(refresher).not.toHaveBeenCalled();
+  });
+
+  it('removes a notice without deliveries alone', async () => {
+    deliveries(0);
+    open(sent());
+    await flush();
+    await confirm();
+    expect(fakeServer.current.callsOf('notices_to', 'remove')).toHaveLength(0);
+    expect(fakeServer.current.tables.notices_from).toEqual([]);
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+});
