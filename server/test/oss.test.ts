@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createObjectStore, type ObjectStore } from '../src/oss';
+import { FilePartNamer } from '../src/oss/multipart';
 import { sign } from '../src/oss/store';
 
 const SECRET = 'test-secret';
@@ -223,6 +225,72 @@ describe('form upload', () => {
     expect(objects()).toEqual([]);
     expect(existsSync(path.join(dir, '..', 'escaped.jpg'))).toBe(false);
   });
+
+  // phones send the file part with no file name and the part type multipart/form-data
+  const phoneBody = (boundary: string, fields: Record<string, string>, file: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        Object.entries(fields)
+          .map(
+            ([k, v]) =>
+              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+          )
+          .join('') +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+      ),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+
+  test('a file part without a file name streams to disk, in whatever chunks it arrives', async () => {
+    const boundary = '----phone7MA4YWxk';
+    const data = Buffer.alloc(200 * 1024, 'a');
+    data.write(`\r\n--${boundary.slice(0, 8)}`, 5000); // a near-delimiter inside the file
+    const body = phoneBody(
+      boundary,
+      { key: 'beta/school/3/v.mp4', ...store.authorise('beta/school/3') },
+      data,
+    );
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        endpoint,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      for (let i = 0; i < body.length; i += 997) req.write(body.subarray(i, i + 997));
+      req.end();
+    });
+    expect(status).toBe(204);
+    expect(readFileSync(path.join(dir, 'beta/school/3/v.mp4')).equals(data)).toBe(true);
+  });
+
+  test.each([1, 5, 64, 1000, 1 << 20])(
+    'the part namer gives the same bytes for chunks of %i',
+    async (size) => {
+      const boundary = 'xyz';
+      const body = phoneBody(boundary, { key: 'k' }, Buffer.from('0123456789\r\n--xy\r\n'));
+      const namer = new FilePartNamer(boundary);
+      const out: Buffer[] = [];
+      namer.on('data', (c: Buffer) => out.push(c));
+      const ended = new Promise((resolve) => namer.on('end', resolve));
+      for (let i = 0; i < body.length; i += size) namer.write(body.subarray(i, i + size));
+      namer.end();
+      await ended;
+      expect(Buffer.concat(out).toString()).toBe(
+        body.toString().replace('name="file"\r\n', 'name="file"; filename="file"\r\n'),
+      );
+    },
+  );
 
   test('a large file within the range is stored whole', async () => {
     const data = Buffer.alloc(3 * 1024 * 1024 + 17, 7);

@@ -12,6 +12,7 @@ import busboy from 'busboy';
 
 import type { ObjectStore, ObjectStoreOptions } from './index';
 import { contentTypeOf } from './mime';
+import { boundaryOf, FilePartNamer } from './multipart';
 import { makeSnapshot, parseProcess } from './snapshot';
 
 /** Largest object the authorisation allows (300 MB). */
@@ -202,7 +203,7 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
 
   async function receiveUpload(req: http.IncomingMessage): Promise<void> {
     const type = req.headers['content-type'] ?? '';
-    if (!/^multipart\/form-data/i.test(type)) {
+    if (!/^multipart\/form-data/i.test(type) || !boundaryOf(type)) {
       throw new StoreError(400, 'InvalidArgument', 'The body must be multipart/form-data.');
     }
     const declared = Number(req.headers['content-length']);
@@ -233,11 +234,16 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
         reject(new StoreError(400, 'InvalidArgument', 'Malformed multipart body.'));
         return;
       }
+      const namer = new FilePartNamer(boundaryOf(type) ?? '');
       const fail = (e: unknown) => {
-        req.unpipe(bb);
+        req.unpipe(namer);
+        namer.unpipe(bb);
         req.resume(); // drain what is left so the reply reaches the client
         reject(e);
       };
+      namer.on('error', () =>
+        fail(new StoreError(400, 'InvalidArgument', 'Malformed multipart body.')),
+      );
       bb.on('field', (name, value) => {
         if (!(name in fields)) fields[name] = value;
       });
@@ -299,7 +305,7 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
         }
         (stored as Promise<void>).then(resolve, () => undefined);
       });
-      req.pipe(bb);
+      req.pipe(namer).pipe(bb);
     });
   }
 
