@@ -61,7 +61,12 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
           {children}
         </HeaderTitleSync>
       )}
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: TINT }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TINT,
+        // An explicit line height keeps Chinese labels from being clipped on the web.
+        tabBarLabelStyle: styles.label,
+      }}
     >
       <Tab.Screen
         name="Home"
@@ -84,4 +89,5 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, color: '#000', textAlign: 'center' },
+  label: { fontSize: 11, lineHeight: 15 },
 });

@@ -18,8 +18,8 @@
 // outside the items opens at the first one. testIDs: `picker.sheet`,
 // `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import React, { useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface PickerOptions {
   title?: string;
@@ -56,6 +56,13 @@ function SheetBody({
   const [index, setIndex] = useState(() => clampIndex(selectedIndex, items.length));
   const data = useMemo(() => items.map((label, value) => ({ value, label })), [items]);
   const at = Math.min(index, Math.max(items.length - 1, 0));
+  // The browser's scroll view ignores an initial offset: there the wheel
+  // starts at the top and is then turned to the preselected value.
+  const [mounted, setMounted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    const t = setTimeout(() => setMounted(true), 0);
+    return () => clearTimeout(t);
+  }, []);
   const confirm = () => {
     if (items.length === 0) onCancel?.();
     else onConfirm(at, items[at]);
@@ -79,7 +86,7 @@ function SheetBody({
           <WheelPicker
             testID="picker.wheel"
             data={data}
-            value={at}
+            value={mounted ? at : 0}
             onValueChanged={({ item }) => setIndex(item.value)}
             enableScrollByTapOnItem
             itemHeight={40}
