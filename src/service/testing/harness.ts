@@ -115,8 +115,11 @@ export interface Harness {
   oss: typeof import('../oss');
 }
 
-/** Starts the server, then loads the service layer pointed at it with Node's own fetch. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Starts the server, then loads the service layer pointed at it with Node's own fetch.
+ * `nodeXhr: false` keeps the environment's own XMLHttpRequest (the browser one under jsdom).
+ */
+export async function startHarness(opts: { nodeXhr?: boolean } = {}): Promise<Harness> {
   const server = await startServerProcess();
   (globalThis as { __tarvioExtra?: object }).__tarvioExtra = {
     devServerUrl: server.url,
@@ -125,7 +128,9 @@ export async function startHarness(): Promise<Harness> {
     ossEndpoint: server.ossUrl,
     signInPlaceholder: require('../../../config/defaults.json').signInPlaceholder,
   };
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
+  if (opts.nodeXhr !== false) {
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
+  }
   const requests: Harness['requests'] = [];
   const fault: Harness['fault'] = {};
   const client = require('../client') as typeof import('../client');
