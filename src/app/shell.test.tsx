@@ -69,7 +69,7 @@ function renderMain(school: object | null) {
 describe('shell', () => {
   it('registers the 24 routes in table order, starting at Init', () => {
     render(<App />);
-    const state = navigationRef.getRootState();
+    const state = navigationRef.getRootState()!;
     expect(state.routeNames).toEqual(ROUTES.map((r) => r.name));
     expect(state.routeNames).toHaveLength(24);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Init');
@@ -110,7 +110,7 @@ describe('shell', () => {
     act(() => {
       expect(resetTo('Login')).toBe(true);
     });
-    const root = navigationRef.getRootState();
+    const root = navigationRef.getRootState()!;
     expect(root.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });

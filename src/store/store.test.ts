@@ -26,7 +26,8 @@ describe('action creators', () => {
     ['taskStudentSet', 'TASKSTUDENT'],
   ] as const)('%s makes a %s action', (creator, type) => {
     const payload = { any: 1 };
-    expect(A[creator](payload)).toEqual({ type, payload });
+    const make = (A as Record<string, (p: unknown) => unknown>)[creator];
+    expect(make(payload)).toEqual({ type, payload });
     expect((T as Record<string, unknown>)[type]).toBe(type);
   });
 });
