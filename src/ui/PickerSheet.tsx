@@ -9,7 +9,8 @@
 //   closePicker();   // closes it without calling anything (screens call it
 //                    // on other taps and when they close)
 //
-// Component form, for a screen that holds the state itself:
+// Component form, for a screen that holds the state itself (it covers its
+// parent view, so draw it last in the screen's root):
 //
 //   <PickerSheet visible title items selectedIndex onConfirm onCancel
 //                confirmColor cancelColor />
