@@ -2,6 +2,7 @@
 // serverProcess.ts) and the service layer loaded against it. Test files mock
 // `expo-constants` with `constantsMock` and `expo-secure-store` with `secureStoreMock`.
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -117,9 +118,13 @@ export interface Harness {
 
 /**
  * Starts the server, then loads the service layer pointed at it with Node's own fetch.
- * `nodeXhr: false` keeps the environment's own XMLHttpRequest (the browser one under jsdom).
+ * `nodeXhr: false` keeps the environment's own XMLHttpRequest (the browser one under jsdom);
+ * `transport: 'http'` sends the client's requests over Node's http module (jsdom lacks
+ * what undici needs).
  */
-export async function startHarness(opts: { nodeXhr?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  opts: { nodeXhr?: boolean; transport?: 'undici' | 'http' } = {},
+): Promise<Harness> {
   const server = await startServerProcess();
   (globalThis as { __tarvioExtra?: object }).__tarvioExtra = {
     devServerUrl: server.url,
@@ -134,7 +139,10 @@ export async function startHarness(opts: { nodeXhr?: boolean } = {}): Promise<Ha
   const requests: Harness['requests'] = [];
   const fault: Harness['fault'] = {};
   const client = require('../client') as typeof import('../client');
-  const { fetch } = require('undici') as { fetch: typeof globalThis.fetch };
+  const fetch =
+    opts.transport === 'http'
+      ? httpFetch
+      : (require('undici') as { fetch: typeof globalThis.fetch }).fetch;
   client.setFetch(async (url, init) => {
     const method = init?.method ?? 'GET';
     requests.push({ method, url });
@@ -143,4 +151,45 @@ export async function startHarness(opts: { nodeXhr?: boolean } = {}): Promise<Ha
   });
   await client.clientReady;
   return { server, requests, fault, client, ops: require('../operations'), oss: require('../oss') };
+}
+
+/** GET over Node's http module: the bytes of an address (undici's body streams stall under the app preset). */
+export function download(url: string): Promise<{ status: number; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(parts) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** The part of fetch the client uses, over Node's http module. */
+export function httpFetch(url: string, init?: RequestInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(parts).toString('utf8');
+          const status = res.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => JSON.parse(text),
+            text: async () => text,
+          } as Response);
+        });
+      },
+    );
+    req.on('error', reject);
+    if (init?.body) req.write(init.body as string);
+    req.end();
+  });
 }
