@@ -1,4 +1,4 @@
-import { NO_TAPS, type TapSeries,tapStrip } from './envSwitch';
+import { NO_TAPS, type TapSeries, tapStrip } from './envSwitch';
 
 /** Taps at the given times; returns at which ones the picker opened. */
 function openings(times: number[]): boolean[] {

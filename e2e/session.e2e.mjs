@@ -1,0 +1,177 @@
+// Journeys of sign-in, school choice, logout, session restore and the legal links.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { LOGIN, openApp, shot, signIn, startStack } from './lib.mjs';
+
+const defaults = JSON.parse(
+  readFileSync(new URL('../config/defaults.json', import.meta.url), 'utf8'),
+);
+const [reviewPhone, reviewCode] = defaults.reviewAccounts.split(',')[0].split(':');
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+/** Opens a fresh browser storage and waits for the login screen. */
+async function fresh() {
+  const app = await openApp(stack);
+  await app.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
+  return app;
+}
+
+const mainTitle = (page) => page.getByTestId('main.header.title');
+
+async function openTab(page, label) {
+  await page
+    .getByRole('tab', { name: label })
+    .or(page.getByText(label, { exact: true }))
+    .first()
+    .click();
+}
+
+async function alertText(page) {
+  const dialog = page.getByTestId('alert.dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  return dialog.innerText();
+}
+
+test('the demo login reaches Main, and 园务 shows the kindergarten', async () => {
+  const app = await fresh();
+  const { page } = app;
+  try {
+    await page.getByTestId('login.demo').click();
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    await page.getByText('班级圈', { exact: true }).first().waitFor();
+    await shot(page, 'session-main-home');
+    await openTab(page, '园务');
+    assert.equal(await mainTitle(page).innerText(), '阳光幼儿园');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a review account signs in with its fixed code; a wrong code is refused', async () => {
+  const app = await fresh();
+  const { page } = app;
+  try {
+    // a code the server sent, typed wrongly: the server refuses it
+    const phone = stack.phones.head;
+    await page.getByTestId(LOGIN.phone).fill(phone);
+    await page.getByTestId(LOGIN.send).click();
+    await page.getByText('秒后重发').first().waitFor();
+    for (let i = 0; i < 50 && !stack.lastSmsCode(phone); i++) await page.waitForTimeout(100);
+    const sent = stack.lastSmsCode(phone);
+    const wrong = sent === '000000' ? '111111' : '000000';
+    await page.getByTestId(LOGIN.code).fill(wrong);
+    await page.getByTestId(LOGIN.agree).click();
+    await page.getByTestId(LOGIN.submit).click();
+    assert.match(await alertText(page), /验证码错误/);
+    await shot(page, 'session-wrong-code');
+    await page.getByTestId('alert.button.0').click();
+
+    // the review account: its fixed code, no request needed
+    await page.getByTestId('login.phone.clear').click();
+    await page.getByTestId('login.code.clear').click();
+    await page.getByTestId(LOGIN.phone).fill(reviewPhone);
+    await page.getByTestId(LOGIN.code).fill(reviewCode);
+    await page.getByTestId(LOGIN.submit).click();
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    // the browser logs the server's refusal of the wrong code; nothing else may fail
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 401/.test(e)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a teacher of two kindergartens chooses one, then switches back in 我的校园', async () => {
+  const app = await fresh();
+  const { page } = app;
+  try {
+    await signIn(page, stack, stack.phones.twoSchools);
+    await page.getByTestId('selectSchool.page').waitFor({ timeout: 15000 });
+    await shot(page, 'session-select-school');
+    const first = await page.getByTestId('selectSchool.row.0').innerText();
+    const second = await page.getByTestId('selectSchool.row.1').innerText();
+    assert.notEqual(first, second);
+    await page.getByTestId('selectSchool.row.1.selector').click();
+    await page.getByTestId('selectSchool.confirm').click();
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    await openTab(page, '园务');
+    assert.equal(await mainTitle(page).innerText(), second.trim());
+
+    await openTab(page, '我的');
+    await page.getByTestId('me.row.school').click();
+    await page.getByTestId('myShool.row.1.ticked').waitFor();
+    await page.getByText('任教班级：').first().waitFor();
+    await shot(page, 'session-my-school');
+    await page.getByTestId('myShool.row.0.selector').click();
+    await page.getByTestId('myShool.confirm').click();
+    await page.getByTestId('myShool.page').waitFor({ state: 'detached' });
+    await openTab(page, '园务');
+    assert.equal(await mainTitle(page).innerText(), first.trim());
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('logout reaches Login and stays there; a new sign-in is restored on reload', async () => {
+  const app = await fresh();
+  const { page } = app;
+  const phone = stack.phones.classTeacher;
+  try {
+    await signIn(page, stack, phone);
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    await openTab(page, '我的');
+    await page.getByTestId('me.page').waitFor();
+    await shot(page, 'session-me');
+    await page.getByTestId('me.row.logout').click();
+    assert.match(await alertText(page), /确定退出吗？/);
+    await page.getByTestId('alert.button.1').click();
+    await page.getByTestId(LOGIN.phone).waitFor({ timeout: 10000 });
+
+    await page.reload();
+    await page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
+
+    // signed in again (by the demo login: the server allows one code per minute)
+    await page.getByTestId('login.demo').click();
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    await page.reload();
+    await mainTitle(page).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId(LOGIN.phone).count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the agreement opens from the login screen and going back keeps what was typed', async () => {
+  const app = await fresh();
+  const { page } = app;
+  try {
+    await page.getByTestId(LOGIN.phone).fill('13912345678');
+    await page.getByTestId(LOGIN.agree).click();
+    await page.getByTestId('login.agreement.link').click();
+    await page.getByTestId('agreement.page').waitFor();
+    await page.getByText('用户协议', { exact: true }).first().waitFor();
+    await page.getByText(/^1\.1 /).waitFor();
+    await shot(page, 'session-agreement');
+    await page.getByText('返回', { exact: true }).first().click();
+    await page.getByTestId('agreement.page').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), '13912345678');
+    assert.equal(await page.getByTestId(LOGIN.agree).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
