@@ -141,3 +141,11 @@ test('logout, not awaited, tells the server and drops the token', async () => {
   await h.client.ServiceClient.authentication.reset();
   expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
 });
+
+test('the environment switch drops the token and stores the environment for the next start', async () => {
+  secureStore.set('app_teacher', await h.server.token(userId, 600));
+  await h.client.switchEnvironment('beta');
+  expect(secureStore.has('app_teacher')).toBe(false);
+  expect(await AsyncStorage.getItem('server')).toBe('beta');
+  expect((await h.client.clientReady).server).toBe('production');
+});
