@@ -1,14 +1,11 @@
 // Sign-in and re-authentication against the development school server.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import type { Harness } from './testing/harness';
+import { type Harness, secureStore, startHarness } from './testing/harness';
 
 jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
 jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
-
-const { secureStore } = require('./testing/harness') as typeof import('./testing/harness');
-const storageModule = require('@react-native-async-storage/async-storage');
-const AsyncStorage = storageModule.default ?? storageModule;
 
 const PHONE = '13911110001';
 const PHONE2 = '13911110002';
@@ -17,7 +14,7 @@ let h: Harness;
 let userId: number;
 
 beforeAll(async () => {
-  h = await require('./testing/harness').startHarness();
+  h = await startHarness();
   const [schoolId] = await h.server.insert('schools', [{ title: '试验园', status: 0 }]);
   await h.server.insert('teachers', [
     { phoneTeacher: PHONE, schoolId, status: 0, name: '王老师', info: '{}', classroomIds: '[]' },
