@@ -1,8 +1,9 @@
-import { bodyParser, cors, errorHandler, koa, parseAuthentication, rest } from '@feathersjs/koa';
-import { feathers } from '@feathersjs/feathers';
-import knexFactory, { type Knex } from 'knex';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { feathers } from '@feathersjs/feathers';
+import { bodyParser, cors, errorHandler, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import knexFactory, { type Knex } from 'knex';
 
 import { authentication } from './authentication';
 import type { Application } from './declarations';

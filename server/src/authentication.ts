@@ -1,9 +1,9 @@
+import type { AuthenticationParams, AuthenticationRequest } from '@feathersjs/authentication';
 import {
   AuthenticationBaseStrategy,
   AuthenticationService,
   JWTStrategy,
 } from '@feathersjs/authentication';
-import type { AuthenticationParams, AuthenticationRequest } from '@feathersjs/authentication';
 import { NotAuthenticated } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 
@@ -50,7 +50,17 @@ class SmsStrategy extends AuthenticationBaseStrategy {
       query: { phone, $limit: 1 },
       paginate: false,
     } as Params)) as unknown as any[];
-    const user = found[0] ?? (await users.create({ phone, bTeacher: 1 }));
+    // two first sign-ins at once: the second finds the user the first created
+    const user =
+      found[0] ??
+      (await users.create({ phone, bTeacher: 1 }).catch(async (error: unknown) => {
+        const again = (await users.find({
+          query: { phone, $limit: 1 },
+          paginate: false,
+        } as Params)) as unknown as any[];
+        if (!again[0]) throw error;
+        return again[0];
+      }));
     return { authentication: { strategy: this.name }, user };
   }
 }

@@ -1,10 +1,11 @@
 import { createApp } from './app';
 import { createObjectStore } from './oss';
-import { readSettings } from './settings';
+import { checkSecrets, readSettings } from './settings';
 
 // The development school server: `npm run server`.
 async function main() {
   const settings = readSettings();
+  checkSecrets(settings);
   const store = createObjectStore({
     dir: settings.ossDir,
     secret: settings.ossSecret,

@@ -1,5 +1,5 @@
-import { KnexService } from '@feathersjs/knex';
 import type { KnexAdapterOptions, KnexAdapterParams } from '@feathersjs/knex';
+import { KnexService } from '@feathersjs/knex';
 
 // A knex service whose JSON fields are kept as text columns (SQLite and
 // PostgreSQL alike) and read back as values.

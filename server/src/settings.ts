@@ -61,6 +61,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
+/** Outside development the secrets must come from the environment, never from the dev file. */
+export function checkSecrets(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): void {
+  if (env.NODE_ENV !== 'production') return;
+  const defaults: [keyof ServerSettings, string][] = [
+    ['jwtSecret', devSecrets.jwtSecret],
+    ['ossSecret', devSecrets.ossSecret],
+    ['smsSecret', devSecrets.smsSecret],
+  ];
+  for (const [key, value] of defaults) {
+    if (settings[key] === value)
+      throw new Error(`Set ${key} from the environment when NODE_ENV is production`);
+  }
+}
+
 /** Review accounts as a phone → fixed code map. */
 export function reviewAccountMap(
   settings: Pick<ServerSettings, 'reviewAccounts'>,

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { createApp } from './app';
 import type { Application } from './declarations';
+import { migrationSource } from './migrations';
 import { createObjectStore } from './oss';
 import type { ServerSettings } from './settings';
 
@@ -19,8 +20,16 @@ export interface TestServer {
 
 /** Boots the server and object store on ephemeral loopback ports with a fresh SQLite file. */
 export async function startTestServer(
-  opts: { seed?: boolean; settings?: Partial<ServerSettings> } = {},
+  opts: {
+    seed?: boolean;
+    settings?: Partial<ServerSettings>;
+    port?: number;
+    ossPort?: number;
+    databaseUrl?: string;
+  } = {},
 ): Promise<TestServer> {
+  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file at a time).
+  const databaseUrl = opts.databaseUrl ?? process.env.TARVIO_TEST_DATABASE_URL;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
   const settings: Partial<ServerSettings> = { host: '127.0.0.1', ...opts.settings };
   const store = createObjectStore({
@@ -28,23 +37,26 @@ export async function startTestServer(
     secret: settings.ossSecret ?? 'test-oss-secret',
     accessKeyId: settings.ossAccessKeyId ?? 'TESTACCESSKEY',
     host: '127.0.0.1',
-    port: 0,
+    // fixed ports only for the browser tests, whose web build names the addresses
+    port: opts.ossPort ?? 0,
   });
   const ossUrl = await store.start();
   const codes = new Map<string, string>();
   const app = createApp({
     store,
     sqliteFile: path.join(dir, 'test.sqlite'),
+    databaseUrl,
     settings,
     smsSender: (phone, code) => codes.set(phone, code),
   });
+  if (databaseUrl) await app.get('knex').migrate.rollback({ migrationSource }, true);
   await app.migrate();
   if (opts.seed) {
     const seedModule = './seed';
     const { seed } = await import(seedModule);
     await seed(app);
   }
-  const server: Server = await app.listen(0, '127.0.0.1' as any);
+  const server: Server = await app.listen(opts.port ?? 0, '127.0.0.1' as any);
   if (!server.listening) await new Promise((resolve) => server.once('listening', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

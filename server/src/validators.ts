@@ -1,5 +1,5 @@
-import { Ajv, addFormats } from '@feathersjs/schema';
 import type { FormatsPluginOptions } from '@feathersjs/schema';
+import { addFormats, Ajv } from '@feathersjs/schema';
 
 const formats: FormatsPluginOptions = ['date-time', 'date', 'email', 'uri'];
 

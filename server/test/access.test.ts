@@ -199,7 +199,7 @@ describe('own records', () => {
         teachers: [{ id: f.head.id }, { id: f.classA.id }, { id: f.other.id }],
       }),
     ).rejects.toMatchObject(forbidden);
-    const left = await classA
+    const left: any = await classA
       .service('classrooms')
       .patch(f.roomA.id, { teachers: [{ id: f.head.id }] });
     expect(left.teachers).toEqual([{ id: f.head.id }]);

@@ -136,13 +136,11 @@ describe('records', () => {
     expect(created.createdAt).not.toBe('2000-01-01T00:00:00.000Z');
     expect(created.schoolId).toBe(f.school.id);
 
-    const patched = await client
-      .service('tasks')
-      .patch(created.id, {
-        ...created,
-        title: '拍皮球2',
-        stats: [{ id: f.roomA.id, received: [], feedback: [] }],
-      });
+    const patched: any = await client.service('tasks').patch(created.id, {
+      ...created,
+      title: '拍皮球2',
+      stats: [{ id: f.roomA.id, received: [], feedback: [] }],
+    });
     expect(patched.title).toBe('拍皮球2');
     expect(patched.stats).toEqual([{ id: f.roomA.id, received: [], feedback: [] }]);
     expect(patched.updatedAt >= created.updatedAt).toBe(true);

@@ -1,13 +1,13 @@
-import type { Application, HookContext } from '../../declarations';
 import { checkPatch, deny, external } from '../../access';
+import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
-import { userMethods, userPath } from './users.shared';
 import {
   userDataResolver,
   userPatchResolver,
   userQueryValidator,
   userValidators,
 } from './users.schema';
+import { userMethods, userPath } from './users.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
