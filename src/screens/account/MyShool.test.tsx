@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { resetTo } from '@/app/navigation';
+import * as ops from '@/service/operations';
+import { makeStore } from '@/store';
+import {
+  studentIdxSet,
+  studentSet,
+  studentsSet,
+  teacherListSet,
+  teacherSet,
+} from '@/store/actions';
+
+import { entry, fakeNavigation, renderScreen } from '../session/testing/fakes';
+import MyShoolScreen from './MyShool';
+
+jest.mock('@/service/operations', () => ({
+  getUser: jest.fn(),
+  getStuByTeacher: jest.fn(),
+  getTeacher: jest.fn(),
+}));
+jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+
+const mocked = ops as jest.Mocked<typeof ops>;
+const user = { id: 9, phone: '13900000005' };
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function open({
+  entries = [entry(1, 71, '阳光幼儿园', '小一班,小二班'), entry(2, 72, '彩虹幼儿园', '暂无班级')],
+  idx = 1,
+  list = true,
+} = {}) {
+  const store = makeStore();
+  store.dispatch(studentsSet(entries));
+  store.dispatch(studentIdxSet(idx));
+  store.dispatch(studentSet(entries[idx] ?? entries[0]));
+  store.dispatch(teacherSet({ id: 'stored' }));
+  if (list) store.dispatch(teacherListSet([{ id: 72 }, { id: 71 }]));
+  const view = renderScreen(
+    <MyShoolScreen navigation={fakeNavigation()} route={{ name: 'MyShool' }} />,
+    store,
+  );
+  return { ...view, store, entries };
+}
+const refresh = (view: ReturnType<typeof open>) =>
+  act(async () => view.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+describe('my school', () => {
+  it('shows the entries with job title, name and classes; the stored choice is ticked', () => {
+    open();
+    expect(screen.getByText('请下拉刷新数据，如信息有误，请及时联系幼儿园修改')).toBeTruthy();
+    expect(screen.getByText('小一班,小二班')).toBeTruthy();
+    expect(screen.getByText('暂无班级')).toBeTruthy();
+    expect(screen.getAllByText('主班老师:')).toHaveLength(2);
+    expect(screen.getByTestId('myShool.row.1.ticked')).toBeTruthy();
+  });
+
+  it('" 确定 " stores the chosen entry and its own teacher, then rebuilds Main', () => {
+    const { store, entries } = open();
+    fireEvent.press(screen.getByTestId('myShool.row.0.selector'));
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    expect(store.getState()).toMatchObject({ studentIdx: 0, student: entries[0] });
+    expect(store.getState().teacher).toBe(entries[0].teacher);
+    expect(resetTo).toHaveBeenCalledWith('Main');
+  });
+
+  it('after a single-kindergarten start (no teacher list) the stored teacher stays', () => {
+    const { store } = open({ entries: [entry(1, 71)], idx: 0, list: false });
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    expect(store.getState().teacher).toEqual({ id: 'stored' });
+    expect(resetTo).toHaveBeenCalledWith('Main');
+  });
+
+  it('a refresh shows the new list 400 ms after it arrives and brings the selection into it', async () => {
+    const view = open();
+    const fresh = [entry(5, 75, '新园')];
+    mocked.getUser.mockResolvedValue(user as any);
+    mocked.getStuByTeacher.mockResolvedValue(fresh as any);
+    await refresh(view);
+    // one kindergarten: stored at once, before " 确定 "
+    expect(view.store.getState().student).toBe(fresh[0]);
+    expect(view.store.getState().teacher).toBe(fresh[0].teacher);
+    expect(screen.getByText('阳光幼儿园')).toBeTruthy();
+    await wait(400);
+    expect(screen.queryByText('阳光幼儿园')).toBeNull();
+    expect(screen.getByTestId('myShool.row.0.ticked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    expect(view.store.getState()).toMatchObject({ studentIdx: 0, student: fresh[0] });
+  });
+
+  it.each([
+    [
+      'no network',
+      () => mocked.getUser.mockResolvedValue({ message: 'Network request failed' }),
+      [],
+    ],
+    [
+      'a failed lookup',
+      () => {
+        mocked.getUser.mockResolvedValue(user as any);
+        mocked.getStuByTeacher.mockResolvedValue(undefined);
+      },
+      [],
+    ],
+    [
+      'no kindergarten left',
+      () => {
+        mocked.getUser.mockResolvedValue(user as any);
+        mocked.getStuByTeacher.mockResolvedValue([]);
+      },
+      ['暂无可查看的班级'],
+    ],
+  ])('%s: the indicator clears and the list stays', async (_, arrange, shown) => {
+    const view = open();
+    arrange();
+    await refresh(view);
+    await wait(400);
+    const control = view.UNSAFE_getByType(require('react-native').RefreshControl);
+    expect(control.props.refreshing).toBe(false);
+    expect(screen.getByText('阳光幼儿园')).toBeTruthy();
+    expect((Alert.alert as jest.Mock).mock.calls.map((c) => c[1])).toEqual(shown);
+    expect(view.store.getState().students).toHaveLength(2);
+  });
+});
