@@ -55,3 +55,19 @@ test.each([
   expect(log).toHaveBeenCalledWith(`serverUrl: ${base}`);
   expect((await client.clientReady).serverUrl).toBe(base);
 });
+
+test('a token in the page address is not adopted', async () => {
+  const { client, fetched, release } = load(null);
+  release();
+  const win = globalThis as { location?: unknown };
+  const saved = win.location;
+  win.location = { hash: '#access_token=forged' };
+  try {
+    await expect(client.ServiceClient.reAuthenticate()).rejects.toMatchObject({
+      message: 'No accessToken found in storage',
+    });
+  } finally {
+    win.location = saved;
+  }
+  expect(fetched).toEqual([]);
+});

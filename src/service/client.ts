@@ -1,6 +1,6 @@
 // The one client of the school server. Created at load; the environment is read
 // from storage once, and no request leaves before that read has configured it.
-import authentication from '@feathersjs/authentication-client';
+import authentication, { AuthenticationClient } from '@feathersjs/authentication-client';
 import { feathers } from '@feathersjs/feathers';
 import rest from '@feathersjs/rest-client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -49,10 +49,24 @@ async function connection(path: string, init?: RequestInit): Promise<Response> {
   }
 }
 
+// Sign-in is by SMS only: a token in the page address (`#access_token=…`, which the
+// stock client would adopt on the web) is never taken.
+class SmsOnlyAuthentication extends AuthenticationClient {
+  getFromLocation(): Promise<null> {
+    return Promise.resolve(null);
+  }
+}
+
 export const ServiceClient = feathers<any>();
 ServiceClient.hooks({ error: { all: [errorHook] } });
 ServiceClient.configure(rest('').fetch(connection));
-ServiceClient.configure(authentication({ storageKey: TOKEN_KEY, storage: tokenStorage }));
+ServiceClient.configure(
+  authentication({
+    storageKey: TOKEN_KEY,
+    storage: tokenStorage,
+    Authentication: SmsOnlyAuthentication,
+  }),
+);
 
 async function configure(): Promise<void> {
   let stored: string | null = null;
