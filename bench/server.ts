@@ -1,0 +1,206 @@
+// Load of the school-affairs tab: 50 signed-in teachers with six classes each open the
+// tab over and over (teacher, classes, one child per class, notice deliveries, senders).
+// Bounded: 50 connections for 20 s on loopback. Prints requests/s, p50, p99 and errors.
+//   npm run bench:server [-- --connections 50 --seconds 20]
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createApp } from '../server/src/app';
+import { createObjectStore } from '../server/src/oss';
+import { seed } from '../server/src/seed';
+import { SEED_PHONES } from '../server/src/seed/people';
+import { RIGHTS } from '../src/service/records';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon');
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const CONNECTIONS = arg('connections', 50);
+const SECONDS = arg('seconds', 20);
+const TEACHERS = 50;
+
+interface Req {
+  method: 'GET';
+  path: string;
+  headers: Record<string, string>;
+}
+
+/** A seeded server and object store on ephemeral loopback ports, in a temporary folder. */
+async function boot() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-bench-'));
+  const store = createObjectStore({
+    dir: path.join(dir, 'oss'),
+    secret: randomBytes(16).toString('hex'),
+    accessKeyId: 'BENCH',
+    host: '127.0.0.1',
+    port: 0,
+  });
+  await store.start();
+  const codes = new Map<string, string>();
+  const app = createApp({
+    store,
+    sqliteFile: path.join(dir, 'bench.sqlite'),
+    settings: { host: '127.0.0.1', databaseUrl: undefined },
+    smsSender: (phone, code) => codes.set(phone, code),
+  });
+  await app.migrate();
+  await seed(app);
+  const http: Server = await app.listen(0, '127.0.0.1' as any);
+  if (!http.listening) await new Promise((resolve) => http.once('listening', resolve));
+  const address = http.address() as AddressInfo;
+  return {
+    app,
+    url: `http://127.0.0.1:${address.port}`,
+    lastSmsCode: (phone: string) => codes.get(phone),
+    async stop() {
+      await app.teardown(http);
+      await store.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  const server = await boot();
+  const { app, url } = server;
+  const knex = app.get('knex');
+  try {
+    // 50 teachers with the head's six classes and every right
+    const head = await knex('teachers')
+      .where({ phoneTeacher: SEED_PHONES.head, status: 0 })
+      .first();
+    const classes: number[] = JSON.parse(head.classroomIds);
+    const phones = Array.from({ length: TEACHERS }, (_, i) => `137${String(i).padStart(8, '0')}`);
+    for (const [i, phone] of phones.entries()) {
+      await app.service('teachers').create({
+        phoneTeacher: phone,
+        schoolId: head.schoolId,
+        classroomIds: classes,
+        roles: [...RIGHTS],
+        name: `压测老师${i + 1}`,
+        info: { title: '', role: '教师', portrait: '' },
+      });
+    }
+
+    const call = async (method: string, path: string, body?: unknown, token?: string) => {
+      const res = await fetch(url + path, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = await res.json();
+      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${json.message}`);
+      return json;
+    };
+
+    // sign each in with the code the server "sent", and walk the tab once to learn its requests
+    const placeholder = app.get('settings').signInPlaceholder;
+    const lists: Req[][] = [];
+    for (const phone of phones) {
+      await call('PUT', '/act/0', { action: 'sendSms', value: { phone } });
+      const auth = await call('POST', '/authentication', {
+        strategy: 'local',
+        username: placeholder,
+        password: placeholder,
+        appName: 'appTeacher',
+        phone,
+        code: server.lastSmsCode(phone),
+      });
+      const token: string = auth.accessToken;
+      const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+      const list: Req[] = [];
+      const get = async (path: string) => {
+        list.push({ method: 'GET', path, headers });
+        return call('GET', path, undefined, token);
+      };
+      const me = (await get(`/teachers?phoneTeacher=${phone}&status=0&$limit=20`)).data[0];
+      await get(`/teachers?id=${me.id}&status=0`);
+      const senders = new Set<number>();
+      for (const id of me.classroomIds as number[]) {
+        await get(`/classrooms/${id}`);
+        const child = (await get(`/students?status=0&classroomId=${id}&$limit=1`)).data[0];
+        const page = await get(
+          `/notices_to?studentId=${child.id}&$skip=0&$limit=20&$sort[createdAt]=-1`,
+        );
+        for (const d of page.data) if (d.notice?.teacherId) senders.add(d.notice.teacherId);
+      }
+      const own = await get(`/notices_to?teacherId=${me.id}&$skip=0&$limit=20&$sort[createdAt]=-1`);
+      for (const d of own.data) if (d.notice?.teacherId) senders.add(d.notice.teacherId);
+      for (const id of senders) await get(`/teachers?id=${id}&status=0`);
+      lists.push(list.slice(1)); // the phone look-up belongs to sign-in, not to the tab
+    }
+    const perTab = lists[0].length;
+    console.log(`${TEACHERS} teachers signed in; one opening of the tab is ${perTab} requests`);
+
+    // the load comes from a separate process, so it takes no time from the server's
+    const plan = path.join(os.tmpdir(), `tarvio-bench-${process.pid}.json`);
+    fs.writeFileSync(
+      plan,
+      JSON.stringify({ url, lists, connections: CONNECTIONS, seconds: SECONDS }),
+    );
+    const child = spawn(process.execPath, [...process.execArgv, __filename, '--load', plan], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    fs.rmSync(plan, { force: true });
+    if (code !== 0) throw new Error(`load process failed (${code})`);
+    const result = JSON.parse(out);
+    const errors = result.errors + result.timeouts + result.non2xx;
+    console.log(
+      [
+        `connections ${CONNECTIONS}, ${SECONDS} s, ${TEACHERS} teachers with six classes`,
+        `requests/s  ${result.requests.average.toFixed(0)} (total ${result.requests.total})`,
+        `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+        `errors      ${errors} (errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`,
+        `goal        no errors and p99 <= 100 ms: ${errors === 0 && result.latency.p99 <= 100 ? 'met' : 'NOT met'}`,
+      ].join('\n'),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The load process: each connection plays one teacher, cycling through its requests. */
+async function load(planFile: string) {
+  const plan = JSON.parse(fs.readFileSync(planFile, 'utf8'));
+  const { url, lists } = plan as { url: string; lists: Req[][] };
+  let next = 0;
+  const step = {
+    setupRequest: (req: any, context: any) => {
+      if (context.teacher === undefined) {
+        context.teacher = next++ % lists.length;
+        context.i = 0;
+      }
+      const list = lists[context.teacher];
+      const r = list[context.i++ % list.length];
+      return { ...req, method: r.method, path: r.path, headers: r.headers };
+    },
+  };
+  const result = await autocannon({
+    url,
+    connections: plan.connections,
+    duration: plan.seconds,
+    pipelining: 1,
+    requests: [step],
+  });
+  process.stdout.write(JSON.stringify(result));
+}
+
+const loadAt = process.argv.indexOf('--load');
+(loadAt >= 0 ? load(process.argv[loadAt + 1]) : main()).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
