@@ -22,6 +22,25 @@ export interface Scope {
 
 const scopes = new WeakMap<object, Scope>();
 
+// Scopes by phone for a few seconds, dropped whenever a teacher or class record changes.
+const SCOPE_TTL_MS = 5000;
+const recent = new Map<
+  string,
+  { at: number; generation: number; scope: Promise<Omit<Scope, 'studentIds'>> }
+>();
+let generation = 0;
+
+export function forgetScopes(): void {
+  generation += 1;
+  recent.clear();
+}
+
+/** After hook of the services whose records make up a scope. */
+export const forgetScopesHook = async (context: HookContext) => {
+  forgetScopes();
+  return context;
+};
+
 export const deny = (message = 'Not allowed') => new Forbidden(message);
 
 function parseList(value: unknown): any[] {
@@ -37,14 +56,27 @@ function parseList(value: unknown): any[] {
   return [];
 }
 
-export async function getScope(context: HookContext): Promise<Scope> {
+export async function getScope(context: Pick<HookContext, 'app' | 'params'>): Promise<Scope> {
   const { params, app } = context;
   const cached = scopes.get(params);
   if (cached) return cached;
   const user = params.user;
   if (!user) throw deny();
+  const now = Date.now();
+  let entry = recent.get(user.phone);
+  if (!entry || now - entry.at > SCOPE_TTL_MS || entry.generation !== generation) {
+    entry = { at: now, generation, scope: loadScope(app, user.phone) };
+    entry.scope.catch(() => recent.delete(user.phone));
+    recent.set(user.phone, entry);
+  }
+  const scope: Scope = { ...(await entry.scope), userId: user.id };
+  scopes.set(params, scope);
+  return scope;
+}
+
+async function loadScope(app: Application, phone: string): Promise<Omit<Scope, 'studentIds'>> {
   const knex = app.get('knex');
-  const rows = await knex('teachers').where({ phoneTeacher: user.phone, status: 0 }).select('*');
+  const rows = await knex('teachers').where({ phoneTeacher: phone, status: 0 }).select('*');
   const teachers: Teacher[] = rows.map((row: any) => ({
     ...row,
     classroomIds: parseList(row.classroomIds),
@@ -64,16 +96,14 @@ export async function getScope(context: HookContext): Promise<Scope> {
       }
     }
   }
-  const scope: Scope = {
-    userId: user.id,
-    phone: user.phone,
+  return {
+    userId: 0,
+    phone,
     teachers,
     teacherIds: new Set(teachers.map((t) => t.id)),
     schoolIds,
     classIds,
   };
-  scopes.set(params, scope);
-  return scope;
 }
 
 /** Ids of every child whose records the scope may read. */

@@ -1,4 +1,4 @@
-import { checkPatch, constrain, deny, external, stored } from '../../access';
+import { checkPatch, constrain, deny, external, forgetScopesHook, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
@@ -59,5 +59,6 @@ export function classrooms(app: Application) {
         schemaHooks.resolveData(classroomPatchResolver),
       ],
     },
+    after: { create: [forgetScopesHook], patch: [forgetScopesHook], remove: [forgetScopesHook] },
   });
 }

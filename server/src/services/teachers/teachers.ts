@@ -1,4 +1,4 @@
-import { checkPatch, constrain, deny, external, stored } from '../../access';
+import { checkPatch, constrain, deny, external, forgetScopesHook, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
@@ -61,6 +61,12 @@ export function teachers(app: Application) {
         schemaHooks.resolveData(teacherPatchResolver),
       ],
     },
-    after: { find: [portraits], get: [portraits], patch: [portraits] },
+    after: {
+      find: [portraits],
+      get: [portraits],
+      create: [forgetScopesHook],
+      patch: [forgetScopesHook, portraits],
+      remove: [forgetScopesHook],
+    },
   });
 }
