@@ -24,20 +24,24 @@ const scopes = new WeakMap<object, Scope>();
 
 // Scopes by phone for a few seconds, dropped whenever a teacher or class record changes.
 const SCOPE_TTL_MS = 5000;
-const recent = new Map<
-  string,
-  { at: number; generation: number; scope: Promise<Omit<Scope, 'studentIds'>> }
->();
-let generation = 0;
+type Recent = { at: number; generation: number; scope: Promise<Omit<Scope, 'studentIds'>> };
+const caches = new WeakMap<object, { generation: number; recent: Map<string, Recent> }>();
 
-export function forgetScopes(): void {
-  generation += 1;
-  recent.clear();
+function cacheOf(app: Application) {
+  let cache = caches.get(app);
+  if (!cache) caches.set(app, (cache = { generation: 0, recent: new Map() }));
+  return cache;
+}
+
+export function forgetScopes(app: Application): void {
+  const cache = cacheOf(app);
+  cache.generation += 1;
+  cache.recent.clear();
 }
 
 /** After hook of the services whose records make up a scope. */
 export const forgetScopesHook = async (context: HookContext) => {
-  forgetScopes();
+  forgetScopes(context.app);
   return context;
 };
 
@@ -63,6 +67,7 @@ export async function getScope(context: Pick<HookContext, 'app' | 'params'>): Pr
   const user = params.user;
   if (!user) throw deny();
   const now = Date.now();
+  const { recent, generation } = cacheOf(app);
   let entry = recent.get(user.phone);
   if (!entry || now - entry.at > SCOPE_TTL_MS || entry.generation !== generation) {
     entry = { at: now, generation, scope: loadScope(app, user.phone) };

@@ -209,6 +209,24 @@ describe('own records', () => {
   });
 });
 
+describe('changes of rights', () => {
+  it('take effect on the next call', async () => {
+    const before = await none
+      .service('students')
+      .find({ query: { classroomId: f.roomA.id } })
+      .catch((e) => e);
+    expect(before.code).toBe(403);
+    await (server.app.service('teachers') as any).patch(f.none.id, { classroomIds: [f.roomA.id] });
+    expect(
+      (await none.service('students').find({ query: { classroomId: f.roomA.id } })).total,
+    ).toBe(2);
+    await (server.app.service('teachers') as any).patch(f.none.id, { classroomIds: [] });
+    await expect(
+      none.service('students').find({ query: { classroomId: f.roomA.id } }),
+    ).rejects.toMatchObject(forbidden);
+  });
+});
+
 describe('notices', () => {
   const desc = { text: 't', roomName: '小一班', filesImage: '' };
 
