@@ -1,3 +1,5 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
+
 import type { AuthenticationParams, AuthenticationRequest } from '@feathersjs/authentication';
 import {
   AuthenticationBaseStrategy,
@@ -73,6 +75,17 @@ class TokenStrategy extends JWTStrategy {
   }
 }
 
+// Token checks with the secret as a key object: given as text, every check first tries
+// (and fails) to read it as a PEM key, which was a fifth of the server's time under load.
+class KeyedAuthenticationService extends AuthenticationService {
+  private key?: KeyObject;
+
+  async verifyAccessToken(accessToken: string, optsOverride?: any, secretOverride?: any) {
+    this.key ??= createSecretKey(Buffer.from(this.configuration.secret));
+    return super.verifyAccessToken(accessToken, optsOverride, secretOverride ?? this.key);
+  }
+}
+
 export function authentication(app: Application) {
   const settings = app.get('settings');
   app.set('authentication', {
@@ -88,7 +101,7 @@ export function authentication(app: Application) {
       expiresIn: settings.tokenExpiry,
     },
   });
-  const auth = new AuthenticationService(app);
+  const auth = new KeyedAuthenticationService(app);
   auth.register('jwt', new TokenStrategy());
   auth.register('local', new SmsStrategy());
   app.use('authentication', auth);
