@@ -8,7 +8,9 @@ export async function logError(context: HookContext, next: () => Promise<void>) 
   } catch (error: any) {
     const status = typeof error?.code === 'number' ? error.code : 500;
     if (status >= 500) {
-      console.error(`${context.method} ${context.path} failed:`, error?.stack ?? error);
+      // database errors quote the SQL with its values: mask anything like a phone number
+      const text = String(error?.stack ?? error).replace(/1\d{10}/g, '1**********');
+      console.error(`${context.method} ${context.path} failed: ${text}`);
     } else if (process.env.TARVIO_LOG_DENIALS) {
       console.warn(`${context.method} ${context.path}: ${status} ${error.message}`);
     }
