@@ -188,7 +188,9 @@ async function makeSchool(
     const ids = teachers
       .filter((t) => t.status === 0 && (t.classroomIds ?? []).includes(c.id))
       .map((t) => ({ id: t.id }));
-    await ctx.app.service('classrooms' as any).patch(c.id, { teachers: ids, updatedAt: c.createdAt }, ctx.params);
+    await ctx.app
+      .service('classrooms' as any)
+      .patch(c.id, { teachers: ids, updatedAt: c.createdAt }, ctx.params);
     c.teachers = ids;
   }
 

@@ -180,20 +180,18 @@ export async function simulateRound(
       now.getHours() >= 16 &&
       r.chance(0.5)
     ) {
-      await app
-        .service('attendances')
-        .create(
-          {
-            studentId: child.id,
-            type: 1,
-            status: 0,
-            time: nowIso,
-            image: photos.length ? r.pick(photos) : '',
-            health: null,
-            createdAt: nowIso,
-          },
-          params,
-        );
+      await app.service('attendances').create(
+        {
+          studentId: child.id,
+          type: 1,
+          status: 0,
+          time: nowIso,
+          image: photos.length ? r.pick(photos) : '',
+          health: null,
+          createdAt: nowIso,
+        },
+        params,
+      );
       summary.checkOuts++;
     }
   }
