@@ -135,6 +135,18 @@ test('logout reaches Login and stays there; a new sign-in is restored on reload'
     await openTab(page, '我的');
     await page.getByTestId('me.page').waitFor();
     await shot(page, 'session-me');
+    // About and the privacy policy on the way
+    await page.getByTestId('me.row.about').click();
+    await page.getByText('版本号：1.6.3').waitFor();
+    await shot(page, 'session-about');
+    await page.getByTestId('about.privacy.link').click();
+    await page.getByTestId('privacy.page').waitFor();
+    await page.getByText('引言', { exact: true }).waitFor();
+    await shot(page, 'session-privacy');
+    await page.getByText('返回', { exact: true }).first().click();
+    await page.getByTestId('privacy.page').waitFor({ state: 'detached' });
+    await page.getByText('返回', { exact: true }).first().click();
+    await page.getByTestId('about.page').waitFor({ state: 'detached' });
     await page.getByTestId('me.row.logout').click();
     assert.match(await alertText(page), /确定退出吗？/);
     await page.getByTestId('alert.button.1').click();

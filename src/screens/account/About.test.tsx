@@ -3,6 +3,7 @@ import React from 'react';
 import { Alert, Linking, Platform } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
+import { switchEnvironment } from '@/service/client';
 import { logout } from '@/service/operations';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
@@ -133,13 +134,12 @@ describe('account cancellation', () => {
 
 describe('environment strip', () => {
   it('opens the picker after seven taps; the choice clears tasks and notices and restarts', async () => {
-    const client = require('@/service/client');
     const store = open();
     for (let i = 0; i < 7; i++) fireEvent.press(screen.getByTestId('about.env.strip'));
     expect(mockPicker.last.title).toBe('选择环境');
     mockPicker.last.onConfirm(0, 'production');
     await wait(0);
-    expect(client.switchEnvironment).toHaveBeenCalledWith('production');
+    expect(switchEnvironment).toHaveBeenCalledWith('production');
     expect(store.getState()).toMatchObject({ tasks: [], notices: [] });
     expect(logout).toHaveBeenCalled();
     expect(resetTo).toHaveBeenCalledWith('Init');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
 import * as ops from '@/service/operations';
@@ -45,7 +45,7 @@ function open({
   return { ...view, store, entries };
 }
 const refresh = (view: ReturnType<typeof open>) =>
-  act(async () => view.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh());
+  act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -124,7 +124,7 @@ describe('my school', () => {
     arrange();
     await refresh(view);
     await wait(400);
-    const control = view.UNSAFE_getByType(require('react-native').RefreshControl);
+    const control = view.UNSAFE_getByType(RefreshControl);
     expect(control.props.refreshing).toBe(false);
     expect(screen.getByText('阳光幼儿园')).toBeTruthy();
     expect((Alert.alert as jest.Mock).mock.calls.map((c) => c[1])).toEqual(shown);
