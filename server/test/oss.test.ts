@@ -422,6 +422,32 @@ describe('snapshots', () => {
     30000,
   );
 
+  (hasFfmpeg ? test : test.skip)(
+    'an upload that is a playlist of another file gets the stand-in, not that file',
+    async () => {
+      const outside = path.join(dir, 'outside.ts');
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=160x120:rate=10:duration=2',
+        '-pix_fmt',
+        'yuv420p',
+        '-f',
+        'mpegts',
+        '-y',
+        outside,
+      ]);
+      const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${outside}\n#EXT-X-ENDLIST\n`;
+      const stored = await store.put('beta/school/1/evil.mp4', Buffer.from(playlist));
+      const still = Buffer.from(await (await fetch(store.snapshotUrl(stored, 0))).arrayBuffer());
+      expect(still.equals(standIn)).toBe(true);
+    },
+    30000,
+  );
+
   test('without ffmpeg, a stand-in picture', async () => {
     await store.stop();
     store = createObjectStore({

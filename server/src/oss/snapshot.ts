@@ -51,6 +51,18 @@ function runFfmpeg(ffmpeg: string, args: string[]): Promise<'ok' | 'failed' | 'm
   });
 }
 
+/**
+ * The container an object's extension names. The demuxer is fixed by it so that ffmpeg
+ * never probes an upload as a playlist (which could pull in other files); anything else
+ * gets the stand-in.
+ */
+export function demuxerOf(file: string): 'mov' | 'matroska' | null {
+  const ext = path.extname(file).slice(1).toLowerCase();
+  if (['mp4', 'm4v', 'mov', '3gp'].includes(ext)) return 'mov';
+  if (['webm', 'mkv'].includes(ext)) return 'matroska';
+  return null;
+}
+
 const inFlight = new Map<string, Promise<{ data: Buffer; type: string }>>();
 
 export function makeSnapshot(
@@ -84,13 +96,17 @@ export function makeSnapshot(
       '-y',
       out,
     ];
-    const base = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
-    // the asked second; past the end, the last frame; for a picture, the picture itself
-    const attempts = [
-      [...base, '-ss', (spec.t / 1000).toFixed(3), '-i', file, ...tail],
-      [...base, '-sseof', '-0.5', '-i', file, ...tail],
-      [...base, '-i', file, ...tail],
-    ];
+    const demuxer = demuxerOf(file);
+    const base = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-protocol_whitelist', 'file'];
+    const input = ['-f', demuxer ?? 'mov', '-i', file];
+    // the asked second; past the end, the last frame; else the first
+    const attempts = demuxer
+      ? [
+          [...base, '-ss', (spec.t / 1000).toFixed(3), ...input, ...tail],
+          [...base, '-sseof', '-0.5', ...input, ...tail],
+          [...base, ...input, ...tail],
+        ]
+      : [];
     try {
       for (const args of attempts) {
         const r = await runFfmpeg(ffmpeg, args);
