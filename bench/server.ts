@@ -3,17 +3,12 @@
 // Bounded: 50 connections for 20 s on loopback. Prints requests/s, p50, p99 and errors.
 //   npm run bench:server [-- --connections 50 --seconds 20]
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createApp } from '../server/src/app';
-import { createObjectStore } from '../server/src/oss';
-import { seed } from '../server/src/seed';
 import { SEED_PHONES } from '../server/src/seed/people';
+import { startTestServer } from '../server/src/testing';
 import { RIGHTS } from '../src/service/records';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,43 +28,8 @@ interface Req {
   headers: Record<string, string>;
 }
 
-/** A seeded server and object store on ephemeral loopback ports, in a temporary folder. */
-async function boot() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-bench-'));
-  const store = createObjectStore({
-    dir: path.join(dir, 'oss'),
-    secret: randomBytes(16).toString('hex'),
-    accessKeyId: 'BENCH',
-    host: '127.0.0.1',
-    port: 0,
-  });
-  await store.start();
-  const codes = new Map<string, string>();
-  const app = createApp({
-    store,
-    sqliteFile: path.join(dir, 'bench.sqlite'),
-    settings: { host: '127.0.0.1', databaseUrl: undefined },
-    smsSender: (phone, code) => codes.set(phone, code),
-  });
-  await app.migrate();
-  await seed(app);
-  const http: Server = await app.listen(0, '127.0.0.1' as any);
-  if (!http.listening) await new Promise((resolve) => http.once('listening', resolve));
-  const address = http.address() as AddressInfo;
-  return {
-    app,
-    url: `http://127.0.0.1:${address.port}`,
-    lastSmsCode: (phone: string) => codes.get(phone),
-    async stop() {
-      await app.teardown(http);
-      await store.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function main() {
-  const server = await boot();
+  const server = await startTestServer({ seed: true });
   const { app, url } = server;
   const knex = app.get('knex');
   try {
