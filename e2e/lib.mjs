@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const E2E_PORTS = { server: 4140, oss: 4141, web: 4180 };
-export const WEB_DIR = join(root, 'dist-e2e');
+// TARVIO_E2E_PORT_BASE moves the ports, so that two runs on one machine don't collide.
+const base = Number(process.env.TARVIO_E2E_PORT_BASE ?? 4140);
+export const E2E_PORTS = { server: base, oss: base + 1, web: base + 40 };
+export const WEB_DIR = join(root, base === 4140 ? 'dist-e2e' : `dist-e2e-${base}`);
 
 // Where the exported web app must send its requests: the build bakes these in.
 export const e2eBuildEnv = {
