@@ -41,7 +41,15 @@ export const RIGHTS = [
 ] as const;
 export type Right = (typeof RIGHTS)[number];
 
-export const TEACHER_ROLES = ['副园长', '园长', '园长助理', '教师', '财务', '保健医', '后勤'] as const;
+export const TEACHER_ROLES = [
+  '副园长',
+  '园长',
+  '园长助理',
+  '教师',
+  '财务',
+  '保健医',
+  '后勤',
+] as const;
 
 export interface TeacherInfo {
   title?: string;
