@@ -178,6 +178,21 @@ describe('form upload', () => {
       'InvalidAccessKeyId',
     ],
     [
+      'file under the size range',
+      () => ({
+        key: 'beta/school/x.jpg',
+        ...signed(
+          policyOf([
+            ['starts-with', '$key', 'beta/school/'],
+            ['content-length-range', 10, 100],
+          ]),
+        ),
+      }),
+      Buffer.from('tiny'),
+      400,
+      'EntityTooSmall',
+    ],
+    [
       'no authorisation fields',
       () => ({ key: 'beta/school/x.jpg' }),
       Buffer.from('x'),
@@ -272,6 +287,36 @@ describe('form upload', () => {
     });
     expect(status).toBe(204);
     expect(readFileSync(path.join(dir, 'beta/school/3/v.mp4')).equals(data)).toBe(true);
+  });
+
+  test('an upload begun before the policy expires is stored even if it ends after', async () => {
+    const boundary = 'slowBoundary1';
+    const policy = policyOf([['starts-with', '$key', 'beta/school/']], 1);
+    const fields = {
+      key: 'beta/school/slow.mp4',
+      OSSAccessKeyId: KEY_ID,
+      policy,
+      signature: sign(SECRET, policy),
+    };
+    const body = phoneBody(boundary, fields, Buffer.alloc(4096, 'v'));
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        endpoint,
+        {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.write(body.subarray(0, body.length - 1000));
+      setTimeout(() => req.end(body.subarray(body.length - 1000)), 1500);
+    });
+    expect(status).toBe(204);
+    expect(statSync(path.join(dir, 'beta/school/slow.mp4')).size).toBe(4096);
   });
 
   test.each([1, 5, 64, 1000, 1 << 20])(

@@ -76,8 +76,8 @@ interface Policy {
   conditions: unknown[];
 }
 
-/** Checks a decoded policy against the key and, when known, the object size. */
-function checkPolicy(policy: Policy, key: string, size?: number): { min: number; max: number } {
+/** Checks a decoded policy's conditions on the key; returns its size range. */
+function checkPolicy(policy: Policy, key: string): { min: number; max: number } {
   let min = 0;
   let max = MAX_OBJECT_BYTES;
   for (const c of policy.conditions) {
@@ -120,13 +120,6 @@ function checkPolicy(policy: Policy, key: string, size?: number): { min: number;
     } else {
       throw new StoreError(400, 'InvalidPolicyDocument', 'Unsupported policy condition.');
     }
-  }
-  if (size !== undefined && size < min) {
-    throw new StoreError(
-      400,
-      'EntityTooSmall',
-      'Your proposed upload is smaller than the minimum allowed size.',
-    );
   }
   return { min, max };
 }
@@ -281,7 +274,14 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
                   'Your proposed upload exceeds the maximum allowed size.',
                 );
               }
-              checkPolicy(decodePolicy(fields.policy), key, size);
+              // the expiry was checked when the upload began; a slow upload still counts
+              if (size < limit.min) {
+                throw new StoreError(
+                  400,
+                  'EntityTooSmall',
+                  'Your proposed upload is smaller than the minimum allowed size.',
+                );
+              }
               await fsp.mkdir(path.dirname(target), { recursive: true });
               await fsp.rename(temp, target);
               await dropSnapshots(key);
