@@ -35,6 +35,8 @@ export function parseProcess(process: string): SnapshotSpec | null {
   return spec;
 }
 
+// standin.jpg was drawn with: convert -size 320x180 xc:'#5b6770' -fill '#e8ecef'
+//   -draw 'polygon 140,60 140,120 192,90' -quality 70 -strip standin.jpg
 let standIn: Buffer | null = null;
 function standInPicture(): Buffer {
   standIn ??= readFileSync(path.join(__dirname, 'standin.jpg'));
