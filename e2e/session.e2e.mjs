@@ -35,6 +35,10 @@ async function openTab(page, label) {
     .click();
 }
 
+// the header back button of the screen on top (screens beneath keep theirs, hidden)
+const back = (page) =>
+  page.getByText('返回', { exact: true }).filter({ visible: true }).first().click();
+
 async function alertText(page) {
   const dialog = page.getByTestId('alert.dialog');
   await dialog.waitFor({ timeout: 10000 });
@@ -143,9 +147,9 @@ test('logout reaches Login and stays there; a new sign-in is restored on reload'
     await page.getByTestId('privacy.page').waitFor();
     await page.getByText('引言', { exact: true }).waitFor();
     await shot(page, 'session-privacy');
-    await page.getByText('返回', { exact: true }).first().click();
+    await back(page);
     await page.getByTestId('privacy.page').waitFor({ state: 'detached' });
-    await page.getByText('返回', { exact: true }).first().click();
+    await back(page);
     await page.getByTestId('about.page').waitFor({ state: 'detached' });
     await page.getByTestId('me.row.logout').click();
     assert.match(await alertText(page), /确定退出吗？/);
@@ -178,7 +182,7 @@ test('the agreement opens from the login screen and going back keeps what was ty
     await page.getByText('用户协议', { exact: true }).first().waitFor();
     await page.getByText(/^1\.1 /).waitFor();
     await shot(page, 'session-agreement');
-    await page.getByText('返回', { exact: true }).first().click();
+    await back(page);
     await page.getByTestId('agreement.page').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), '13912345678');
     assert.equal(await page.getByTestId(LOGIN.agree).getAttribute('aria-checked'), 'true');
