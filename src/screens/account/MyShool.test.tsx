@@ -97,6 +97,23 @@ describe('my school', () => {
     expect(view.store.getState()).toMatchObject({ studentIdx: 0, student: fresh[0] });
   });
 
+  it('a refresh with several kindergartens keeps the choice until " 确定 "', async () => {
+    const view = open();
+    const fresh = [entry(5, 75, '新园'), entry(6, 76, '另园'), entry(7, 77, '三园')];
+    mocked.getUser.mockResolvedValue(user as any);
+    mocked.getStuByTeacher.mockResolvedValue(fresh as any);
+    mocked.getTeacher.mockResolvedValue({ total: 3, data: [{ id: 77 }] } as any);
+    const before = view.store.getState().student;
+    await refresh(view);
+    await wait(400);
+    expect(view.store.getState().student).toBe(before);
+    expect(view.store.getState().teacherList).toEqual([{ id: 77 }]);
+    expect(screen.getByText('另园')).toBeTruthy();
+    expect(screen.getByTestId('myShool.row.1.ticked')).toBeTruthy(); // position kept
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    expect(view.store.getState().teacher).toBe(fresh[1].teacher);
+  });
+
   it.each([
     [
       'no network',
