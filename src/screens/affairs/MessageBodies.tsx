@@ -16,9 +16,20 @@ function Badge({ text }: { text: string }) {
 }
 
 /** A label directly followed by its value. */
-function Row({ label, value, lines }: { label: string; value?: string | null; lines?: number }) {
+function Row({
+  label,
+  value,
+  lines,
+  first,
+}: {
+  label: string;
+  value?: string | null;
+  lines?: number;
+  /** the top row keeps clear of the badge */
+  first?: boolean;
+}) {
   return (
-    <Text style={styles.row} numberOfLines={lines}>
+    <Text style={[styles.row, first && styles.clear]} numberOfLines={lines}>
       <Text style={styles.label}>{label}</Text>
       {value ?? ''}
     </Text>
@@ -31,7 +42,7 @@ export function NoticeBody({ item, picture }: { item: MessageItem; picture: Pict
   return (
     <>
       <Badge text=" 消息通知 " />
-      <Row label="通知标题：" value={noticeTitle(item)} />
+      <Row label="通知标题：" value={noticeTitle(item)} first />
       <Row label="发送时间：" value={item.updatedAt} />
       {sender !== null && <Row label="发送者：" value={sender} />}
       <Text style={[styles.row, styles.label]}>通知详情：</Text>
@@ -119,7 +130,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 12 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 10, marginRight: 80 },
-  row: { fontSize: 14, color: '#333', lineHeight: 24, marginRight: 70 },
+  row: { fontSize: 14, color: '#333', lineHeight: 24 },
+  clear: { marginRight: 80 },
   label: { color: '#888' },
   text: { fontSize: 14, color: '#333', lineHeight: 22, marginTop: 2 },
   picture: { marginTop: 12 },
