@@ -243,6 +243,34 @@ describe('paging', () => {
   });
 });
 
+describe('pull-to-refresh', () => {
+  it('empties and reloads the feed shown; only the notice feed keeps its spinner', async () => {
+    const { UNSAFE_getByType } = show();
+    await flush();
+    const { RefreshControl } = require('react-native');
+    const spinner = () => UNSAFE_getByType(RefreshControl);
+    fakeServer.current.hold('notices_to', 'find');
+    act(() => spinner().props.onRefresh());
+    expect(bottoms()).toEqual([]);
+    expect(spinner().props.refreshing).toBe(true);
+    expect(spinner().props.title).toBe('加载中');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    fakeServer.current.release('notices_to', 'find');
+    await flush();
+    expect(spinner().props.refreshing).toBe(false);
+    expect(bottoms()).toHaveLength(4);
+
+    fireEvent.press(screen.getByTestId('affairs.feedTab.2'));
+    await flush();
+    fakeServer.current.hold('parent-temp', 'find');
+    act(() => spinner().props.onRefresh());
+    expect(spinner().props.refreshing).toBe(false);
+    fakeServer.current.release('parent-temp', 'find');
+    await flush();
+    expect(bottoms()).toEqual(['小刚小朋友的接送申请']);
+  });
+});
+
 describe('the other feeds', () => {
   it('shows leave requests 500 ms after the replies, with the parent', async () => {
     show();
