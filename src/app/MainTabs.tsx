@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { images } from '../../assets';
 import { mainHeaderTitle } from './mainTitle';
@@ -66,6 +66,9 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
         tabBarActiveTintColor: TINT,
         // An explicit line height keeps Chinese labels from being clipped on the web.
         tabBarLabelStyle: styles.label,
+        // On the web the default bar squeezes the labels under the icons; phones keep
+        // the default, which adds the safe-area inset.
+        tabBarStyle: Platform.OS === 'web' ? styles.bar : undefined,
       }}
     >
       <Tab.Screen
@@ -89,5 +92,6 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, color: '#000', textAlign: 'center' },
-  label: { fontSize: 11, lineHeight: 15 },
+  label: { fontSize: 11, lineHeight: 15, flexShrink: 0 },
+  bar: { height: 62, paddingTop: 4, paddingBottom: 6 },
 });
