@@ -69,6 +69,7 @@ export async function startStack() {
     app: server.app,
     phones: SEED_PHONES,
     lastSmsCode: (phone) => server.lastSmsCode(phone),
+    smsCount: (phone) => server.smsCount(phone),
     async stop() {
       await new Promise((ok) => web.close(ok));
       await server.stop();
@@ -144,11 +145,12 @@ export const LOGIN = {
 /** Signs in with a code the server "sent"; resolves when the login screen has gone. */
 export async function signIn(page, stack, phone) {
   await page.getByTestId(LOGIN.phone).fill(phone);
+  const sent = stack.smsCount(phone);
   await page.getByTestId(LOGIN.send).click();
   let code;
   for (let i = 0; i < 50 && !code; i++) {
-    code = stack.lastSmsCode(phone);
-    if (!code) await page.waitForTimeout(100);
+    if (stack.smsCount(phone) > sent) code = stack.lastSmsCode(phone);
+    else await page.waitForTimeout(100);
   }
   if (!code) throw new Error(`no SMS code was sent to ${phone.slice(0, 3)}…`);
   await page.getByTestId(LOGIN.code).fill(code);

@@ -16,6 +16,8 @@ export interface TestServer {
   stop(): Promise<void>;
   /** the last SMS code "sent" to the phone, if any */
   lastSmsCode(phone: string): string | undefined;
+  /** how many codes were "sent" to the phone */
+  smsCount(phone: string): number;
 }
 
 /** Boots the server and object store on ephemeral loopback ports with a fresh SQLite file. */
@@ -41,13 +43,13 @@ export async function startTestServer(
     port: opts.ossPort ?? 0,
   });
   const ossUrl = await store.start();
-  const codes = new Map<string, string>();
+  const codes = new Map<string, string[]>();
   const app = createApp({
     store,
     sqliteFile: path.join(dir, 'test.sqlite'),
     databaseUrl,
     settings,
-    smsSender: (phone, code) => codes.set(phone, code),
+    smsSender: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
   });
   if (databaseUrl) await app.get('knex').migrate.rollback({ migrationSource }, true);
   await app.migrate();
@@ -64,7 +66,8 @@ export async function startTestServer(
     url: `http://127.0.0.1:${port}`,
     ossUrl,
     app,
-    lastSmsCode: (phone) => codes.get(phone),
+    lastSmsCode: (phone) => codes.get(phone)?.at(-1),
+    smsCount: (phone) => codes.get(phone)?.length ?? 0,
     async stop() {
       await app.teardown(server);
       await store.stop();
