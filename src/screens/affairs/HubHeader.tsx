@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import type { Right } from '@/service/records';
 
 import { images } from '../../../assets';
-import { type FeedIndex,FEEDS } from './feeds';
+import { type FeedIndex, FEEDS } from './feeds';
 
 export interface Tile {
   caption: string;
