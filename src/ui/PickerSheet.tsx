@@ -20,7 +20,9 @@
 // `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { BottomSheet } from './BottomSheet';
 
 export interface PickerOptions {
   title?: string;
@@ -69,34 +71,27 @@ function SheetBody({
     else onConfirm(at, items[at]);
   };
   return (
-    <View style={styles.backdrop} testID="picker.backdrop">
-      <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel="关闭" />
-      <View style={styles.sheet} testID="picker.sheet">
-        <View style={styles.bar}>
-          <Pressable testID="picker.cancel" role="button" onPress={onCancel} style={styles.button}>
-            <Text style={[styles.buttonText, { color: cancelColor }]}>取消</Text>
-          </Pressable>
-          <Text testID="picker.title" style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Pressable testID="picker.confirm" role="button" onPress={confirm} style={styles.button}>
-            <Text style={[styles.buttonText, { color: confirmColor }]}>选择</Text>
-          </Pressable>
-        </View>
-        {data.length > 0 ? (
-          <WheelPicker
-            testID="picker.wheel"
-            data={data}
-            value={mounted ? at : 0}
-            onValueChanged={({ item }) => setIndex(item.value)}
-            enableScrollByTapOnItem
-            itemHeight={40}
-            visibleItemCount={5}
-            itemTextStyle={styles.item}
-          />
-        ) : null}
-      </View>
-    </View>
+    <BottomSheet
+      id="picker"
+      title={title}
+      onConfirm={confirm}
+      onCancel={onCancel}
+      confirmColor={confirmColor}
+      cancelColor={cancelColor}
+    >
+      {data.length > 0 ? (
+        <WheelPicker
+          testID="picker.wheel"
+          data={data}
+          value={mounted ? at : 0}
+          onValueChanged={({ item }) => setIndex(item.value)}
+          enableScrollByTapOnItem
+          itemHeight={40}
+          visibleItemCount={5}
+          itemTextStyle={styles.item}
+        />
+      ) : null}
+    </BottomSheet>
   );
 }
 
@@ -150,27 +145,5 @@ export function PickerHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'flex-end',
-    zIndex: 900,
-  },
-  fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff', paddingBottom: 16 },
-  bar: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  button: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333' },
   item: { fontSize: 18, color: '#333' },
 });

@@ -1,0 +1,76 @@
+// The frame of the app's bottom sheets (the wheel picker, the date picker):
+// a 30 % black backdrop that cancels on tap, and a white sheet whose bar holds
+// "取消", the title and "选择". testIDs: `<id>.backdrop`, `<id>.sheet`,
+// `<id>.title`, `<id>.cancel`, `<id>.confirm`.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface BottomSheetProps {
+  id: string;
+  title?: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+  confirmColor?: string;
+  cancelColor?: string;
+  children: ReactNode;
+}
+
+export function BottomSheet({
+  id,
+  title = ' ',
+  onConfirm,
+  onCancel,
+  confirmColor = '#01AEFF',
+  cancelColor = '#666',
+  children,
+}: BottomSheetProps) {
+  return (
+    <View style={styles.backdrop} testID={`${id}.backdrop`}>
+      <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel="关闭" />
+      <View style={styles.sheet} testID={`${id}.sheet`}>
+        <View style={styles.bar}>
+          <Pressable testID={`${id}.cancel`} role="button" onPress={onCancel} style={styles.button}>
+            <Text style={[styles.buttonText, { color: cancelColor }]}>取消</Text>
+          </Pressable>
+          <Text testID={`${id}.title`} style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            testID={`${id}.confirm`}
+            role="button"
+            onPress={onConfirm}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, { color: confirmColor }]}>选择</Text>
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    justifyContent: 'flex-end',
+    zIndex: 900,
+  },
+  fill: { flex: 1 },
+  sheet: { backgroundColor: '#fff', paddingBottom: 16 },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  button: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  buttonText: { fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333' },
+});
