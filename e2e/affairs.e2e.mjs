@@ -15,6 +15,7 @@ before(async () => {
   stack = await startStack();
 });
 after(async () => {
+  for (const app of Object.values(apps)) await app.close().catch(() => undefined);
   await stack?.stop();
 });
 
@@ -38,9 +39,6 @@ async function signedIn(who) {
   apps[who] ??= await hubOf(stack.phones[who], who);
   return apps[who];
 }
-after(async () => {
-  for (const app of Object.values(apps)) await app.close();
-});
 
 const cards = (page, kind) => page.getByTestId(`affairs.feed.${kind}.card`);
 
@@ -202,8 +200,10 @@ test('publishing a notice with a picture to one class, and withdrawing it', asyn
     await page.getByTestId('affairs.detail.withdraw').click();
     await answerAlert(page, '确认要撤销吗？', 1);
     await page.getByTestId('affairs.hub').waitFor();
-    await page.waitForTimeout(1000);
-    assert.equal(await cards(page, 'sent').filter({ hasText: title }).count(), 0);
+    // the refresher reloads all four feeds: wait for it rather than for a fixed time
+    await cards(page, 'sent')
+      .filter({ hasText: title })
+      .waitFor({ state: 'detached', timeout: 15000 });
     const left = await server('notices_from').find({ query: { title } });
     assert.equal(left.total, 0);
   } finally {

@@ -71,9 +71,11 @@ export async function startStack() {
     lastSmsCode: (phone) => server.lastSmsCode(phone),
     smsCount: (phone) => server.smsCount(phone),
     async stop() {
+      // The browser first: its open connections would keep the servers from closing.
+      await closeBrowser();
+      web.closeAllConnections();
       await new Promise((ok) => web.close(ok));
       await server.stop();
-      await closeBrowser();
     },
   };
 }

@@ -69,6 +69,8 @@ export async function startTestServer(
     lastSmsCode: (phone) => codes.get(phone)?.at(-1),
     smsCount: (phone) => codes.get(phone)?.length ?? 0,
     async stop() {
+      // a client's keep-alive or streaming connection must not hold the close up
+      server.closeAllConnections();
       await app.teardown(server);
       await store.stop();
       fs.rmSync(dir, { recursive: true, force: true });
