@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'e2e/artifacts/*', 'node_modules/*', 'data/*', 'server/data/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+      'data/*',
+      'server/data/*',
+      '.expo/*',
+      'coverage/*',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
