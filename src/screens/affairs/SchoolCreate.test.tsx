@@ -142,6 +142,33 @@ describe('recipients', () => {
     expect(lastAlert()?.[1]).toBe('您暂无加入班级');
   });
 
+  it.each([
+    ['publishes to the first entry', teacher, 1, undefined],
+    [
+      'refuses once "无班级" is known',
+      { ...teacher, roles: ['bJoinNotice'], classroomIds: [] },
+      0,
+      '您暂无加入班级',
+    ],
+  ])('a tap before the entries have loaded waits for them: %s', async (_c, t, notices, message) => {
+    fakeServer.current.hold('teachers', 'get');
+    await open(t);
+    fill('标题', '内容');
+    await submit();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(true);
+    fakeServer.current.release('teachers', 'get');
+    await flush();
+    await flush();
+    expect(fakeServer.current.callsOf('notices_from', 'create')).toHaveLength(notices);
+    expect(lastAlert()?.[1]).toBe(message ?? '提交成功，审核通过后发送给学生');
+    if (notices) {
+      expect(fakeServer.current.callsOf('teachers', 'find')).toHaveLength(1);
+    } else {
+      expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(false);
+    }
+  });
+
   it('offers "无班级" alone when the teacher record cannot be read', async () => {
     fakeServer.current.fail('teachers', 'get');
     await open();

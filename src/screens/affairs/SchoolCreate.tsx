@@ -69,11 +69,17 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   };
   private closed = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles once the recipient entries are in the state. */
+  private entriesReady: Promise<void> = Promise.resolve();
 
   componentDidMount() {
-    this.buildEntries().then((built) => {
-      if (!this.closed) this.setState({ ...built, chosen: built.entries[0] });
-    });
+    this.entriesReady = this.buildEntries().then(
+      (built) =>
+        new Promise<void>((resolve) => {
+          if (this.closed) return resolve();
+          this.setState({ ...built, chosen: built.entries[0] }, resolve);
+        }),
+    );
   }
 
   componentWillUnmount() {
@@ -150,15 +156,23 @@ export class SchoolCreate extends BaseScreen<Props, State> {
 
   private submit = () => {
     closePicker();
-    const { title, detail, chosen, storedUrl } = this.state;
+    const { title, detail, storedUrl } = this.state;
     if (title === '') return this.toast('标题不能为空');
     if (detail === '') return this.toast('通知详情不能为空');
     if (!this.state.submitEnabled) return undefined;
+    this.setState({ submitEnabled: false });
+    // A tap while the recipients are still loading publishes once they are there.
+    return this.entriesReady.then(() => this.publish(title, detail, storedUrl));
+  };
+
+  private publish(title: string, detail: string, storedUrl: string) {
+    if (this.closed) return undefined;
+    const chosen = this.state.chosen;
     const target = targetOf(chosen);
     if (target.kind === 'refused' || !chosen) {
+      this.setState({ submitEnabled: true });
       return alert(undefined, '您暂无加入班级', [{ text: '确定' }]);
     }
-    this.setState({ submitEnabled: false });
     const { teacher, student } = this.props;
     return publishNotice({
       title,
@@ -183,7 +197,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       // Stops without a message; the button stays disabled until the screen is left.
       () => undefined,
     );
-  };
+  }
 
   render() {
     const { entries, chosen, title, detail, preview, progress, submitEnabled } = this.state;
