@@ -7,10 +7,12 @@ import * as T from './types';
 
 type AnyAction = { type: string; payload?: any };
 
-// Slice that takes the payload as it is.
+// Slice that takes the payload as it is. A missing payload (a creator called
+// with nothing, or with a list entry that is not there) is stored as null:
+// the store refuses undefined and would throw inside the screen's dispatch.
 function replace<S>(type: string, initial: S) {
   return (state: S = initial, action: AnyAction): S =>
-    action.type === type ? (action.payload as S) : state;
+    action.type === type ? ((action.payload ?? null) as S) : state;
 }
 
 export interface UserSlice {

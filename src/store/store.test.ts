@@ -114,6 +114,20 @@ describe('reducers', () => {
     if (!changed) expect(next).toBe(filled);
   });
 
+  it.each([
+    ['teacherSet', 'teacher'],
+    ['studentSet', 'student'],
+    ['studentIdxSet', 'studentIdx'],
+    ['taskStudentSet', 'taskStudent'],
+  ] as const)('%s with nothing stores null instead of failing the dispatch', (creator, slice) => {
+    const store = makeStore();
+    const make = (A as Record<string, (p?: unknown) => { type: string; payload: unknown }>)[
+      creator
+    ];
+    expect(() => store.dispatch(make(undefined))).not.toThrow();
+    expect(store.getState()[slice]).toBeNull();
+  });
+
   it('replaces with the payload as given, falsy values included', () => {
     const s1 = rootReducer(initial, A.taskStatusSet(0));
     expect(s1.taskStatus).toBe(0);
