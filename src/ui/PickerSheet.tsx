@@ -32,6 +32,8 @@ export interface PickerOptions {
   onCancel?: () => void;
   confirmColor?: string;
   cancelColor?: string;
+  /** The entries' text size; 18 unless given. */
+  fontSize?: number;
 }
 
 export interface PickerSheetProps extends PickerOptions {
@@ -55,6 +57,7 @@ function SheetBody({
   onCancel,
   confirmColor = '#01AEFF',
   cancelColor = '#666',
+  fontSize,
 }: PickerOptions) {
   const [index, setIndex] = useState(() => clampIndex(selectedIndex, items.length));
   const data = useMemo(() => items.map((label, value) => ({ value, label })), [items]);
@@ -88,7 +91,7 @@ function SheetBody({
           enableScrollByTapOnItem
           itemHeight={40}
           visibleItemCount={5}
-          itemTextStyle={styles.item}
+          itemTextStyle={fontSize ? [styles.item, { fontSize }] : styles.item}
         />
       ) : null}
     </BottomSheet>

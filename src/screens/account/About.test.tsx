@@ -136,7 +136,12 @@ describe('environment strip', () => {
   it('opens the picker after seven taps; the choice clears tasks and notices and restarts', async () => {
     const store = open();
     for (let i = 0; i < 7; i++) fireEvent.press(screen.getByTestId('about.env.strip'));
-    expect(mockPicker.last.title).toBe('选择环境');
+    expect(mockPicker.last).toMatchObject({
+      title: '选择环境',
+      items: ['production', 'beta'],
+      selectedIndex: 0,
+      fontSize: 14,
+    });
     mockPicker.last.onConfirm(0, 'production');
     await wait(0);
     expect(switchEnvironment).toHaveBeenCalledWith('production');

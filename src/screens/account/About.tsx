@@ -22,6 +22,7 @@ import { type LookupReply, versionOutcome } from './aboutRules';
 import { cancelAccount } from './cancelAccount';
 
 const TOAST_MS = 1500;
+const PICKER_FONT_SIZE = 14;
 
 interface Props {
   teacher: Teacher | null;
@@ -107,7 +108,7 @@ export class About extends BaseScreen<Props> {
         this.props.dispatch(tasksSet([]));
         this.props.dispatch(noticesSet([]));
         logout();
-      });
+      }, PICKER_FONT_SIZE);
   };
 
   render() {

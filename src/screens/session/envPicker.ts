@@ -9,8 +9,9 @@ import { exitApp } from './exitApp';
 const BLUE = '#01AEFF';
 
 /** `beforeExit` runs once the choice is stored, just before the app exits. */
-export function openEnvPicker(beforeExit?: () => void): void {
+export function openEnvPicker(beforeExit?: () => void, fontSize?: number): void {
   showPicker({
+    fontSize,
     title: '选择环境',
     items: ENVIRONMENTS,
     selectedIndex: 0,
