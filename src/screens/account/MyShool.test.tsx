@@ -64,6 +64,13 @@ describe('my school', () => {
     expect(screen.getByTestId('myShool.row.1.ticked')).toBeTruthy();
   });
 
+  it('an empty job title shows the role in its place', () => {
+    const plain = entry(1, 71);
+    plain.teacher.info = { title: '', role: '后勤' } as any;
+    open({ entries: [plain], idx: 0 });
+    expect(screen.getByText('后勤:')).toBeTruthy();
+  });
+
   it('" 确定 " stores the chosen entry and its own teacher, then rebuilds Main', () => {
     const { store, entries } = open();
     fireEvent.press(screen.getByTestId('myShool.row.0.selector'));

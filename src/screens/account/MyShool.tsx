@@ -126,7 +126,9 @@ export class MyShool extends BaseScreen<Props, State> {
               testPrefix="myShool"
             >
               <View style={styles.line}>
-                <Text style={styles.grey}>{item.teacher?.info?.title}:</Text>
+                <Text style={styles.grey}>
+                  {item.teacher?.info?.title || item.teacher?.info?.role}:
+                </Text>
                 <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
                   {item.teacher?.name}
                 </Text>
