@@ -179,6 +179,16 @@ describe('requests', () => {
       uri: 'http://oss.test/p.jpg?signed=1',
     });
   });
+
+  it.each([
+    ['a pick-up request', { typeName: 2, titles: '接送申请' }],
+    ['a leave request', { typeName: 3, titles: '请假申请', type: 1, startTime: iso(8, 9) }],
+  ])('%s without a parent id shows no relation and looks up no parent', async (_n, fields) => {
+    open({ id: 92, roomName: '中二班', student: { id: 201, name: '小刚' } as any, ...fields });
+    await flush();
+    expect(screen.getByText('申请人：小刚 - ')).toBeTruthy();
+    expect(fakeServer.current.callsOf('parents')).toHaveLength(0);
+  });
 });
 
 describe('withdrawal', () => {

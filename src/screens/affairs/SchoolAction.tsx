@@ -56,7 +56,9 @@ export class SchoolAction extends BaseScreen<Props, State> {
     if (!this.closed) this.setState(state as State);
   }
 
-  private firstParent(id: Id | undefined): Promise<Parent | undefined> {
+  private firstParent(id: Id | null | undefined): Promise<Parent | undefined> {
+    // Without an id the find would match every parent and show a stranger's relation.
+    if (id === null || id === undefined) return Promise.resolve(undefined);
     return getParents({ id }).then((p: Page<Parent>) => p?.data?.[0]);
   }
 
