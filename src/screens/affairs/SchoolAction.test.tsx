@@ -180,7 +180,7 @@ describe('requests', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Partial<MessageItem>]>([
     ['a pick-up request', { typeName: 2, titles: '接送申请' }],
     ['a leave request', { typeName: 3, titles: '请假申请', type: 1, startTime: iso(8, 9) }],
   ])('%s without a parent id shows no relation and looks up no parent', async (_n, fields) => {
