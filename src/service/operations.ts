@@ -76,7 +76,16 @@ export async function login(phone: string, code?: string): Promise<AuthResult> {
 }
 
 export function logout(): void {
-  ServiceClient.logout().catch((error: unknown) => logFailure('logout', error));
+  ServiceClient.logout().catch((error: unknown) => {
+    logFailure('logout', error);
+    // Signed out means signed out: a server that could not be told (offline) must
+    // not leave the token behind for the next start to sign in with again.
+    const auth = ServiceClient.authentication;
+    auth
+      .removeAccessToken()
+      .then(() => auth.reset())
+      .catch((e: unknown) => logFailure('dropping the token', e));
+  });
 }
 
 /** Never fails: yields the failure record in place of the user. */

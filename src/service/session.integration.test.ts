@@ -9,6 +9,7 @@ jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMoc
 
 const PHONE = '13911110001';
 const PHONE2 = '13911110002';
+const PHONE3 = '13911110003';
 const STRANGER = '13911110009';
 let h: Harness;
 let userId: number;
@@ -19,6 +20,7 @@ beforeAll(async () => {
   await h.server.insert('teachers', [
     { phoneTeacher: PHONE, schoolId, status: 0, name: '王老师', info: '{}', classroomIds: '[]' },
     { phoneTeacher: PHONE2, schoolId, status: 0, name: '李老师', info: '{}', classroomIds: '[]' },
+    { phoneTeacher: PHONE3, schoolId, status: 0, name: '张老师', info: '{}', classroomIds: '[]' },
   ]);
 }, 60_000);
 afterAll(() => h?.server.stop());
@@ -134,6 +136,23 @@ test('logout, not awaited, tells the server and drops the token', async () => {
   expect(h.ops.logout()).toBeUndefined();
   await new Promise((r) => setTimeout(r, 200));
   expect(h.requests.slice(before).map((r) => r.method)).toEqual(['DELETE']);
+  expect(secureStore.has('app_teacher')).toBe(false);
+  await h.client.ServiceClient.authentication.reset();
+  expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
+});
+
+test('logout with the server out of reach still drops the token', async () => {
+  await signIn(PHONE3);
+  h.fault.match = () => true;
+  h.fault.reply = () => {
+    throw new TypeError('fetch failed');
+  };
+  try {
+    h.ops.logout();
+    await new Promise((r) => setTimeout(r, 200));
+  } finally {
+    h.fault.match = undefined;
+  }
   expect(secureStore.has('app_teacher')).toBe(false);
   await h.client.ServiceClient.authentication.reset();
   expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
