@@ -287,6 +287,18 @@ describe('queries as the server receives them', () => {
   });
 });
 
+test.each([
+  [new Date('2026-03-02T00:00:00Z'), '2026-03-02T00:00:00.000Z'],
+  ['2026-03-02T16:00:00Z', '2026-03-02T16:00:00.000Z'],
+  [undefined, undefined],
+  [null, undefined],
+  // sent as given, so the caller gets the server's refusal instead of a throw
+  ['', ''],
+  ['not a time', 'not a time'],
+])('time bound %p is sent as %p', (time, sent) => {
+  expect(h.ops.isoTime(time)).toBe(sent);
+});
+
 describe('writes and actions', () => {
   test('a notice and its delivery; the delivery embeds the notice', async () => {
     const notice = await h.ops.createNoticesFrom({

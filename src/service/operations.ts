@@ -39,9 +39,11 @@ export function compact(query: Query): Query {
   return out;
 }
 
-/** ISO text in UTC with milliseconds. */
-export function isoTime(time: Time | undefined): string | undefined {
-  return time === undefined ? undefined : new Date(time).toISOString();
+/** ISO text in UTC with milliseconds; an unreadable time is sent as given, for the server to refuse. */
+export function isoTime(time: Time | null | undefined): string | undefined {
+  if (time === undefined || time === null) return undefined;
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? String(time) : date.toISOString();
 }
 
 const service = (name: string) => ServiceClient.service(name);
