@@ -247,6 +247,23 @@ describe('withdrawal', () => {
     expect(refresher).not.toHaveBeenCalled();
   });
 
+  it('refreshes but does not go back when the screen was left during the withdrawal', async () => {
+    deliveries(2);
+    fakeServer.current.hold('notices_from', 'remove');
+    const view = open(sent());
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.detail.withdraw'));
+    const [, , buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1);
+    act(() => void buttons[1].onPress());
+    await flush();
+    view.unmount();
+    fakeServer.current.release('notices_from', 'remove');
+    await flush();
+    expect(fakeServer.current.tables.notices_from).toEqual([]);
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
   it('removes a notice without deliveries alone', async () => {
     deliveries(0);
     open(sent());

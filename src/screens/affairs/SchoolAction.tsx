@@ -138,7 +138,8 @@ export class SchoolAction extends BaseScreen<Props, State> {
       this.withdrawing = false;
       return;
     }
-    this.nav()?.goBack();
+    // Left already: going back now would close another screen.
+    if (!this.closed) this.nav()?.goBack();
     this.props.route?.params?.getNoticesList?.();
   };
 

@@ -254,6 +254,21 @@ describe('publishing', () => {
     });
   });
 
+  it('refreshes but does not go back when the screen was left while publishing', async () => {
+    fakeServer.current.hold('notices_to', 'create');
+    const view = await open();
+    fill('会议', '周一开会');
+    await submit();
+    view.unmount();
+    fakeServer.current.release('notices_to', 'create');
+    await flush();
+    const [, message, buttons] = lastAlert();
+    expect(message).toBe('提交成功，审核通过后发送给学生');
+    act(() => buttons[0].onPress());
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
   it('stops without a message when a call fails, keeping the button disabled', async () => {
     fakeServer.current.fail('notices_to', 'create');
     await open();

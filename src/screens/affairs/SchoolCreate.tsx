@@ -190,7 +190,8 @@ export class SchoolCreate extends BaseScreen<Props, State> {
             onPress: () => {
               this.set({ submitEnabled: true });
               this.props.route?.params?.getNoticesList?.();
-              this.nav()?.goBack();
+              // Left already: going back now would close another screen.
+              if (!this.closed) this.nav()?.goBack();
             },
           },
         ]),
