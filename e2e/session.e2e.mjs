@@ -191,3 +191,34 @@ test('the agreement opens from the login screen and going back keeps what was ty
     await app.close();
   }
 });
+
+test('the code request counts down inside the card; seven quick taps under "登录" open the environment picker', async () => {
+  const app = await fresh();
+  const { page } = app;
+  try {
+    // a number no other journey uses: the server limits how often one number gets a code
+    const phone = '13700000001';
+    await page.getByTestId(LOGIN.phone).fill(phone);
+    await page.getByTestId(LOGIN.send).click();
+    await page.getByText('秒后重发').first().waitFor();
+    await page.getByTestId(LOGIN.code).fill('12');
+    await page.getByTestId('login.code.clear').waitFor();
+    await page.getByTestId('login.phone.clear').waitFor();
+    // the send button stays within the card (20 from each window edge)
+    const box = await page.getByTestId(LOGIN.send).boundingBox();
+    assert.ok(box && box.x + box.width <= 370, `send button ends at ${box?.x + box?.width}`);
+    await shot(page, 'session-login-countdown');
+
+    const strip = page.getByTestId('login.env.strip');
+    for (let i = 0; i < 7; i++) await strip.click();
+    await page.getByTestId('picker.sheet').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('picker.title').innerText(), '选择环境');
+    await shot(page, 'session-env-picker');
+    await page.getByTestId('picker.cancel').click();
+    await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), phone);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -35,7 +35,8 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  input: { flex: 1, height: 50, fontSize: 16, color: '#222', paddingVertical: 0 },
+  // minWidth 0: a browser's text input would otherwise keep its own width and push the send button out
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 16, color: '#222', paddingVertical: 0 },
   clear: { padding: 8 },
   clearIcon: { width: 16, height: 16 },
   send: {
