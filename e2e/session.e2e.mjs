@@ -222,3 +222,45 @@ test('the code request counts down inside the card; seven quick taps under "登�
     await app.close();
   }
 });
+
+test('account cancellation in About detaches the teacher from the class and signs out', async () => {
+  const app = await fresh();
+  const { page } = app;
+  const phone = stack.phones.noRoles;
+  const knex = stack.app.get('knex');
+  const json = (v) => (typeof v === 'string' ? JSON.parse(v) : v);
+  try {
+    const [before] = await knex('teachers').where({ phoneTeacher: phone, status: 0 });
+    const roomIds = json(before.classroomIds);
+    assert.ok(roomIds.length > 0);
+    await signIn(page, stack, phone);
+    await mainTitle(page).waitFor({ timeout: 15000 });
+    await openTab(page, '我的');
+    // no job title: the role stands in the badge
+    await page.getByTestId('me.page').getByText('后勤', { exact: true }).waitFor();
+    await page.getByTestId('me.row.about').click();
+    await page.getByTestId('about.row.cancel').click();
+    assert.match(await alertText(page), /注销后将删除用户信息/);
+    await page.getByTestId('alert.button.0').click(); // "取消"
+    await page.getByTestId('alert.dialog').waitFor({ state: 'detached' });
+    assert.equal((await knex('teachers').where({ id: before.id }).first()).status, 0);
+
+    await page.getByTestId('about.row.cancel').click();
+    await alertText(page);
+    await shot(page, 'account-cancel-alert');
+    await page.getByTestId('alert.button.1').click(); // "确认"
+    await page.getByTestId(LOGIN.phone).waitFor({ timeout: 10000 });
+
+    const after = await knex('teachers').where({ id: before.id }).first();
+    assert.equal(after.status, 1);
+    assert.equal(json(after.classroomIds), null);
+    for (const id of roomIds) {
+      const room = await knex('classrooms').where({ id }).first();
+      const ids = (json(room.teachers) ?? []).map((t) => t.id);
+      assert.ok(ids.length > 0 && !ids.includes(before.id), `class ${id}: ${ids}`);
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
