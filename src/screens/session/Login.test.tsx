@@ -108,6 +108,17 @@ describe('code request', () => {
     expect(mocked.sendSms).toHaveBeenCalledTimes(1);
   });
 
+  it('a refusal arriving after the screen closed shows nothing', async () => {
+    let refuse!: (f: object) => void;
+    mocked.sendSms.mockReturnValue(new Promise((_, r) => (refuse = r)));
+    const view = open();
+    type('login.phone.input', '13900000001');
+    press('login.code.send');
+    view.unmount();
+    await act(async () => refuse({ message: 'refused', code: 'isv.AMOUNT_NOT_ENOUGH' }));
+    expect(alerts()).toEqual([]);
+  });
+
   it('any other failure re-enables the button 2 s later', async () => {
     mocked.sendSms.mockRejectedValueOnce({ message: 'Internal' }).mockResolvedValue({});
     type('login.phone.input', '13900000001');
@@ -157,10 +168,14 @@ describe('code check and sign-in', () => {
     expect(store.getState().teacher).toBe(one.teacher);
     expect(store.getState().student).toBe(one);
     expect(store.getState().user).toEqual({ payload: user });
+    // presses while the screen waits to leave start no second sign-in
+    press('login.submit');
+    press('login.demo');
     await wait(299);
     expect(nav.replace).not.toHaveBeenCalled();
     await wait(1);
     expect(nav.replace).toHaveBeenCalledWith('Main');
+    expect(mocked.login).toHaveBeenCalledTimes(1);
   });
 
   it('signs in with two kindergartens: the teacher list, then SelectSchool', async () => {

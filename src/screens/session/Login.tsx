@@ -72,6 +72,8 @@ export class Login extends BaseScreen<Props, State> {
   /** the code that passed the check; sign-in sends it even if characters were deleted since */
   private validCode = '';
   private signingIn = false;
+  /** signed in and about to leave: no further sign-in */
+  private leaving = false;
   private closed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -130,6 +132,7 @@ export class Login extends BaseScreen<Props, State> {
       this.setState({ smsValue: { value } });
       this.later(1000, this.tick);
     } catch (error) {
+      if (this.closed) return;
       const refusal = sendFailureAlert((error as Failure).code);
       // A refusal of the SMS service keeps the button locked for the life of the screen.
       if (refusal) alert(refusal.title, refusal.message, OK);
@@ -161,8 +164,9 @@ export class Login extends BaseScreen<Props, State> {
   };
 
   async signIn(phone: string, code?: string) {
-    // One sign-in at a time: a second press would spend the one-time code again.
-    if (this.signingIn) return;
+    // One sign-in at a time, and none after a success: a second press would spend
+    // the one-time code again.
+    if (this.signingIn || this.leaving) return;
     this.signingIn = true;
     try {
       await this.runSignIn(phone, code);
@@ -217,6 +221,7 @@ export class Login extends BaseScreen<Props, State> {
   }
 
   private leaveFor(route: RouteName) {
+    this.leaving = true;
     this.later(300, () => this.nav()?.replace(route));
   }
 
