@@ -78,15 +78,22 @@ export async function login(phone: string, code?: string): Promise<AuthResult> {
 }
 
 export function logout(): void {
-  ServiceClient.logout().catch((error: unknown) => {
+  const auth = ServiceClient.authentication;
+  const held: Promise<string | null> = auth.getAccessToken().catch(() => null);
+  ServiceClient.logout().catch(async (error: unknown) => {
     logFailure('logout', error);
     // Signed out means signed out: a server that could not be told (offline) must
-    // not leave the token behind for the next start to sign in with again.
-    const auth = ServiceClient.authentication;
-    auth
-      .removeAccessToken()
-      .then(() => auth.reset())
-      .catch((e: unknown) => logFailure('dropping the token', e));
+    // not leave the token behind for the next start to sign in with again. A newer
+    // sign-in's token is left alone.
+    try {
+      const token = await held;
+      if (token && (await auth.getAccessToken()) === token) {
+        await auth.removeAccessToken();
+        await auth.reset();
+      }
+    } catch (e) {
+      logFailure('dropping the token', e);
+    }
   });
 }
 

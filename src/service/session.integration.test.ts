@@ -9,7 +9,6 @@ jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMoc
 
 const PHONE = '13911110001';
 const PHONE2 = '13911110002';
-const PHONE3 = '13911110003';
 const STRANGER = '13911110009';
 let h: Harness;
 let userId: number;
@@ -20,7 +19,6 @@ beforeAll(async () => {
   await h.server.insert('teachers', [
     { phoneTeacher: PHONE, schoolId, status: 0, name: '王老师', info: '{}', classroomIds: '[]' },
     { phoneTeacher: PHONE2, schoolId, status: 0, name: '李老师', info: '{}', classroomIds: '[]' },
-    { phoneTeacher: PHONE3, schoolId, status: 0, name: '张老师', info: '{}', classroomIds: '[]' },
   ]);
 }, 60_000);
 afterAll(() => h?.server.stop());
@@ -141,21 +139,37 @@ test('logout, not awaited, tells the server and drops the token', async () => {
   expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
 });
 
-test('logout with the server out of reach still drops the token', async () => {
-  await signIn(PHONE3);
-  h.fault.match = () => true;
-  h.fault.reply = () => {
-    throw new TypeError('fetch failed');
-  };
-  try {
-    h.ops.logout();
-    await new Promise((r) => setTimeout(r, 200));
-  } finally {
-    h.fault.match = undefined;
-  }
-  expect(secureStore.has('app_teacher')).toBe(false);
-  await h.client.ServiceClient.authentication.reset();
-  expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
+describe('logout with the server out of reach', () => {
+  test.each([
+    ['still drops the token', false],
+    ['leaves a newer sign-in’s token alone', true],
+  ])('%s', async (_, newerSignIn) => {
+    secureStore.set('app_teacher', await h.server.token(userId, 600));
+    await h.client.ServiceClient.authentication.reset();
+    expect(await h.ops.getUser()).toMatchObject({ id: userId });
+    let fail: () => void = () => {};
+    h.fault.match = (method) => method === 'DELETE';
+    h.fault.reply = () =>
+      new Promise<Response>((_resolve, reject) => {
+        fail = () => reject(new TypeError('fetch failed'));
+      }) as unknown as Response;
+    try {
+      h.ops.logout();
+      await new Promise((r) => setTimeout(r, 100));
+      if (newerSignIn) secureStore.set('app_teacher', 'newer-token');
+      fail();
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      h.fault.match = undefined;
+    }
+    if (newerSignIn) {
+      expect(secureStore.get('app_teacher')).toBe('newer-token');
+    } else {
+      expect(secureStore.has('app_teacher')).toBe(false);
+      await h.client.ServiceClient.authentication.reset();
+      expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
+    }
+  });
 });
 
 test('the environment switch drops the token and stores the environment for the next start', async () => {
