@@ -312,3 +312,46 @@ test('a teacher without roles is refused the tiles and the plus button', async (
     await home(page);
   }
 });
+
+test('paging: the first load-more of a feed asks for the second page', async () => {
+  const { page, errors } = await signedIn('head');
+  const skips = [];
+  const onRequest = (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/notices_to')
+      skips.push(Number(url.searchParams.get('$skip')));
+  };
+  try {
+    page.on('request', onRequest);
+    await feed(page, 0, 'notice');
+    await page.waitForTimeout(1000);
+    assert.ok(skips.length > 0 && skips.every((s) => s === 0), `page one only: ${skips}`);
+    await shot(page, 'affairs-notice-feed');
+    assert.equal(await page.getByText('别拉了，我也是有底线的').count(), 0, 'no end text yet');
+    const before = skips.length;
+    const list = page.getByTestId('affairs.feed.0');
+    const scrollEnd = () =>
+      list.evaluate((el) => {
+        const box = [el, ...el.querySelectorAll('div')].find(
+          (d) => d.scrollHeight > d.clientHeight,
+        );
+        box.scrollTop = box.scrollHeight;
+      });
+    await scrollEnd();
+    await page.waitForTimeout(800);
+    await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15000 });
+    const more = skips.slice(before);
+    assert.ok(more.length > 0, 'a load-more request');
+    // page two first; a page is never skipped
+    const steps = [...new Set(more)];
+    assert.deepEqual(
+      steps,
+      steps.map((_, i) => 20 * (i + 1)),
+      `pages in turn: ${more}`,
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    page.off('request', onRequest);
+    await home(page);
+  }
+});

@@ -187,6 +187,25 @@ describe('the notice feed', () => {
 });
 
 describe('paging', () => {
+  it('ignores the end reported by the empty list while page one loads', async () => {
+    const s = fakeServer.current;
+    for (let i = 0; i < 25; i++) {
+      s.tables.notices_to.push({ id: 400 + i, noticesFromId: 1, studentId: 101, bRead: 1 });
+    }
+    s.hold('teachers', 'get');
+    const { UNSAFE_getByType } = show();
+    const { FlatList } = require('react-native');
+    const list = () => UNSAFE_getByType(FlatList).props;
+    act(() => list().onEndReached({ distanceFromEnd: 0 }));
+    s.release('teachers', 'get');
+    await flush();
+    expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
+    act(() => list().onEndReached({ distanceFromEnd: 0 }));
+    await flush();
+    const skips = s.callsOf('notices_to', 'find').map((c) => c.query?.$skip);
+    expect(skips.slice(-3)).toEqual([20, 20, 20]);
+  });
+
   it('makes no request past the total and shows the end text', async () => {
     const { UNSAFE_getByType } = show();
     await flush();

@@ -210,7 +210,9 @@ export class Action extends BaseScreen<Props, State> {
   };
 
   private onEndReached = () => {
-    if (this.lock) return;
+    // An empty list reports its end at once: taking that as a load-more would move
+    // the offset past the page still loading.
+    if (this.lock || this.state.lists[this.state.feed].length === 0) return;
     this.lock = true;
     const step = loadMoreStep(this.offset, this.total);
     this.offset = step.offset;
