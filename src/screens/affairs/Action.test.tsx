@@ -350,6 +350,84 @@ describe('the other feeds', () => {
   });
 });
 
+describe('the queries of one page', () => {
+  const page = { $skip: 0, $limit: 20, '$sort[createdAt]': -1 };
+  const classes = [
+    ['classrooms', 'find', { id: 11 }],
+    ['classrooms', 'find', { id: 12 }],
+    ['students', 'find', { classroomId: 11, status: 0, $limit: 100 }],
+    ['students', 'find', { classroomId: 12, status: 0, $limit: 100 }],
+  ];
+  it.each([
+    [
+      'notice',
+      0,
+      [
+        ['teachers', 'get', 1],
+        ['classrooms', 'get', 11],
+        ['classrooms', 'get', 12],
+        ['students', 'find', { status: 0, classroomId: 11, $limit: 1 }],
+        ['students', 'find', { status: 0, classroomId: 12, $limit: 1 }],
+        ['notices_to', 'find', { studentId: 101, ...page }],
+        ['notices_to', 'find', { studentId: 201, ...page }],
+        ['notices_to', 'find', { teacherId: 1, ...page }],
+        ['teachers', 'find', { id: 2, status: 0 }],
+      ],
+    ],
+    [
+      'leave',
+      1,
+      [
+        ['teachers', 'get', 1],
+        ...classes,
+        ['student-timeoff', 'find', { studentId: 101, ...page }],
+        ['student-timeoff', 'find', { studentId: 102, ...page }],
+        ['student-timeoff', 'find', { studentId: 201, ...page }],
+        ['parents', 'find', { id: 81 }],
+      ],
+    ],
+    [
+      'pick-up',
+      2,
+      [
+        ['teachers', 'get', 1],
+        ...classes,
+        ['parent-temp', 'find', { studentId: 101, ...page }],
+        ['parent-temp', 'find', { studentId: 102, ...page }],
+        ['parent-temp', 'find', { studentId: 201, ...page }],
+        ['parents', 'find', { id: 82 }],
+      ],
+    ],
+    [
+      'sent',
+      3,
+      [
+        ['notices_from', 'find', { teacherId: 1, ...page }],
+        ['teachers', 'find', { id: 1, status: 0 }],
+      ],
+    ],
+  ])('the %s feed', async (_name, tab, expected) => {
+    const s = fakeServer.current;
+    s.tables.notices_from.push({
+      id: 9,
+      title: '我的',
+      teacherId: 1,
+      createdAt: iso(9, 9),
+      desc: {},
+    });
+    show();
+    await flush();
+    const from = s.calls.length;
+    fireEvent.press(screen.getByTestId(`affairs.feedTab.${tab}`));
+    await wait(500);
+    const sent = s.calls.slice(from).map((c) => [c.service, c.method, c.query ?? c.arg]);
+    // the order of a query's keys does not matter, nor the order of the calls
+    const key = ([service, method, q]: any[]) =>
+      JSON.stringify([service, method, typeof q === 'object' ? Object.entries(q).sort() : q]);
+    expect(new Set(sent.map(key))).toEqual(new Set(expected.map(key)));
+  });
+});
+
 describe('tiles and rights', () => {
   const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1);
 
