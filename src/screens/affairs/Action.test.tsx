@@ -333,6 +333,25 @@ describe('the other feeds', () => {
     expect(fakeServer.current.callsOf('student-timeoff')).toHaveLength(0);
   });
 
+  it('marks no end under the notice list when a class-less refresh finds no requests', async () => {
+    const s = fakeServer.current;
+    s.tables.teachers[0].classroomIds = [];
+    s.tables.notices_from.push({
+      id: 9,
+      title: '我的',
+      teacherId: 1,
+      createdAt: iso(9, 9),
+      desc: {},
+    });
+    show({ ...teacher, classroomIds: [] });
+    await wait(500);
+    fireEvent.press(screen.getByTestId('affairs.plus'));
+    act(() => nav.navigate.mock.calls[0][1].getNoticesList());
+    await wait(500);
+    expect(bottoms()).toEqual(['教师会议']);
+    expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
+  });
+
   it('refreshes every feed quietly when the composer or the detail asks', async () => {
     show();
     await flush();

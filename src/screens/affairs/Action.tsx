@@ -167,11 +167,9 @@ export class Action extends BaseScreen<Props, State> {
   private show(feed: FeedIndex, offset: number, page: FeedPage, opts: LoadOptions) {
     const recordTotal = !opts.quiet || feed === NOTICE || feed === SENT;
     if (page.items.length === 0) {
-      this.setState({
-        emptyText: EMPTY_TEXT,
-        refreshing: false,
-        end: feed !== SENT || this.state.end,
-      });
+      // the request feeds of a teacher without classes had nothing to look in: no end to mark
+      const ends = feed === NOTICE || (feed !== SENT && !page.noClasses);
+      this.setState((s) => ({ emptyText: EMPTY_TEXT, refreshing: false, end: ends || s.end }));
       return;
     }
     if (recordTotal) this.total = page.total;
