@@ -150,7 +150,7 @@ export async function signIn(page, stack, phone) {
   const sent = stack.smsCount(phone);
   await page.getByTestId(LOGIN.send).click();
   let code;
-  for (let i = 0; i < 50 && !code; i++) {
+  for (let i = 0; i < 150 && !code; i++) {
     if (stack.smsCount(phone) > sent) code = stack.lastSmsCode(phone);
     else await page.waitForTimeout(100);
   }

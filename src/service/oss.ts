@@ -74,21 +74,41 @@ export async function uploadForm(key: string, auth: OssAuth, file: LocalFile): P
   return form;
 }
 
-function post(form: FormData, onProgress?: (value: Progress) => void): Promise<void> {
+/** An upload that sends nothing for this long is given up, so that its overlay closes. */
+export const UPLOAD_STALL_MS = 60_000;
+
+export function postForm(form: FormData, onProgress?: (value: Progress) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    // Restarted by every progress event: a slow upload goes on, a dead one ends.
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        reject({ message: 'upload stalled' } satisfies Failure);
+        xhr.abort();
+      }, UPLOAD_STALL_MS);
+    };
+    const settle = (fn: () => void) => () => {
+      clearTimeout(stall);
+      fn();
+    };
     xhr.open('POST', ossEndpoint);
     // A browser adds the boundary only when it sets the type itself.
     if (Platform.OS !== 'web') xhr.setRequestHeader('Content-Type', PART_TYPE);
-    xhr.upload.onprogress = (event) => onProgress?.(progressValue(event.loaded, event.total));
-    xhr.onload = () => {
+    xhr.upload.onprogress = (event) => {
+      watch();
+      onProgress?.(progressValue(event.loaded, event.total));
+    };
+    xhr.onload = settle(() => {
       if (xhr.status >= 200 && xhr.status < 300) resolve();
       else reject({ message: `upload failed with status ${xhr.status}` } satisfies Failure);
-    };
-    xhr.onerror = () => reject({ message: 'Network request failed' } satisfies Failure);
-    xhr.onabort = () => reject({ message: 'upload aborted' } satisfies Failure);
-    xhr.ontimeout = () => reject({ message: 'upload timed out' } satisfies Failure);
+    });
+    xhr.onerror = settle(() => reject({ message: 'Network request failed' } satisfies Failure));
+    xhr.onabort = settle(() => reject({ message: 'upload aborted' } satisfies Failure));
+    xhr.ontimeout = settle(() => reject({ message: 'upload timed out' } satisfies Failure));
     xhr.send(form);
+    watch();
   });
 }
 
@@ -104,6 +124,6 @@ export async function ossUpload(
   if (!auth) throw { message: 'upload not authorised' } satisfies Failure;
   const key = `${folder}/${getUniqueString()}.${ext}`;
   const storedUrl = `${ossEndpoint}/${key}`;
-  await post(await uploadForm(key, auth, file), onProgress);
+  await postForm(await uploadForm(key, auth, file), onProgress);
   return storedUrl;
 }
