@@ -355,3 +355,43 @@ test('paging: the first load-more of a feed asks for the second page', async () 
     await home(page);
   }
 });
+
+test('"提交" tapped before the recipients have loaded publishes once they are there', async () => {
+  const me = await teacherOf(stack.phones.classTeacher);
+  const title = `等候${Date.now() % 100000}`;
+  const { page } = await signedIn('classTeacher');
+  // hold the composer's first read, which the recipient list waits for
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = resolve));
+  const isRead = (url) => new URL(url).pathname === `/teachers/${me.id}`;
+  const hold = async (route) => {
+    await held;
+    await route.continue();
+  };
+  await page.route(isRead, hold);
+  try {
+    await page.getByTestId('affairs.plus').click();
+    await page.getByTestId('create.title').fill(title);
+    await page.getByTestId('create.detail').fill('名单未到先点提交。');
+    await page.getByTestId('create.submit').click();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('alert.dialog').count(), 0, 'no answer before the list');
+    assert.equal(await page.getByTestId('create.class').count(), 0, 'the list is still loading');
+    release();
+    await answerAlert(page, '提交成功，审核通过后发送给学生');
+    await page.getByTestId('affairs.hub').waitFor();
+    const sent = await server('notices_from').find({ query: { title } });
+    assert.equal(sent.total, 1);
+    assert.equal(sent.data[0].desc.classroomId, me.classroomIds[0]);
+  } finally {
+    release();
+    await page.unroute(isRead, hold);
+    const made = await server('notices_from').find({ query: { title } });
+    for (const n of made.data) {
+      const to = await server('notices_to').find({ query: { noticesFromId: n.id, $limit: 1000 } });
+      for (const d of to.data) await server('notices_to').remove(d.id);
+      await server('notices_from').remove(n.id);
+    }
+    await home(page);
+  }
+});
