@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { resetOverlays } from '@/ui/overlay';
+import { currentOverlay, Loading, resetOverlays } from '@/ui/overlay';
 
 import { FakeServer, fakeServer } from './fakeServer';
 import SchoolCreate from './SchoolCreate';
@@ -188,6 +188,19 @@ describe('checks', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText(text)).toBeNull();
     expect(fakeServer.current.callsOf('notices_from')).toHaveLength(0);
+  });
+
+  it('takes its toast down after 1 s even when the screen was left, leaving a newer overlay', async () => {
+    const view = await open();
+    await submit();
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(currentOverlay()).toBeNull();
+    await open();
+    await submit();
+    act(() => Loading.show('加载中'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(currentOverlay()?.kind).toBe('loading');
   });
 
   it('counts the detail up to 500 characters', async () => {

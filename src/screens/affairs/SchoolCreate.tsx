@@ -21,7 +21,7 @@ import type { Classroom } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { Toast } from '@/ui/overlay';
+import { currentOverlay, Toast } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
@@ -85,7 +85,6 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   componentWillUnmount() {
     this.closed = true;
     closePicker();
-    if (this.toastTimer) clearTimeout(this.toastTimer);
   }
 
   private async buildEntries(): Promise<{ entries: RecipientEntry[]; labels: string[] }> {
@@ -119,8 +118,12 @@ export class SchoolCreate extends BaseScreen<Props, State> {
 
   private toast(text: string) {
     Toast.show(text);
+    const shown = currentOverlay();
     if (this.toastTimer) clearTimeout(this.toastTimer);
-    this.toastTimer = setTimeout(() => Toast.hidden(), TOAST_MS);
+    // Also runs after the screen has closed, so the toast is never left up; a newer overlay stays.
+    this.toastTimer = setTimeout(() => {
+      if (currentOverlay() === shown) Toast.hidden();
+    }, TOAST_MS);
   }
 
   private openPicker = () => {
