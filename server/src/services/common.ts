@@ -2,7 +2,7 @@ import { authenticate } from '@feathersjs/authentication';
 import { BadRequest, NotAuthenticated } from '@feathersjs/errors';
 import type { HookFunction } from '@feathersjs/feathers';
 import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
-import type { TObject } from '@feathersjs/typebox';
+import type { TObject, TProperties } from '@feathersjs/typebox';
 import { getValidator, querySyntax, Type } from '@feathersjs/typebox';
 
 import type { Application, HookContext } from '../declarations';
@@ -22,6 +22,31 @@ export const Stamps = {
   createdAt: Type.String(),
   updatedAt: Type.String(),
 };
+
+/**
+ * The stored record's schema and the schema of what clients send: the same
+ * fields, with the id and the stamps optional, and `optional` naming fields
+ * that the data may leave out although every stored record has them.
+ */
+export function recordSchemas<F extends TProperties, O extends TProperties = {}>(
+  name: string,
+  fields: F,
+  optional?: O,
+) {
+  return {
+    record: Type.Object({ id: Type.Integer(), ...fields, ...Stamps }, { $id: name }),
+    data: Type.Object(
+      {
+        id: Type.Optional(Type.Integer()),
+        ...fields,
+        ...(optional ?? ({} as O)),
+        createdAt: Type.Optional(Type.String()),
+        updatedAt: Type.Optional(Type.String()),
+      },
+      { $id: `${name}Data` },
+    ),
+  };
+}
 
 /** Any date text the clients send becomes one ISO 8601 UTC form, so texts compare as times. */
 export function toIso(value: unknown): string {

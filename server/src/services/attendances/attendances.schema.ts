@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -21,19 +21,9 @@ const fields = {
     ]),
   ),
 };
-export const attendancesSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Attendance' },
-);
-export const attendancesDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'AttendanceData' },
-);
+const schemas = recordSchemas('Attendance', fields);
+export const attendancesSchema = schemas.record;
+export const attendancesDataSchema = schemas.data;
 export const attendancesValidators = dataValidators(attendancesDataSchema);
 export const attendancesDataResolver = resolve<any, any>({ ...createStamps(['time']) });
 export const attendancesPatchResolver = resolve<any, any>(patchStamps(['time']));

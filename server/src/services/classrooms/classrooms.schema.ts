@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -14,21 +14,12 @@ const fields = {
   status: Type.Integer(),
   teachers: Type.Array(Type.Object({ id: Type.Integer() })),
 };
-export const classroomSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Classroom' },
-);
-export const classroomDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    status: Type.Optional(Type.Integer()),
-    teachers: Type.Optional(fields.teachers),
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'ClassroomData' },
-);
+const schemas = recordSchemas('Classroom', fields, {
+  status: Type.Optional(Type.Integer()),
+  teachers: Type.Optional(fields.teachers),
+});
+export const classroomSchema = schemas.record;
+export const classroomDataSchema = schemas.data;
 export const classroomValidators = dataValidators(classroomDataSchema);
 export const classroomDataResolver = resolve<any, any>({
   ...createStamps(),

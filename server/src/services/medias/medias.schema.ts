@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -15,19 +15,9 @@ const fields = {
   desc: Type.Optional(Type.String()),
   category: Type.String(),
 };
-export const mediaSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Media' },
-);
-export const mediaDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'MediaData' },
-);
+const schemas = recordSchemas('Media', fields);
+export const mediaSchema = schemas.record;
+export const mediaDataSchema = schemas.data;
 export const mediaValidators = dataValidators(mediaDataSchema);
 export const mediaDataResolver = resolve<any, any>(createStamps());
 export const mediaPatchResolver = resolve<any, any>(patchStamps());

@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -22,19 +22,9 @@ const fields = {
   title: Type.String(),
   desc: NoticeDesc,
 };
-export const noticeFromSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'NoticeFrom' },
-);
-export const noticeFromDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'NoticeFromData' },
-);
+const schemas = recordSchemas('NoticeFrom', fields);
+export const noticeFromSchema = schemas.record;
+export const noticeFromDataSchema = schemas.data;
 export const noticeFromValidators = dataValidators(noticeFromDataSchema);
 export const noticeFromDataResolver = resolve<any, any>(createStamps());
 export const noticeFromPatchResolver = resolve<any, any>(patchStamps());

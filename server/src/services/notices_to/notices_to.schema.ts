@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -14,19 +14,9 @@ const fields = {
   studentId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   bRead: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
 };
-export const noticeToSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'NoticeTo' },
-);
-export const noticeToDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'NoticeToData' },
-);
+const schemas = recordSchemas('NoticeTo', fields);
+export const noticeToSchema = schemas.record;
+export const noticeToDataSchema = schemas.data;
 export const noticeToValidators = dataValidators(noticeToDataSchema);
 export const noticeToDataResolver = resolve<any, any>({
   ...createStamps(),

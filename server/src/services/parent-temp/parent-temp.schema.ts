@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -17,19 +17,9 @@ const fields = {
   info: Type.Optional(Type.Object({ name: Type.String(), relation: Type.String() })),
   image: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 };
-export const parentTempSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'ParentTemp' },
-);
-export const parentTempDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'ParentTempData' },
-);
+const schemas = recordSchemas('ParentTemp', fields);
+export const parentTempSchema = schemas.record;
+export const parentTempDataSchema = schemas.data;
 export const parentTempValidators = dataValidators(parentTempDataSchema);
 export const parentTempDataResolver = resolve<any, any>({ ...createStamps(['startTime']) });
 export const parentTempPatchResolver = resolve<any, any>(patchStamps(['startTime']));

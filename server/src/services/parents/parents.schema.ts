@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -14,19 +14,9 @@ const fields = {
   relation: Type.Optional(Type.String()),
   phoneParent: Type.Optional(Type.String()),
 };
-export const parentsSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Parent' },
-);
-export const parentsDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'ParentData' },
-);
+const schemas = recordSchemas('Parent', fields);
+export const parentsSchema = schemas.record;
+export const parentsDataSchema = schemas.data;
 export const parentsValidators = dataValidators(parentsDataSchema);
 export const parentsDataResolver = resolve<any, any>({ ...createStamps([]) });
 export const parentsPatchResolver = resolve<any, any>(patchStamps([]));

@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -19,19 +19,9 @@ const fields = {
     Type.Object({ illness: Type.Optional(Type.String()), reason: Type.Optional(Type.String()) }),
   ),
 };
-export const studentTimeoffSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'StudentTimeoff' },
-);
-export const studentTimeoffDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'StudentTimeoffData' },
-);
+const schemas = recordSchemas('StudentTimeoff', fields);
+export const studentTimeoffSchema = schemas.record;
+export const studentTimeoffDataSchema = schemas.data;
 export const studentTimeoffValidators = dataValidators(studentTimeoffDataSchema);
 export const studentTimeoffDataResolver = resolve<any, any>({
   ...createStamps(['startTime', 'endTime']),

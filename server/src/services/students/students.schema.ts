@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -15,21 +15,12 @@ const fields = {
   schoolId: Type.Optional(Type.Integer()),
   info: Type.Object({ attendance: Type.Optional(Type.String()) }),
 };
-export const studentSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Student' },
-);
-export const studentDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    status: Type.Optional(Type.Integer()),
-    info: Type.Optional(fields.info),
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'StudentData' },
-);
+const schemas = recordSchemas('Student', fields, {
+  status: Type.Optional(Type.Integer()),
+  info: Type.Optional(fields.info),
+});
+export const studentSchema = schemas.record;
+export const studentDataSchema = schemas.data;
 export const studentValidators = dataValidators(studentDataSchema);
 export const studentDataResolver = resolve<any, any>({
   ...createStamps(),

@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -21,21 +21,12 @@ const fields = {
   result: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   score: Type.Union([Score, Type.Null()]),
 };
-export const taskStudentSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'TaskStudent' },
-);
-export const taskStudentDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    status: Type.Optional(fields.status),
-    score: Type.Optional(fields.score),
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'TaskStudentData' },
-);
+const schemas = recordSchemas('TaskStudent', fields, {
+  status: Type.Optional(fields.status),
+  score: Type.Optional(fields.score),
+});
+export const taskStudentSchema = schemas.record;
+export const taskStudentDataSchema = schemas.data;
 export const taskStudentValidators = dataValidators(taskStudentDataSchema);
 export const taskStudentDataResolver = resolve<any, any>({
   ...createStamps(),

@@ -3,8 +3,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -31,25 +31,16 @@ const fields = {
   stats: Type.Union([Type.Array(Stats), Type.Null()]),
   publishTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 };
-export const taskSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Task' },
-);
-export const taskDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    title: Type.Optional(fields.title),
-    desc: Type.Optional(fields.desc),
-    media: Type.Optional(fields.media),
-    category: Type.Optional(fields.category),
-    status: Type.Optional(fields.status),
-    stats: Type.Optional(fields.stats),
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'TaskData' },
-);
+const schemas = recordSchemas('Task', fields, {
+  title: Type.Optional(fields.title),
+  desc: Type.Optional(fields.desc),
+  media: Type.Optional(fields.media),
+  category: Type.Optional(fields.category),
+  status: Type.Optional(fields.status),
+  stats: Type.Optional(fields.stats),
+});
+export const taskSchema = schemas.record;
+export const taskDataSchema = schemas.data;
 export const taskValidators = dataValidators(taskDataSchema);
 export const taskDataResolver = resolve<any, any>({
   ...createStamps(['publishTime']),

@@ -4,8 +4,8 @@ import {
   dataValidators,
   patchStamps,
   queryValidatorOf,
+  recordSchemas,
   resolve,
-  Stamps,
   Type,
 } from '../common';
 
@@ -28,23 +28,13 @@ const fields = {
   info: TeacherInfo,
 };
 
-export const teacherSchema = Type.Object(
-  { id: Type.Integer(), ...fields, ...Stamps },
-  { $id: 'Teacher' },
-);
-
-export const teacherDataSchema = Type.Object(
-  {
-    id: Type.Optional(Type.Integer()),
-    ...fields,
-    status: Type.Optional(Type.Integer()),
-    classroomIds: Type.Optional(fields.classroomIds),
-    info: Type.Optional(TeacherInfo),
-    createdAt: Type.Optional(Type.String()),
-    updatedAt: Type.Optional(Type.String()),
-  },
-  { $id: 'TeacherData' },
-);
+const schemas = recordSchemas('Teacher', fields, {
+  status: Type.Optional(Type.Integer()),
+  classroomIds: Type.Optional(fields.classroomIds),
+  info: Type.Optional(TeacherInfo),
+});
+export const teacherSchema = schemas.record;
+export const teacherDataSchema = schemas.data;
 export const teacherValidators = dataValidators(teacherDataSchema);
 export const teacherDataResolver = resolve<any, any>({
   ...createStamps(),
