@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fsp, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export interface SnapshotSpec {
+export interface SnapshotRequest {
   /** milliseconds into the video */
   t: number;
   format: 'jpg' | 'png';
@@ -14,25 +14,25 @@ export interface SnapshotSpec {
 }
 
 /** Parses "video/snapshot,t_13000,f_jpg[,w_..][,h_..][,m_fast]"; null for anything else. */
-export function parseProcess(process: string): SnapshotSpec | null {
+export function parseProcess(process: string): SnapshotRequest | null {
   const [kind, ...params] = process.split(',');
   if (kind !== 'video/snapshot') return null;
-  const spec: SnapshotSpec = { t: 0, format: 'jpg' };
+  const wanted: SnapshotRequest = { t: 0, format: 'jpg' };
   for (const p of params) {
     const m = /^([a-z]+)_(\w+)$/.exec(p);
     if (!m) return null;
     const [, name, value] = m;
-    if (name === 't' && /^\d{1,9}$/.test(value)) spec.t = Number(value);
-    else if (name === 'f' && (value === 'jpg' || value === 'png')) spec.format = value;
+    if (name === 't' && /^\d{1,9}$/.test(value)) wanted.t = Number(value);
+    else if (name === 'f' && (value === 'jpg' || value === 'png')) wanted.format = value;
     else if (name === 'w' && /^\d{1,4}$/.test(value) && Number(value) > 0)
-      spec.width = Number(value);
+      wanted.width = Number(value);
     else if (name === 'h' && /^\d{1,4}$/.test(value) && Number(value) > 0)
-      spec.height = Number(value);
+      wanted.height = Number(value);
     else if (name === 'm' && value === 'fast') continue;
     else if (name === 'ar' && value === 'auto') continue;
     else return null;
   }
-  return spec;
+  return wanted;
 }
 
 // standin.jpg was drawn with: convert -size 320x180 xc:'#5b6770' -fill '#e8ecef'
@@ -69,30 +69,30 @@ const inFlight = new Map<string, Promise<{ data: Buffer; type: string }>>();
 
 export function makeSnapshot(
   file: string,
-  spec: SnapshotSpec,
+  wanted: SnapshotRequest,
   cacheBase: string,
   ffmpeg: string,
 ): Promise<{ data: Buffer; type: string }> {
-  const name = `t${spec.t}_w${spec.width ?? 0}_h${spec.height ?? 0}.${spec.format}`;
+  const name = `t${wanted.t}_w${wanted.width ?? 0}_h${wanted.height ?? 0}.${wanted.format}`;
   const cached = path.join(cacheBase, name);
   const running = inFlight.get(cached);
   if (running) return running;
   const job = (async () => {
-    const type = spec.format === 'png' ? 'image/png' : 'image/jpeg';
+    const type = wanted.format === 'png' ? 'image/png' : 'image/jpeg';
     const hit = await fsp.readFile(cached).catch(() => null);
     if (hit && hit.length > 0) return { data: hit, type };
 
     await fsp.mkdir(cacheBase, { recursive: true });
-    const out = path.join(cacheBase, `.${randomBytes(8).toString('hex')}.${spec.format}`);
-    const w = spec.width ?? -2;
-    const h = spec.height ?? -2;
-    const scale = spec.width || spec.height ? ['-vf', `scale=${w}:${h}`] : [];
+    const out = path.join(cacheBase, `.${randomBytes(8).toString('hex')}.${wanted.format}`);
+    const w = wanted.width ?? -2;
+    const h = wanted.height ?? -2;
+    const scale = wanted.width || wanted.height ? ['-vf', `scale=${w}:${h}`] : [];
     const tail = [
       '-frames:v',
       '1',
       ...scale,
       '-c:v',
-      spec.format === 'png' ? 'png' : 'mjpeg',
+      wanted.format === 'png' ? 'png' : 'mjpeg',
       '-f',
       'image2',
       '-y',
@@ -104,7 +104,7 @@ export function makeSnapshot(
     // the asked second; past the end, the last frame; else the first
     const attempts = demuxer
       ? [
-          [...base, '-ss', (spec.t / 1000).toFixed(3), ...input, ...tail],
+          [...base, '-ss', (wanted.t / 1000).toFixed(3), ...input, ...tail],
           [...base, '-sseof', '-0.5', ...input, ...tail],
           [...base, ...input, ...tail],
         ]

@@ -393,15 +393,15 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
       throw new StoreError(404, 'NoSuchKey', 'The specified key does not exist.');
 
     if (process) {
-      const spec = parseProcess(process);
-      if (!spec)
+      const wanted = parseProcess(process);
+      if (!wanted)
         throw new StoreError(
           400,
           'InvalidArgument',
           'The processing instruction is not supported.',
         );
       const cacheBase = path.join(snapDir, ...key.split('/')) + '.d';
-      const { data, type } = await makeSnapshot(file, spec, cacheBase, opts.ffmpeg ?? 'ffmpeg');
+      const { data, type } = await makeSnapshot(file, wanted, cacheBase, opts.ffmpeg ?? 'ffmpeg');
       res.writeHead(200, {
         'Content-Type': type,
         'Content-Length': data.length,
