@@ -3,14 +3,15 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { formatDate } from '@/util';
+
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePicker';
 
 export type { DatePickerProps } from './DatePicker';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const toInputValue = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The input's own form, "YYYY-MM-DD" in local time. */
+export const toInputValue = (d: Date) => formatDate(d) ?? '';
 
 /** "YYYY-MM-DD" → local midnight, or null for an empty or malformed text. */
 export function fromInputValue(text: string): Date | null {
