@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { RIGHTS } from '@/service/records';
 import { makeStore } from '@/store';
 import { noticesSet, studentSet, teacherSet } from '@/store/actions';
 import { OverlayHost } from '@/ui/overlay';
@@ -28,17 +29,7 @@ export function renderWithStore(
   return { ...view, store };
 }
 
-export const ALL_RIGHTS = [
-  'bJoinAttendance',
-  'bAllAttendance',
-  'bJoinNames',
-  'bAllNames',
-  'bJoinTask',
-  'bAllTask',
-  'bTeacherNotice',
-  'bAllNotice',
-  'bJoinNotice',
-];
+export const ALL_RIGHTS: string[] = [...RIGHTS];
 
 export const iso = (day: number, hour: number, minute = 0) =>
   new Date(2024, 2, day, hour, minute).toISOString();
