@@ -1,7 +1,7 @@
 import { Forbidden } from '@feathersjs/errors';
 import type { Params, Query } from '@feathersjs/feathers';
 
-import type { Teacher } from '../../src/service/records';
+import type { Teacher } from '../../contract/records';
 import type { Application, HookContext } from './declarations';
 
 // Who may read and write what: a signed-in phone reaches only the

@@ -2,7 +2,7 @@ import type { HookContext as FeathersHookContext } from '@feathersjs/feathers';
 import type { Application as FeathersApplication } from '@feathersjs/koa';
 import type { Knex } from 'knex';
 
-import type { User } from '../../src/service/records';
+import type { User } from '../../contract/records';
 import type { ObjectStore } from './oss';
 import type { ServerSettings } from './settings';
 

@@ -1,6 +1,6 @@
 import type { Knex } from 'knex';
 
-import { CATEGORIES, RIGHTS } from '../../src/service/records';
+import { CATEGORIES, RIGHTS } from '../../contract/records';
 import { refreshToday, seed } from '../src/seed';
 import { REVIEW_PHONE, SEED_PHONES } from '../src/seed/people';
 import { simulateRound } from '../src/simulate';

@@ -1,5 +1,5 @@
 // Kindergartens, classes, teachers, children and parents.
-import { RIGHTS } from '../../../src/service/records';
+import { RIGHTS } from '../../../contract/records';
 import { at, type Row, type SeedContext } from './context';
 import { adultName, childName, PhoneBook } from './names';
 import { SCHOOL_TITLES, SEED_PHONES } from './people';

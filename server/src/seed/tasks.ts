@@ -1,6 +1,6 @@
 // Learning tasks (drafts, online, withdrawn) with their assignments, the children's
 // answers and the teachers' evaluations; and the public media library.
-import { CATEGORIES } from '../../../src/service/records';
+import { CATEGORIES } from '../../../contract/records';
 import { at, notAfterNow, type Row, type SeedContext } from './context';
 import type { SeededSchool } from './school';
 

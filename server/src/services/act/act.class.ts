@@ -1,7 +1,7 @@
 import { BadRequest, Forbidden, MethodNotAllowed } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 
-import type { ActRequest } from '../../../../src/service/records';
+import type { ActRequest } from '../../../../contract/records';
 import { getScope } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { sendSmsCode } from '../../sms';

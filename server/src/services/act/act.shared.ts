@@ -4,7 +4,7 @@ import type {
   OssAuth,
   OssUrlReply,
   SendSmsReply,
-} from '../../../../src/service/records';
+} from '../../../../contract/records';
 
 export const actPath = 'act';
 export const actMethods = ['create', 'update'] as const;

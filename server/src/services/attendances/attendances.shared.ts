@@ -1,4 +1,4 @@
-import type { Attendance } from '../../../../src/service/records';
+import type { Attendance } from '../../../../contract/records';
 
 export const attendancesPath = 'attendances';
 export const attendancesMethods = ['find'] as const;

@@ -1,4 +1,4 @@
-import type { Classroom } from '../../../../src/service/records';
+import type { Classroom } from '../../../../contract/records';
 
 export const classroomPath = 'classrooms';
 export const classroomMethods = ['find', 'get', 'patch'] as const;

@@ -1,4 +1,4 @@
-import type { Media } from '../../../../src/service/records';
+import type { Media } from '../../../../contract/records';
 
 export const mediaPath = 'medias';
 export const mediaMethods = ['find'] as const;

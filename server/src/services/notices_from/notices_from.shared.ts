@@ -1,4 +1,4 @@
-import type { NoticeFrom } from '../../../../src/service/records';
+import type { NoticeFrom } from '../../../../contract/records';
 
 export const noticeFromPath = 'notices_from';
 export const noticeFromMethods = ['create', 'find', 'remove'] as const;

@@ -1,4 +1,4 @@
-import type { NoticeTo } from '../../../../src/service/records';
+import type { NoticeTo } from '../../../../contract/records';
 
 export const noticeToPath = 'notices_to';
 export const noticeToMethods = ['create', 'find', 'patch', 'remove'] as const;

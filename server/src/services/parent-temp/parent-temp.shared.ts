@@ -1,4 +1,4 @@
-import type { ParentTemp } from '../../../../src/service/records';
+import type { ParentTemp } from '../../../../contract/records';
 
 export const parentTempPath = 'parent-temp';
 export const parentTempMethods = ['find'] as const;

@@ -1,4 +1,4 @@
-import type { Parent } from '../../../../src/service/records';
+import type { Parent } from '../../../../contract/records';
 
 export const parentsPath = 'parents';
 export const parentsMethods = ['find'] as const;

@@ -1,4 +1,4 @@
-import type { School } from '../../../../src/service/records';
+import type { School } from '../../../../contract/records';
 
 export const schoolPath = 'schools';
 export const schoolMethods = ['get'] as const;

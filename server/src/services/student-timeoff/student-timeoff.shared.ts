@@ -1,4 +1,4 @@
-import type { StudentTimeoff } from '../../../../src/service/records';
+import type { StudentTimeoff } from '../../../../contract/records';
 
 export const studentTimeoffPath = 'student-timeoff';
 export const studentTimeoffMethods = ['find'] as const;

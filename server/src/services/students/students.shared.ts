@@ -1,4 +1,4 @@
-import type { Student } from '../../../../src/service/records';
+import type { Student } from '../../../../contract/records';
 
 export const studentPath = 'students';
 export const studentMethods = ['find', 'get'] as const;

@@ -1,4 +1,4 @@
-import type { TaskStudent } from '../../../../src/service/records';
+import type { TaskStudent } from '../../../../contract/records';
 
 export const taskStudentPath = 'task-students';
 export const taskStudentMethods = ['create', 'find', 'patch'] as const;

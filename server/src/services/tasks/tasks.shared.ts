@@ -1,4 +1,4 @@
-import type { Task } from '../../../../src/service/records';
+import type { Task } from '../../../../contract/records';
 
 export const taskPath = 'tasks';
 export const taskMethods = ['create', 'find', 'patch', 'remove'] as const;

@@ -1,4 +1,4 @@
-import { RIGHTS } from '../../../../src/service/records';
+import { RIGHTS } from '../../../../contract/records';
 import {
   createStamps,
   dataValidators,

@@ -1,4 +1,4 @@
-import type { Teacher } from '../../../../src/service/records';
+import type { Teacher } from '../../../../contract/records';
 
 export const teacherPath = 'teachers';
 export const teacherMethods = ['find', 'get', 'patch'] as const;

@@ -1,4 +1,4 @@
-import type { User } from '../../../../src/service/records';
+import type { User } from '../../../../contract/records';
 
 export const userPath = 'users';
 export const userMethods = ['patch'] as const;
