@@ -5,6 +5,9 @@
 //   Loading.hidden() / Toast.hidden()
 //                           the same operation: remove whatever the one slot
 //                           holds (toast or loading); nothing when empty
+//   Toast.flash(text, ms)   a toast that takes down only itself after ms
+//   hideIfUp(id)            removes the slot's entry only if it is still `id`
+//                           (show returns the id), leaving a newer overlay up
 //
 // Loading and Toast share one slot. Showing one removes the one that is up,
 // so a mask can never stay on screen without the slot referring to it.
@@ -15,6 +18,7 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { colors } from './theme';
 
 type SlotEntry = { kind: 'loading' | 'toast'; text: string; id: number };
 
@@ -50,23 +54,37 @@ function subscribe(listener: () => void) {
 
 const getSnapshot = () => state;
 
-function showInSlot(kind: SlotEntry['kind'], text?: string) {
+function showInSlot(kind: SlotEntry['kind'], text?: string): number {
   // A new entry replaces the one that is up; only the newest one is drawn.
-  setState({ ...state, slot: { kind, text: text ?? '', id: nextId++ } });
+  const id = nextId++;
+  setState({ ...state, slot: { kind, text: text ?? '', id } });
+  return id;
 }
 
-function hideSlot() {
+/** Removes whatever the slot holds, whoever showed it. */
+function hideWhateverIsUp() {
   if (state.slot) setState({ ...state, slot: null });
+}
+
+/** Removes the slot's entry only while it is still the one shown as `id`. */
+export function hideIfUp(id: number) {
+  if (state.slot?.id === id) setState({ ...state, slot: null });
 }
 
 export const Loading = {
   show: (caption?: string) => showInSlot('loading', caption),
-  hidden: hideSlot,
+  hidden: hideWhateverIsUp,
 };
 
 export const Toast = {
   show: (text?: string) => showInSlot('toast', text),
-  hidden: hideSlot,
+  hidden: hideWhateverIsUp,
+  /** Shows `text` for `ms`; its timer takes down only this toast, never a newer overlay. */
+  flash(text: string, ms: number): number {
+    const id = showInSlot('toast', text);
+    setTimeout(() => hideIfUp(id), ms);
+    return id;
+  },
 };
 
 /** What the slot holds right now (for tests and diagnostics). */
@@ -118,7 +136,7 @@ function ToastView({ text }: { text: string }) {
     <Pressable
       testID="overlay.toast"
       style={styles.mask}
-      onPress={hideSlot}
+      onPress={hideWhateverIsUp}
       accessibilityLabel={text}
     >
       <View style={styles.toastBox}>
@@ -264,7 +282,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   buttonTop: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#01AEFF' },
+  buttonText: { fontSize: 16, color: colors.brand },
   buttonCancel: { fontWeight: '600' },
   buttonDestructive: { color: '#e53935' },
 });

@@ -40,22 +40,13 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
 
 export class About extends BaseScreen<Props> {
   private taps = NO_TAPS;
-  private closed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentWillUnmount() {
-    this.closed = true;
-    this.timers.forEach(clearTimeout);
     closeEnvPicker();
   }
 
   private toastFor(text: string) {
-    Toast.show(text);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      Toast.hidden();
-    }, TOAST_MS);
-    this.timers.add(timer);
+    Toast.flash(text, TOAST_MS);
   }
 
   checkVersion = async () => {

@@ -9,6 +9,7 @@ import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { colors } from '@/ui/theme';
 
 import { images } from '../../../assets';
 import { logoutActions } from './logout';
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
   },

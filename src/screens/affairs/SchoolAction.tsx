@@ -35,7 +35,6 @@ const REMOVE_PAGE = 1000;
 
 export class SchoolAction extends BaseScreen<Props, State> {
   state: State = { item: null, period: null, viewer: false, url: '' };
-  private closed = false;
   private marked = false;
   private withdrawing = false;
 
@@ -48,12 +47,8 @@ export class SchoolAction extends BaseScreen<Props, State> {
       .catch(() => undefined);
   }
 
-  componentWillUnmount() {
-    this.closed = true;
-  }
-
   private put(state: Partial<State>) {
-    if (!this.closed) this.setState(state as State);
+    this.setState(state as State);
   }
 
   private firstParent(id: Id | null | undefined): Promise<Parent | undefined> {
@@ -139,7 +134,7 @@ export class SchoolAction extends BaseScreen<Props, State> {
       return;
     }
     // Left already: going back now would close another screen.
-    if (!this.closed) this.nav()?.goBack();
+    this.goBackIfOpen();
     this.props.route?.params?.getNoticesList?.();
   };
 

@@ -21,8 +21,9 @@ import type { Classroom } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { currentOverlay, Toast } from '@/ui/overlay';
+import { Toast } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
 import { images } from '../../../assets';
@@ -67,8 +68,6 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     progress: 0,
     submitEnabled: true,
   };
-  private closed = false;
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
   /** Settles once the recipient entries are in the state. */
   private entriesReady: Promise<void> = Promise.resolve();
 
@@ -83,7 +82,6 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   componentWillUnmount() {
-    this.closed = true;
     closePicker();
   }
 
@@ -113,17 +111,12 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   private set(state: Partial<State>) {
-    if (!this.closed) this.setState(state as State);
+    this.setState(state as State);
   }
 
   private toast(text: string) {
-    Toast.show(text);
-    const shown = currentOverlay();
-    if (this.toastTimer) clearTimeout(this.toastTimer);
-    // Also runs after the screen has closed, so the toast is never left up; a newer overlay stays.
-    this.toastTimer = setTimeout(() => {
-      if (currentOverlay() === shown) Toast.hidden();
-    }, TOAST_MS);
+    // Its timer runs on after the screen closed, so the toast is never left up; a newer overlay stays.
+    Toast.flash(text, TOAST_MS);
   }
 
   private openPicker = () => {
@@ -194,7 +187,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
               this.set({ submitEnabled: true });
               this.props.route?.params?.getNoticesList?.();
               // Left already: going back now would close another screen.
-              if (!this.closed) this.nav()?.goBack();
+              this.goBackIfOpen();
             },
           },
         ]),
@@ -328,7 +321,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     height: 46,
     borderRadius: 6,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,9 +8,7 @@ import { makeStore } from '@/store';
 import { noticesSet, studentSet, teacherSet } from '@/store/actions';
 import { OverlayHost } from '@/ui/overlay';
 
-export function fakeNavigation() {
-  return { navigate: jest.fn(), setParams: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-}
+export { fakeNavigation } from '@/testing/navigation';
 
 export function renderWithStore(
   element: React.ReactElement,

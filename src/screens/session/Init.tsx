@@ -31,18 +31,12 @@ function isUser(result: unknown): result is User {
   );
 }
 
-export class Init extends BaseScreen<Props> {
-  private closed = false;
-
+export class Init extends BaseScreen<Props, object, 'Init'> {
   componentDidMount() {
     void this.start();
   }
 
-  componentWillUnmount() {
-    this.closed = true;
-  }
-
-  private go(route: RouteName) {
+  private go(route: 'Login' | 'SelectSchool' | 'Main') {
     if (!this.closed) this.nav()?.replace(route);
   }
 

@@ -57,7 +57,7 @@ const checkSettings = {
   addend: settings.smsCheckAddend,
 };
 
-export class Login extends BaseScreen<Props, State> {
+export class Login extends BaseScreen<Props, State, 'Login'> {
   state: State = {
     phone: '',
     iptSms: '',
@@ -74,22 +74,9 @@ export class Login extends BaseScreen<Props, State> {
   private signingIn = false;
   /** signed in and about to leave: no further sign-in */
   private leaving = false;
-  private closed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentWillUnmount() {
-    this.closed = true;
     closeEnvPicker();
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-  }
-
-  private later(ms: number, run: () => void) {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(timer);
   }
 
   onPhone = (text: string) => this.setState((s) => ({ phone: acceptPhone(s.phone, text) }));
@@ -220,7 +207,7 @@ export class Login extends BaseScreen<Props, State> {
     }
   }
 
-  private leaveFor(route: RouteName) {
+  private leaveFor(route: 'Main' | 'SelectSchool') {
     this.leaving = true;
     this.later(300, () => this.nav()?.replace(route));
   }

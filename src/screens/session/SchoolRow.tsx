@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SchoolEntry } from '@/service/records';
+import { colors } from '@/ui/theme';
 
 import { images } from '../../../assets';
 
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     marginVertical: 30,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -22,9 +22,7 @@ export function fakeClientModule() {
   };
 }
 
-export function fakeNavigation() {
-  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), reset: jest.fn() };
-}
+export { fakeNavigation } from '@/testing/navigation';
 
 export function renderScreen(element: React.ReactElement, store = makeStore()) {
   const view = render(
