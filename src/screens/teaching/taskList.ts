@@ -1,0 +1,85 @@
+// Rules of the task list: the query of a page, what a page's reply means for
+// paging, the footer, the card's pictures and the list keys.
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Id, Task, Teacher } from '@/service/records';
+import { category } from '@/util';
+
+import { images } from '../../../assets';
+
+export const PAGE_SIZE = 20;
+export const ONLINE = 1;
+export const DRAFTS = 0;
+export const CATEGORY_CHOICES: readonly string[] = ['全部', ...category];
+export const END_TEXT = '暂无更多学习任务';
+export const EMPTY_TEXT = '暂无学习任务';
+/** Below this many tasks the end of the list is not marked. */
+export const END_MARK_FROM = 5;
+
+/** A task as the list keeps it, with its display fields. */
+export interface ListedTask extends Task {
+  receiveNum?: number;
+  createdTime?: string | null;
+  teacher?: Teacher;
+}
+
+export function pageQuery(args: {
+  teacherId: Id;
+  tab: number;
+  skip: number;
+  categoryIndex: number;
+}) {
+  const chosen = CATEGORY_CHOICES[args.categoryIndex];
+  return {
+    teacherId: args.teacherId,
+    status: args.tab,
+    skip: args.skip,
+    limit: PAGE_SIZE,
+    category: args.categoryIndex > 0 && chosen ? chosen : undefined,
+    sortBy: args.tab === DRAFTS ? ('updatedAt' as const) : ('publishTime' as const),
+  };
+}
+
+/** After a page of `count` records: whether more may exist and the next skip. */
+export function afterPage(skip: number, count: number): { more: boolean; skip: number } {
+  if (count === 0) return { more: false, skip };
+  return { more: count >= PAGE_SIZE, skip: skip + PAGE_SIZE };
+}
+
+export type Footer = 'none' | 'loading' | 'end';
+
+export function footerOf(more: boolean, loadingMore: boolean, length: number): Footer {
+  if (more) return loadingMore ? 'loading' : 'none';
+  return length >= END_MARK_FROM ? 'end' : 'none';
+}
+
+/** Tasks made in the same second must not share a key. */
+export const taskKey = (task: Pick<Task, 'id'>): string => String(task.id);
+
+const BANNERS: Record<string, ImageSourcePropType> = {
+  体能类: images.sport,
+  中文类: images.chinese,
+  英文类: images.english,
+  特色类: images.features,
+  其他: images.other,
+};
+
+export const bannerOf = (text: string): ImageSourcePropType | undefined => BANNERS[text];
+
+const PORTRAITS: Record<string, ImageSourcePropType> = {
+  副园长: images.portraitViceHead,
+  园长: images.portraitHead,
+  园长助理: images.portraitAssistant,
+  教师: images.portraitTeacher,
+  财务: images.portraitFinance,
+  保健医: images.portraitDoctor,
+  后勤: images.portraitLogistics,
+};
+
+/** The author's own portrait when one is stored, else the default of the role. */
+export function portraitOf(teacher?: Pick<Teacher, 'info'>): ImageSourcePropType | undefined {
+  const info = teacher?.info;
+  if (!info) return undefined;
+  if (info.portrait && info.portrait_tmp) return { uri: info.portrait_tmp };
+  return PORTRAITS[info.role ?? ''];
+}
