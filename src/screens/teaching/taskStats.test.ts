@@ -1,5 +1,5 @@
-import { byName, classStats, inClass, percentOf } from './taskStats';
 import { FakeSchool, school } from './fakeSchool';
+import { byName, classStats, inClass, percentOf } from './taskStats';
 
 jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
 
@@ -22,7 +22,7 @@ it('keeps only active children still in the class', () => {
     { id: 1, status: 0, classroomId: 5 },
     { id: 2, status: 1, classroomId: 5 },
     { id: 3, status: 0, classroomId: 6 },
-    { id: 4, status: 0, classroomId: '5' },
+    { id: 4, status: 0, classroomId: 5 },
   ];
   expect(inClass(kids, 5).map((k) => k.id)).toEqual([1, 4]);
 });

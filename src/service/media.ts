@@ -1,0 +1,104 @@
+// Picking pictures and videos from the camera or the album, and uploading them
+// with progress. Screens choose the kind, the source and the folder.
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import { alert } from '@/ui/alert';
+
+import { ossSnapshot, ossTmp } from './operations';
+import {
+  extensionOf,
+  type LocalFile,
+  materialFolder,
+  ossUpload,
+  type Progress,
+  readEnv,
+} from './oss';
+import type { Id, MediaItem } from './records';
+
+export type MediaKind = 'images' | 'videos';
+export type MediaSource = 'camera' | 'album';
+
+export interface PickedFile extends LocalFile {
+  fileName?: string | null;
+}
+
+export const PERMISSION_TITLE = '相机权限没打开';
+export const PERMISSION_TEXT =
+  Platform.OS === 'ios'
+    ? '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风'
+    : '请在手机的“设置”选项中,允许访问您的摄像头和麦克风';
+
+function options(kind: MediaKind): ImagePicker.ImagePickerOptions {
+  return kind === 'videos'
+    ? {
+        mediaTypes: ['videos'],
+        videoQuality: ImagePicker.UIImagePickerControllerQualityType.Low,
+      }
+    : { mediaTypes: ['images'], quality: 0.8, allowsEditing: true };
+}
+
+async function launch(kind: MediaKind, source: MediaSource) {
+  if (source === 'album') return ImagePicker.launchImageLibraryAsync(options(kind));
+  const permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('camera permission refused');
+  return ImagePicker.launchCameraAsync(options(kind));
+}
+
+/**
+ * Opens the camera or the album. Yields the picked file, or null when the user
+ * cancelled. A camera that may not be used is told with the permission alert;
+ * an album that fails yields null.
+ */
+export async function pickMedia(kind: MediaKind, source: MediaSource): Promise<PickedFile | null> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await launch(kind, source);
+  } catch {
+    if (source === 'camera') alert(PERMISSION_TITLE, PERMISSION_TEXT, [{ text: '确定' }]);
+    return null;
+  }
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  const web = asset.file as File | undefined;
+  return {
+    uri: asset.uri,
+    file: web,
+    fileName: asset.fileName,
+    path: web?.name || asset.fileName || asset.uri,
+  };
+}
+
+/** Uploads into the folder with progress and yields the stored URL. */
+export function uploadWithProgress(
+  file: LocalFile,
+  folder: string,
+  onProgress: (value: Progress) => void,
+): Promise<string> {
+  return ossUpload(file, folder, onProgress);
+}
+
+/**
+ * A task's material video: uploaded into the environment's folder of the school,
+ * then given its temporary address and poster. `onStored` runs once the
+ * temporary address is there, before the poster is asked for.
+ */
+export async function uploadMaterial(
+  file: LocalFile,
+  schoolId: Id,
+  onProgress: (value: Progress) => void,
+  onStored: () => void = () => undefined,
+): Promise<MediaItem> {
+  const env = await readEnv();
+  const url = await ossUpload(file, materialFolder(env, schoolId), onProgress);
+  const tmp = await ossTmp(url);
+  onStored();
+  const poster = await ossSnapshot(url, 0);
+  return {
+    url,
+    url_tmp: tmp || undefined,
+    type: extensionOf(file.path ?? file.uri),
+    title: '',
+    poster: poster || undefined,
+  };
+}
