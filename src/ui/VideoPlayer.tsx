@@ -73,9 +73,11 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Callbacks change with every drawing of the parent; events read the latest.
   const latest = useRef(props);
-  latest.current = props;
   const playingRef = useRef(playing);
-  playingRef.current = playing;
+  useEffect(() => {
+    latest.current = props;
+    playingRef.current = playing;
+  });
 
   const player = useVideoPlayer(video ? { uri: video } : null, (p) => {
     p.loop = false;
