@@ -59,6 +59,10 @@ export interface VideoPlayerProps {
   testID?: string;
 }
 
+function moveTo(player: { currentTime: number }, seconds: number) {
+  player.currentTime = seconds;
+}
+
 export function VideoPlayer(props: VideoPlayerProps) {
   const { video, videoCover, videoWidth, videoHeight, testID = 'player' } = props;
   const [current, setCurrent] = useState(0);
@@ -67,7 +71,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const [playing, setPlaying] = useState(!!props.isPlaying);
   const [controls, setControls] = useState(!!props.showVideoControl);
   const [fullscreen, setFullscreen] = useState(false);
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(!!props.isPlaying);
   const viewRef = useRef<VideoView>(null);
   const areaRef = useRef<View>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -89,11 +93,14 @@ export function VideoPlayer(props: VideoPlayerProps) {
   });
 
   useEffect(() => {
-    if (playing) {
-      setStarted(true);
-      player.play();
-    } else player.pause();
+    if (playing) player.play();
+    else player.pause();
   }, [playing, player]);
+
+  const setPlay = (on: boolean) => {
+    if (on) setStarted(true);
+    setPlaying(on);
+  };
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
@@ -126,7 +133,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   useEventListener(player, 'playToEnd', () => {
     console.log('视频播放结束');
-    player.currentTime = 0;
+    moveTo(player, 0);
     setCurrent(0);
     // The player stops at the end; only the iPhone layout keeps showing its playing state.
     if (Platform.OS !== 'ios') {
@@ -137,7 +144,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   const seek = useCallback(
     (seconds: number) => {
-      player.currentTime = seconds;
+      moveTo(player, seconds);
       setCurrent(seconds);
     },
     [player],
@@ -223,7 +230,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       {!playing && !controls && (
         <View style={styles.center} pointerEvents="box-none">
           <Pressable
-            onPress={() => setPlaying(true)}
+            onPress={() => setPlay(true)}
             accessibilityLabel="播放"
             accessibilityRole="button"
             testID={`${testID}.bigPlay`}
@@ -242,7 +249,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       {controls && (
         <View style={styles.bar} testID={`${testID}.bar`}>
           <Pressable
-            onPress={() => setPlaying((p) => !p)}
+            onPress={() => setPlay(!playing)}
             style={styles.barButton}
             accessibilityLabel={playing ? '暂停' : '播放'}
             accessibilityRole="button"
