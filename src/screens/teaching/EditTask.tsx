@@ -1,6 +1,320 @@
-// Stand-in for the EditTask screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// A draft: read-only until "编辑", saved again as a draft, or put online to
+// chosen classes with one assignment per active child.
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
 
-export default class EditTask extends PlaceholderScreen {
-  static routeName = 'EditTask';
+import type { ScreenProps } from '@/app/routes';
+import { ossTmp } from '@/service/operations';
+import type { Classroom, MediaItem, Task } from '@/service/records';
+import { getTeacherRecord, patchTask } from '@/service/taskOps';
+import type { RootState } from '@/store';
+import { selectMediaSet, taskStatusSet } from '@/store/actions';
+import { alert } from '@/ui/alert';
+import { closePicker } from '@/ui/PickerSheet';
+import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
+import { formatDateTime } from '@/util';
+
+import { images } from '../../../assets';
+import { classSource, goOnline, NO_CLASSES, offeredClasses } from './goOnline';
+import { type EditorState, editorStyles, TaskEditor } from './TaskEditor';
+import { categoryIndexOf, fromLibrary, saveCheck, taskRecord, withAddresses } from './taskForm';
+
+const connector = connect(
+  (s: RootState) => ({
+    teacher: s.teacher,
+    tasks: s.tasks as Task[],
+    tasksIdx: s.tasksIdx,
+    selectMedia: s.selectMedia,
+  }),
+  { selectMediaSet, taskStatusSet },
+);
+type Props = ConnectedProps<typeof connector> & ScreenProps<'EditTask'>;
+
+interface ChoosableClass extends Classroom {
+  chosen: boolean;
 }
+
+interface State extends EditorState {
+  record: Task | null;
+  editing: boolean;
+  lastSaved: string;
+  classes: ChoosableClass[] | null;
+}
+
+const REARM_MS = 2000;
+
+export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
+  protected readonly testPrefix = 'edit';
+  private saveArmed = true;
+  private classesArmed = true;
+  private onlineArmed = true;
+
+  constructor(props: Props) {
+    super(props);
+    const task = props.tasks[props.tasksIdx];
+    this.state = {
+      categoryIndex: task ? categoryIndexOf(task.category) : -1,
+      title: task?.title ?? '',
+      desc: task?.desc?.desc ?? '',
+      homework: task?.desc?.homework ?? '',
+      media: [],
+      progress: 0,
+      record: null,
+      editing: false,
+      lastSaved: formatDateTime(task?.updatedAt) ?? '',
+      classes: null,
+    };
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    void this.loadTask();
+  }
+
+  private async loadTask() {
+    const task = this.props.tasks[this.props.tasksIdx];
+    if (!task) return;
+    if (!task.media || task.media.length === 0) {
+      this.setState({ record: task, media: [] });
+      return;
+    }
+    try {
+      await getTeacherRecord(this.props.teacher.id);
+      const media = await withAddresses(task.media);
+      this.setState({ record: task, media });
+    } catch {
+      // stays without a record: save and going online need it, the screen must be reopened
+    }
+  }
+
+  protected editable(): boolean {
+    return this.state.editing;
+  }
+
+  protected async takeLibraryPick() {
+    const picked = this.props.selectMedia;
+    if (!picked) return;
+    this.props.selectMediaSet(null);
+    const tmp = await ossTmp(picked.url);
+    this.setState((s) => ({ media: [...s.media, fromLibrary(picked, tmp || undefined)] }));
+  }
+
+  protected play(item: MediaItem) {
+    if (!item.url_tmp) {
+      alert(undefined, '视频出错，稍候再试', [{ text: '确定' }]);
+      return;
+    }
+    super.play(item);
+  }
+
+  private save = async () => {
+    closePicker();
+    const { record, media } = this.state;
+    if (!record || !this.saveArmed) return;
+    const refusal = saveCheck(this.uploading, this.state, media, true);
+    if (refusal) {
+      this.setState({ media: [...media] });
+      this.toast(refusal);
+      return;
+    }
+    this.saveArmed = false;
+    try {
+      const change = { ...taskRecord(this.state, media, this.props.teacher.id), status: 0 };
+      const saved = await patchTask(record.id, change);
+      this.toast('成功保存至草稿箱');
+      const shown = await withAddresses(saved.media);
+      this.saveArmed = true;
+      this.setState({
+        record: saved,
+        editing: false,
+        media: shown,
+        lastSaved: formatDateTime(saved.updatedAt) ?? '',
+      });
+      this.params().getTasksList?.();
+    } catch {
+      this.later(REARM_MS, () => (this.saveArmed = true));
+    }
+  };
+
+  private openClasses = async () => {
+    closePicker();
+    if (!this.classesArmed) return;
+    const teacher = this.props.teacher;
+    const source = classSource(teacher.roles);
+    if (source === 'none') return;
+    if (source === 'own' && !(teacher.classroomIds?.length ?? 0)) {
+      this.toast(NO_CLASSES);
+      return;
+    }
+    this.classesArmed = false;
+    try {
+      const classes = await offeredClasses(teacher);
+      this.classesArmed = true;
+      if (classes.length === 0) {
+        this.toast(NO_CLASSES);
+        return;
+      }
+      this.setState({ classes: classes.map((c) => ({ ...c, chosen: false })) });
+    } catch {
+      this.later(REARM_MS, () => (this.classesArmed = true));
+    }
+  };
+
+  private toggleClass(index: number) {
+    this.setState((s) => ({
+      classes: (s.classes ?? []).map((c, i) => (i === index ? { ...c, chosen: !c.chosen } : c)),
+    }));
+  }
+
+  private closeClasses = () => {
+    if (!this.onlineArmed) {
+      this.toast('正在上线任务，请稍等');
+      return;
+    }
+    this.setState({ classes: null });
+  };
+
+  private confirmOnline = async () => {
+    const { record, classes } = this.state;
+    if (!record) return;
+    const ids = (classes ?? []).filter((c) => c.chosen).map((c) => c.id);
+    if (ids.length === 0) {
+      this.toast('请选择班级');
+      return;
+    }
+    if (!this.onlineArmed) {
+      this.toast('正在上传任务，请稍等');
+      return;
+    }
+    this.onlineArmed = false;
+    try {
+      // A retry after a failure starts from the task as the server now holds it.
+      await goOnline(record, ids, (patched) => this.setState({ record: patched }));
+      this.onlineArmed = true;
+      alert(undefined, '提交成功', [
+        {
+          text: '确定',
+          onPress: () => {
+            this.props.taskStatusSet(1);
+            this.params().getTasksList?.();
+            this.goBackIfOpen();
+          },
+        },
+      ]);
+    } catch {
+      this.later(REARM_MS, () => (this.onlineArmed = true));
+    }
+  };
+
+  private renderButtons() {
+    const { editing, classes } = this.state;
+    const s = editorStyles;
+    if (classes) {
+      return (
+        <View style={styles.choice} testID="edit.classes">
+          <View style={styles.classGrid}>
+            {classes.map((c, i) => (
+              <Pressable
+                key={c.id}
+                style={styles.classCell}
+                onPress={() => this.toggleClass(i)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: c.chosen }}
+                testID={`edit.class.${i}`}
+              >
+                <Image source={c.chosen ? images.yes : images.tickEmpty} style={styles.tick} />
+                <Text style={styles.className} numberOfLines={1}>
+                  {c.name}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={s.buttons}>
+            <Pressable
+              style={[s.button, s.buttonGrey]}
+              onPress={this.closeClasses}
+              testID="edit.classes.cancel"
+            >
+              <Text style={s.buttonText}>取消</Text>
+            </Pressable>
+            <Pressable style={s.button} onPress={this.confirmOnline} testID="edit.classes.confirm">
+              <Text style={s.buttonText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      );
+    }
+    if (editing) {
+      return (
+        <View style={s.buttons}>
+          <Pressable
+            style={[s.button, s.buttonGrey]}
+            onPress={() => this.setState({ editing: false })}
+            testID="edit.cancel"
+          >
+            <Text style={s.buttonText}>取消</Text>
+          </Pressable>
+          <Pressable style={s.button} onPress={this.save} testID="edit.save">
+            <Text style={s.buttonText}>保存</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View style={s.buttons}>
+        <Pressable
+          style={[s.button, s.buttonGrey]}
+          onPress={() => this.setState({ editing: true })}
+          testID="edit.edit"
+        >
+          <Text style={s.buttonText}>编辑</Text>
+        </Pressable>
+        <Pressable style={s.button} onPress={this.openClasses} testID="edit.online">
+          <Text style={s.buttonText}>上线</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    const s = editorStyles;
+    return (
+      <View style={s.page}>
+        <ScrollView
+          contentContainerStyle={s.content}
+          keyboardShouldPersistTaps="handled"
+          onTouchStart={closePicker}
+        >
+          {this.renderForm()}
+          <Text
+            style={s.meta}
+            testID="edit.lastSaved"
+          >{`上次保存时间：${this.state.lastSaved}`}</Text>
+          {this.renderButtons()}
+        </ScrollView>
+        {this.state.progress !== 0 && <UploadProgressOverlay progress={this.state.progress} />}
+      </View>
+    );
+  }
+
+  protected renderGrid(media: MediaItem[], editable: boolean) {
+    return super.renderGrid(media, editable, this.state.record === null);
+  }
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    marginTop: 16,
+    marginHorizontal: 15,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+  },
+  classGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  classCell: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  tick: { width: 18, height: 18, marginRight: 8 },
+  className: { flexShrink: 1, fontSize: 15, color: '#333' },
+});
+
+export default connector(EditTask);

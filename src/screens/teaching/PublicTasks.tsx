@@ -1,6 +1,354 @@
-// Stand-in for the PublicTasks screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The public media library: videos page by page, filtered by category; the
+// teacher marks one and hands it to the editor with "添加".
+import React from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
 
-export default class PublicTasks extends PlaceholderScreen {
-  static routeName = 'PublicTasks';
+import type { ScreenProps } from '@/app/routes';
+import { ossSnapshot } from '@/service/operations';
+import type { Media } from '@/service/records';
+import { findMedias } from '@/service/taskOps';
+import { selectMediaSet } from '@/store/actions';
+import { BaseScreen } from '@/ui/BaseScreen';
+import { lockOrientation } from '@/ui/orientation';
+import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { colors } from '@/ui/theme';
+import { VideoPlayer } from '@/ui/VideoPlayer';
+
+import { images } from '../../../assets';
+import { afterPage, CATEGORY_CHOICES, footerOf, PAGE_SIZE } from './taskList';
+
+const connector = connect(null, { selectMediaSet });
+type Props = ConnectedProps<typeof connector> & ScreenProps<'PublicTasks'>;
+
+export type LibraryItem = Media & { poster?: string | 0 };
+type Mode = 'first' | 'refresh' | 'more';
+
+interface State {
+  categoryIndex: number;
+  list: LibraryItem[];
+  selected: number | null;
+  more: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  failed: boolean;
 }
+
+export const LIBRARY_END = '--- 无更多素材 ---';
+export const LIBRARY_EMPTY = '--- 暂无素材 ---';
+const LOADING_TEXT = '正在获取数据';
+/** Android shows a poster that opens the full-screen player; the others embed the player. */
+const EMBEDDED = Platform.OS !== 'android';
+
+export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
+  state: State = {
+    categoryIndex: 0,
+    list: [],
+    selected: null,
+    more: true,
+    loadingMore: false,
+    refreshing: false,
+    failed: false,
+  };
+  private skip = 0;
+  private mayLoadMore = true;
+  private loadSeq = 0;
+
+  componentDidMount() {
+    void this.busy(LOADING_TEXT, this.load('first'));
+  }
+
+  componentWillUnmount() {
+    closePicker();
+  }
+
+  private async load(mode: Mode, categoryIndex = this.state.categoryIndex) {
+    const seq = ++this.loadSeq;
+    const skip = this.skip;
+    const done = (patch: Partial<State>) => {
+      if (seq !== this.loadSeq) return;
+      this.setState({
+        ...(mode === 'refresh' ? { refreshing: false } : {}),
+        ...(mode === 'more' ? { loadingMore: false } : {}),
+        ...patch,
+      } as State);
+    };
+    try {
+      const page = await findMedias({
+        skip,
+        limit: PAGE_SIZE,
+        category: categoryIndex > 0 ? CATEGORY_CHOICES[categoryIndex] : undefined,
+      });
+      const records: LibraryItem[] = page.data;
+      await Promise.all(
+        records.map(async (r) => {
+          r.poster = await ossSnapshot(r.url, 13);
+        }),
+      );
+      if (seq !== this.loadSeq) return;
+      const next = afterPage(skip, records.length);
+      this.skip = next.skip;
+      const list =
+        mode === 'more' ? [...this.state.list, ...records] : records.length ? records : [];
+      done({ list, more: next.more, failed: false });
+    } catch {
+      done({ failed: true });
+    }
+  }
+
+  private openCategories = () => {
+    showPicker({
+      title: ' ',
+      items: CATEGORY_CHOICES,
+      selectedIndex: this.state.categoryIndex,
+      onConfirm: (index) => {
+        this.skip = 0;
+        this.setState({ categoryIndex: index, more: true });
+        void this.busy(LOADING_TEXT, this.load('first', index));
+      },
+    });
+  };
+
+  private onRefresh = () => {
+    this.skip = 0;
+    this.setState({ refreshing: true, more: true });
+    void this.load('refresh');
+  };
+
+  private onEndReached = () => {
+    this.later(100, () => {
+      if (!this.mayLoadMore || this.state.list.length === 0) return;
+      this.mayLoadMore = false;
+      if (!this.state.more) return;
+      this.setState({ loadingMore: true });
+      void this.load('more');
+    });
+  };
+
+  private cancel = () => {
+    closePicker();
+    this.goBackIfOpen();
+  };
+
+  private add = () => {
+    closePicker();
+    const { list, selected } = this.state;
+    const record = selected === null ? undefined : list[selected];
+    if (!record) return;
+    this.props.selectMediaSet(record);
+    const getshows = this.params().getshows;
+    this.later(300, () => {
+      this.nav()?.goBack();
+      getshows?.();
+    });
+  };
+
+  private renderFooter = () => {
+    const footer = footerOf(this.state.more, this.state.loadingMore, this.state.list.length);
+    if (footer === 'loading')
+      return (
+        <View style={styles.footer} testID="library.more">
+          <ActivityIndicator />
+          <Text style={styles.footerText}>正在加载更多</Text>
+        </View>
+      );
+    if (footer === 'end')
+      return (
+        <Text style={[styles.footer, styles.footerText]} testID="library.end">
+          {LIBRARY_END}
+        </Text>
+      );
+    return null;
+  };
+
+  render() {
+    const { categoryIndex, list, selected, refreshing, failed } = this.state;
+    return (
+      <View style={styles.page} onTouchStart={closePicker}>
+        <Pressable
+          style={styles.categoryBar}
+          onPress={this.openCategories}
+          accessibilityLabel="选择分类"
+          accessibilityRole="button"
+          testID="library.category"
+        >
+          <Text style={styles.categoryText}>{CATEGORY_CHOICES[categoryIndex]}</Text>
+          <Image source={images.triangle} style={styles.triangle} />
+        </Pressable>
+        <FlatList
+          data={list}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item, index }) => (
+            <LibraryRow
+              item={item}
+              selected={selected === index}
+              onSelect={() => this.setState({ selected: index })}
+              onPlay={() => this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp })}
+              index={index}
+            />
+          )}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} title="加载中" />
+          }
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.2}
+          onMomentumScrollBegin={() => (this.mayLoadMore = true)}
+          onScrollBeginDrag={() => (this.mayLoadMore = true)}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID={failed ? 'library.failed' : 'library.empty'}>
+              {failed ? '加载失败，下拉刷新重试' : LIBRARY_EMPTY}
+            </Text>
+          }
+          ListFooterComponent={this.renderFooter}
+          contentContainerStyle={styles.listContent}
+          testID="library.list"
+        />
+        {selected !== null && (
+          <View style={styles.bottom}>
+            <Pressable
+              style={[styles.button, styles.grey]}
+              onPress={this.cancel}
+              testID="library.cancel"
+            >
+              <Text style={styles.buttonText}>取消</Text>
+            </Pressable>
+            <Pressable style={[styles.button, styles.blue]} onPress={this.add} testID="library.add">
+              <Text style={styles.buttonText}>添加</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+function LibraryRow(props: {
+  item: LibraryItem;
+  index: number;
+  selected: boolean;
+  onSelect: () => void;
+  onPlay: () => void;
+}) {
+  const { item, selected, index } = props;
+  const { width } = useWindowDimensions();
+  const videoWidth = width - 30;
+  const videoHeight = (videoWidth * 9) / 16;
+  const poster = item.poster || undefined;
+  return (
+    <Pressable style={styles.item} onPress={props.onSelect} testID={`library.item.${index}`}>
+      {EMBEDDED ? (
+        <VideoPlayer
+          video={item.url_tmp ?? ''}
+          videoCover={poster}
+          videoWidth={videoWidth}
+          videoHeight={videoHeight}
+          showVideoControl
+          onFullscreenPlayerWillPresent={() => void lockOrientation('landscape')}
+          onFullscreenPlayerWillDismiss={() => void lockOrientation('portrait')}
+          _onPlayError={(e) => console.log('视频播放出错了', e)}
+          testID={`library.player.${index}`}
+        />
+      ) : (
+        <Pressable onPress={props.onPlay} style={{ width: videoWidth, height: videoHeight }}>
+          {poster && <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} />}
+          <View style={styles.center}>
+            <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
+          </View>
+        </Pressable>
+      )}
+      <Text style={styles.title} numberOfLines={1}>
+        {item.title}
+      </Text>
+      <Text style={styles.desc} numberOfLines={2}>
+        {item.desc}
+      </Text>
+      <View style={styles.mark} pointerEvents="none">
+        {selected ? (
+          <Image
+            source={images.check}
+            style={styles.markImage}
+            testID={`library.checked.${index}`}
+          />
+        ) : (
+          <View style={styles.ring} />
+        )}
+      </View>
+      <Text style={styles.badge}>{item.category}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f5f7' },
+  categoryBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    margin: 10,
+    marginLeft: 15,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#e6e9ee',
+  },
+  categoryText: { fontSize: 13, color: '#333', marginRight: 6 },
+  triangle: { width: 8, height: 5 },
+  listContent: { paddingBottom: 80, flexGrow: 1 },
+  item: {
+    marginHorizontal: 15,
+    marginBottom: 12,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    paddingBottom: 10,
+  },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  play: { width: 48, height: 48, opacity: 0.85 },
+  title: { marginTop: 8, marginHorizontal: 10, fontSize: 15, color: '#333' },
+  desc: { marginTop: 4, marginHorizontal: 10, fontSize: 13, color: '#888', lineHeight: 18 },
+  mark: { position: 'absolute', top: 8, right: 8 },
+  markImage: { width: 24, height: 24 },
+  ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#fff' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    color: '#fff',
+    fontSize: 11,
+    overflow: 'hidden',
+  },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
+  footerText: { textAlign: 'center', color: '#999', fontSize: 13, marginLeft: 6 },
+  empty: { textAlign: 'center', color: '#999', fontSize: 14, paddingTop: 80 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    backgroundColor: '#fff',
+  },
+  button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  grey: { backgroundColor: '#B8C0CC' },
+  blue: { backgroundColor: colors.brand },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
+
+export default connector(PublicTasks);
