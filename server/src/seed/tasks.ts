@@ -76,17 +76,51 @@ const EVALS = [
   '',
 ];
 
+/** Library videos per category: one fills exactly a page, one holds only a few. */
+export const LIBRARY_PLAN: Record<string, number> = {
+  体能类: 20,
+  中文类: 3,
+  英文类: 5,
+  特色类: 5,
+  其他: 5,
+};
+/** A library video of a few seconds, to reach the end of playback quickly. */
+export const SHORT_VIDEO_TITLE = '短片：洗手歌';
+
 export async function seedLibrary(ctx: SeedContext): Promise<Row[]> {
+  const known = CATEGORIES as readonly string[];
+  const byCategory = new Map<string, typeof ctx.media.library>();
+  for (const v of ctx.media.library) {
+    const c = known.includes(v.category) ? v.category : '其他';
+    byCategory.set(c, [...(byCategory.get(c) ?? []), v]);
+  }
+  const records: Row[] = [];
+  for (const c of known) {
+    const videos = byCategory.get(c) ?? [];
+    const n = LIBRARY_PLAN[c] ?? videos.length;
+    for (let i = 0; i < n && videos.length > 0; i++) {
+      const v = videos[i % videos.length];
+      // repeats of a drawn video get a numbered title
+      const round = Math.floor(i / videos.length);
+      records.push({
+        url: v.url,
+        type: 'mp4',
+        title: round === 0 ? v.title : `${v.title.slice(0, 7)}（${round + 1}）`,
+        desc: v.desc,
+        category: c,
+      });
+    }
+  }
+  records.push({
+    url: ctx.media.answers[0],
+    type: 'mp4',
+    title: SHORT_VIDEO_TITLE,
+    desc: '只有几秒的示范视频。',
+    category: '其他',
+  });
   return ctx.create(
     'medias',
-    ctx.media.library.map((v, i) => ({
-      url: v.url,
-      type: 'mp4',
-      title: v.title,
-      desc: v.desc,
-      category: (CATEGORIES as readonly string[]).includes(v.category) ? v.category : '其他',
-      createdAt: at(ctx, -90 + i * 3, 10),
-    })),
+    records.map((r, i) => ({ ...r, createdAt: at(ctx, -90 + i * 2, 10) })),
   );
 }
 
@@ -96,6 +130,8 @@ interface TaskPlan {
   /** indexes into the school's classes; only for tasks that went online */
   rooms?: number[];
   day: number;
+  /** 'none': a task without material; 'short': its first item is a video of a few seconds */
+  material?: 'none' | 'short';
 }
 
 export async function seedTasks(
@@ -122,6 +158,9 @@ export async function seedTasks(
       id: m.id,
     }));
     if (r.chance(0.4)) items.push({ url: r.pick(media.answers), type: 'mp4', title: '老师示范' });
+    if (p.material === 'none') items.length = 0;
+    if (p.material === 'short')
+      items.unshift({ url: media.answers[0], type: 'mp4', title: '短示范' });
     const created = at(ctx, p.day - r.int(1, 3), r.int(9, 16), r.int(0, 59));
     const published =
       p.status === 0 ? undefined : notAfterNow(ctx, at(ctx, p.day, r.int(8, 11), r.int(0, 59)));
@@ -211,13 +250,13 @@ export function firstSchoolTaskPlans(phones: {
   const plans: TaskPlan[] = [
     { phone: phones.demo, status: 1, rooms: [4, 5], day: -6 },
     { phone: phones.demo, status: 1, rooms: [6], day: -3 },
-    { phone: phones.demo, status: 1, rooms: [4, 5, 6], day: -1 },
+    { phone: phones.demo, status: 1, rooms: [4, 5, 6], day: -1, material: 'short' },
     { phone: phones.demo, status: 0, day: -2 },
-    { phone: phones.demo, status: 0, day: 0 },
+    { phone: phones.demo, status: 0, day: 0, material: 'none' },
     { phone: phones.demo, status: 2, rooms: [4], day: -5 },
     { phone: phones.head, status: 1, rooms: [0, 1, 2], day: -4 },
     { phone: phones.head, status: 1, rooms: [3, 4, 5], day: -2 },
-    { phone: phones.head, status: 0, day: -1 },
+    { phone: phones.head, status: 0, day: -1, material: 'none' },
     { phone: phones.classTeacher, status: 1, rooms: [0], day: -5 },
     { phone: phones.classTeacher, status: 1, rooms: [0, 1], day: -1 },
     { phone: phones.classTeacher, status: 0, day: 0 },

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { currentOverlay, resetOverlays } from '@/ui/overlay';
+
+import { FakeSchool, school } from './fakeSchool';
+import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
+import TasksList from './TasksList';
+
+jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+const mockPicker = { last: null as any };
+jest.mock('@/ui/PickerSheet', () => ({
+  showPicker: (o: any) => (mockPicker.last = o),
+  closePicker: () => undefined,
+}));
+
+let s: FakeSchool;
+const stamp = '2024-03-01T08:00:00.000Z';
+
+function addTasks(n: number, over: object = {}) {
+  for (let i = 0; i < n; i++) {
+    const id = s.table('tasks').length + 1;
+    s.table('tasks').push({
+      id,
+      title: `任务${id}`,
+      category: '体能类',
+      status: 1,
+      teacherId: 1,
+      createdAt: stamp,
+      updatedAt: stamp,
+      publishTime: new Date(Date.parse(stamp) + id * 1000).toISOString(),
+      ...over,
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetOverlays();
+  watchAlerts();
+  s = school.current = new FakeSchool();
+  s.table('teachers').push({ ...teacher });
+  s.table('task-students').push(
+    { id: 1, taskId: 1, studentId: 10, status: 1 },
+    { id: 2, taskId: 1, studentId: 11, status: 2 },
+    { id: 3, taskId: 1, studentId: 12, status: 0 },
+  );
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(slices = {}) {
+  const view = renderScreen(
+    (nav) => <TasksList navigation={nav} route={{ key: 'k', name: 'TasksList' } as any} />,
+    {
+      teacher,
+      ...slices,
+    },
+  );
+  await flush();
+  return view;
+}
+
+it('first shows the online tab, newest first, with received counts, dates and authors', async () => {
+  addTasks(2);
+  await open();
+  const query = s.callsOf('tasks', 'find')[0].query;
+  expect(query).toEqual({
+    teacherId: 1,
+    status: 1,
+    $skip: 0,
+    $limit: 20,
+    $sort: { publishTime: -1 },
+  });
+  expect(screen.getAllByTestId('tasks.card.received').map((t) => t.props.children)).toEqual([
+    '0人 ',
+    '2人 ',
+  ]);
+  expect(screen.getAllByText('王老师')).toHaveLength(2);
+  expect(screen.getByText(/2024-03-01 任务1/)).toBeTruthy();
+  expect(currentOverlay()).toBeNull();
+});
+
+it('keeps two tasks made in the same second (keyed by id)', async () => {
+  addTasks(2, { publishTime: stamp });
+  await open();
+  expect(screen.getByTestId('tasks.card.1')).toBeTruthy();
+  expect(screen.getByTestId('tasks.card.2')).toBeTruthy();
+});
+
+it.each([
+  [4, false],
+  [5, true],
+])('with %i tasks and no more pages the end mark is %s', async (n, shown) => {
+  addTasks(n);
+  await open();
+  expect(!!screen.queryByText('暂无更多学习任务')).toBe(shown);
+});
+
+it('a full page keeps load-more; an empty next page ends it and changes nothing', async () => {
+  addTasks(20);
+  const { store } = await open();
+  expect(screen.queryByText('暂无更多学习任务')).toBeNull();
+  const list = screen.getByTestId('tasks.list');
+  fireEvent(list, 'momentumScrollBegin');
+  fireEvent(list, 'endReached');
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query?.$skip).toBe(20);
+  expect(store.getState().tasks).toHaveLength(20);
+  expect(screen.getByText('暂无更多学习任务')).toBeTruthy();
+});
+
+it('the drafts tab sorts by last change; a category filters, "全部" sends none', async () => {
+  addTasks(1, { status: 0 });
+  const { store } = await open();
+  fireEvent.press(screen.getByTestId('tasks.tab.0'));
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({
+    status: 0,
+    $sort: { updatedAt: -1 },
+  });
+  expect(store.getState().taskStatus).toBe(0);
+  fireEvent.press(screen.getByLabelText('选择分类'));
+  await act(async () => mockPicker.last.onConfirm(2, '中文类'));
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ category: '中文类', status: 0 });
+  expect(store.getState().taskCategory).toBe(2);
+  fireEvent.press(screen.getByLabelText('选择分类'));
+  await act(async () => mockPicker.last.onConfirm(0, '全部'));
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query).not.toHaveProperty('category');
+});
+
+it('returning with a loaded list shows it without a query, on the stored tab', async () => {
+  const held = [
+    {
+      id: 7,
+      title: '旧任务',
+      category: '其他',
+      status: 0,
+      teacherId: 1,
+      createdAt: stamp,
+      createdTime: '2024-03-01',
+    },
+  ];
+  const view = renderScreen((nav) => <TasksList navigation={nav} />, { teacher, tasks: held });
+  view.store.dispatch({ type: 'TASKSTATUS', payload: 0 });
+  await flush();
+  expect(s.callsOf('tasks', 'find')).toHaveLength(0);
+  expect(screen.getByText(/旧任务/)).toBeTruthy();
+});
+
+it('opens an online task in the detail and a draft in the editor, storing its position', async () => {
+  addTasks(1);
+  addTasks(1, { status: 0 });
+  const { nav, store } = await open();
+  fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
+  expect(nav.navigate).toHaveBeenLastCalledWith(
+    'TaskDetail',
+    expect.objectContaining({ getTasksList: expect.any(Function) }),
+  );
+  fireEvent.press(screen.getByTestId('tasks.tab.0'));
+  await flush();
+  fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
+  expect(nav.navigate).toHaveBeenLastCalledWith('EditTask', expect.anything());
+  expect(store.getState().tasksIdx).toBe(0);
+  fireEvent.press(screen.getByLabelText('新建任务'));
+  expect(nav.navigate).toHaveBeenLastCalledWith('AddTask', expect.anything());
+});
+
+it('deleting a draft takes it out without a reload or a message', async () => {
+  addTasks(2, { status: 0 });
+  const { store } = await open();
+  fireEvent.press(screen.getByTestId('tasks.tab.0'));
+  await flush();
+  const finds = s.callsOf('tasks', 'find').length;
+  fireEvent.press(screen.getAllByLabelText('删除任务')[0]);
+  expect(lastAlert().message).toBe('是否删除该任务？');
+  await press('确定');
+  expect(store.getState().tasks.map((t: any) => t.id)).toEqual([2]);
+  expect(s.callsOf('tasks', 'find')).toHaveLength(finds);
+  expect(currentOverlay()).toBeNull();
+});
+
+it('a failed first load hides the mask and does not claim there are no tasks', async () => {
+  s.fail('tasks', 'find');
+  await open();
+  expect(currentOverlay()).toBeNull();
+  expect(screen.queryByText('暂无学习任务')).toBeNull();
+  expect(screen.getByTestId('tasks.failed')).toBeTruthy();
+});
+
+it('a failed delete leaves the list as it was', async () => {
+  addTasks(1, { status: 0 });
+  const { store } = await open();
+  fireEvent.press(screen.getByTestId('tasks.tab.0'));
+  await flush();
+  s.fail('tasks', 'remove');
+  fireEvent.press(screen.getByLabelText('删除任务'));
+  await press('确定');
+  expect(store.getState().tasks).toHaveLength(1);
+});
