@@ -27,8 +27,8 @@ export interface ClassStats {
 export const EMPTY_STATS: ClassStats = {
   received: [],
   feedback: [],
-  receivedPercent: '',
-  feedbackPercent: '',
+  receivedPercent: '0',
+  feedbackPercent: '0',
 };
 
 /** count ÷ size × 100 with exactly one decimal; a class without children gives "0". */

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { currentOverlay, resetOverlays } from '@/ui/overlay';
+
+import { FakeSchool, school } from './fakeSchool';
+import TaskDetail from './TaskDetail';
+import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
+
+jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+const mockPicker = { last: null as any };
+jest.mock('@/ui/PickerSheet', () => ({
+  showPicker: (o: any) => (mockPicker.last = o),
+  closePicker: () => undefined,
+}));
+
+let s: FakeSchool;
+const task = {
+  id: 9,
+  title: '小兔跳跳',
+  category: '体能类',
+  desc: { desc: '双脚跳', homework: '跳十次' },
+  media: [
+    { url: 'http://oss/lib.mp4', type: 'mp4', title: '库', id: 3 },
+    { url: 'http://oss/own.mp4', type: 'mp4', title: '自拍' },
+  ],
+  status: 1,
+  teacherId: 1,
+  updatedAt: '2024-03-05T01:07:00.000Z',
+  stats: [
+    { id: 5, received: [1, 2, 3], feedback: [3, 2] },
+    { id: 6, received: [], feedback: [] },
+  ],
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetOverlays();
+  watchAlerts();
+  s = school.current = new FakeSchool();
+  s.table('teachers').push({ ...teacher });
+  s.tables.classrooms = [
+    { id: 5, name: '大一班', status: 0 },
+    { id: 6, name: '大二班', status: 0 },
+  ];
+  const kid = (id: number, name: string, classroomId = 5, status = 0) => ({
+    id,
+    name,
+    classroomId,
+    status,
+  });
+  s.tables.students = [
+    kid(1, '张三'),
+    kid(2, '李四'),
+    kid(3, '王五'),
+    ...Array.from({ length: 6 }, (_, i) => kid(20 + i, `童${i}`)),
+  ];
+  s.tables['task-students'] = [
+    { id: 32, taskId: 9, studentId: 2, status: 2, result: 'http://oss/r2.mp4', score: null },
+    {
+      id: 33,
+      taskId: 9,
+      studentId: 3,
+      status: 3,
+      result: 'http://oss/r3.mp4',
+      score: { star: 4, eval: '好', time: '' },
+    },
+  ];
+  s.tables.tasks = [JSON.parse(JSON.stringify(task))];
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(t: object = task) {
+  const refresh = jest.fn();
+  const view = renderScreen(
+    (nav) => (
+      <TaskDetail
+        navigation={nav}
+        route={{ key: 'k', name: 'TaskDetail', params: { getTasksList: refresh } } as any}
+      />
+    ),
+    { teacher, tasks: [t], tasksIdx: 0 },
+  );
+  await flush();
+  return { ...view, refresh };
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+it('shows the task, its material with posters, and class 0’s statistics with one decimal', async () => {
+  await open();
+  expect(screen.getByText('小兔跳跳')).toBeTruthy();
+  expect(screen.getByText('跳十次')).toBeTruthy();
+  // the library item's still from second 13, the uploaded one's from 0
+  const stills = s.callsOf('act').filter((c) => c.arg.action === 'ossSnapshot');
+  expect(stills.map((c) => [c.arg.value.url, c.arg.value.seconds])).toEqual(
+    expect.arrayContaining([
+      ['http://oss/lib.mp4', 13],
+      ['http://oss/own.mp4', 0],
+    ]),
+  );
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+  expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
+  expect(screen.getAllByTestId('detail.received.chip').map((c) => c.props.children)).toEqual([
+    '李四',
+    '王五',
+    '张三',
+  ]);
+  // answers keep the feedback order; badges by status
+  expect(screen.getByTestId('detail.answer.0')).toHaveTextContent(/王五/);
+  expect(screen.getByText('已评价')).toBeTruthy();
+  expect(screen.getByText('未评价')).toBeTruthy();
+  expect(currentOverlay()).toBeNull();
+});
+
+it('a material tile opens the player with its temporary address', async () => {
+  const { nav } = await open();
+  fireEvent.press(screen.getByTestId('detail.media.tile.1'));
+  expect(nav.navigate).toHaveBeenCalledWith('PlayVideo', {
+    videoUrl: 'http://oss/own.mp4?signed=1',
+  });
+});
+
+it('a child answering without an assignment is left out; the rest still shows', async () => {
+  s.tables['task-students'].splice(0, 1);
+  await open();
+  expect(text('detail.feedback.count')).toBe('反馈数量1人（11.1%）');
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+});
+
+it('switching class shows that class’s figures; a class without children shows 0 without decimal', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('detail.class'));
+  expect(mockPicker.last.items).toEqual(['大一班', '大二班']);
+  await act(async () => mockPicker.last.onConfirm(1, '大二班'));
+  await flush();
+  expect(text('detail.received.count')).toBe('已领取0（0%）');
+  expect(screen.queryAllByTestId('detail.received.chip')).toHaveLength(0);
+});
+
+it('an answer opens the evaluation with the child stored; its callback recomputes', async () => {
+  const { nav, store } = await open();
+  fireEvent.press(screen.getByTestId('detail.answer.1'));
+  expect(store.getState().taskStudent).toMatchObject({ id: 2, taskStudent: { id: 32 } });
+  const params = nav.navigate.mock.calls.at(-1)[1];
+  expect(params.idx).toBe(1);
+  s.tables['task-students'][0].status = 3;
+  await act(async () => params.getFeedback());
+  await flush();
+  expect(screen.queryByText('未评价')).toBeNull();
+});
+
+it('a task without classes answers the class bar with its alert', async () => {
+  await open({ ...task, stats: [] });
+  fireEvent.press(screen.getByTestId('detail.class'));
+  expect(lastAlert().message).toBe('暂无可选择的班级');
+});
+
+it('deleting marks the task 2, then resets the list and goes back', async () => {
+  const { nav, store, refresh } = await open();
+  fireEvent.press(screen.getByTestId('detail.delete'));
+  expect(lastAlert().message).toBe('是否删除该任务？');
+  await press('确定');
+  expect(s.table('tasks')[0].status).toBe(2);
+  expect(lastAlert().message).toBe('删除成功');
+  await press('确定');
+  expect(store.getState().tasks).toEqual([]);
+  expect(store.getState().taskStatus).toBe(1);
+  expect(refresh).toHaveBeenCalled();
+  expect(nav.goBack).toHaveBeenCalled();
+});
+
+it('a failed statistics read hides the mask and keeps the screen', async () => {
+  s.fail('classrooms', 'get');
+  await open();
+  expect(currentOverlay()).toBeNull();
+  expect(text('detail.received.count')).toBe('已领取0（0%）');
+});
