@@ -1,5 +1,6 @@
 // The seed's tasks and library: what the teaching screens and journeys rely on.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 
 import type { Knex } from 'knex';
 
@@ -53,7 +54,8 @@ function hasFfprobe(): boolean {
   async () => {
     const short = await db('medias').where('title', SHORT_VIDEO_TITLE).first();
     const address = server.app.get('store').tempUrl(short.url);
-    const out = execFileSync('ffprobe', [
+    // not the sync form: the store answering it runs in this process
+    const { stdout: out } = await promisify(execFile)('ffprobe', [
       '-v',
       'error',
       '-show_entries',
@@ -62,7 +64,7 @@ function hasFfprobe(): boolean {
       'csv=p=0',
       address,
     ]);
-    const seconds = Number(out.toString().trim());
+    const seconds = Number(String(out).trim());
     expect(seconds).toBeGreaterThan(1);
     expect(seconds).toBeLessThan(8);
   },

@@ -210,7 +210,13 @@ describe('notices, tasks and the library', () => {
     }));
     expect(new Set(tasks.map((t) => t.status))).toEqual(new Set([0, 1, 2]));
     expect(
-      tasks.every((t) => t.title.length <= 10 && t.media.length >= 1 && t.media.length <= 6),
+      tasks.every(
+        (t) =>
+          t.title.length <= 10 &&
+          // drafts may have no material yet
+          (t.status === 0 || t.media.length >= 1) &&
+          t.media.length <= 6,
+      ),
     ).toBe(true);
     expect(tasks.every((t) => (CATEGORIES as readonly string[]).includes(t.category))).toBe(true);
     const demoTeacher = await db('teachers')

@@ -4,8 +4,8 @@ import React from 'react';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import { FakeSchool, school } from './fakeSchool';
-import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 import TasksList from './TasksList';
+import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 
 jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
 const mockPicker = { last: null as any };
