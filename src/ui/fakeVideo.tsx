@@ -60,12 +60,13 @@ export function fakeVideoModule() {
       }
       return ref.current;
     },
-    VideoView: forwardRef(function FakeVideoView(_props: object, ref) {
+    VideoView: forwardRef(function FakeVideoView(props: object, ref) {
       useImperativeHandle(ref, () => ({
         enterFullscreen: async () => void fullscreenCalls.push('enter'),
         exitFullscreen: async () => void fullscreenCalls.push('exit'),
       }));
-      return <View testID="fake.videoView" />;
+      // the view's callbacks stay reachable for fireEvent
+      return <View {...props} testID="fake.videoView" />;
     }),
   };
 }

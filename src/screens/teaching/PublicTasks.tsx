@@ -205,6 +205,9 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           onEndReachedThreshold={0.2}
           onMomentumScrollBegin={() => (this.mayLoadMore = true)}
           onScrollBeginDrag={() => (this.mayLoadMore = true)}
+          // the web scrolls by wheel and bar too, without drag or momentum events
+          onScroll={Platform.OS === 'web' ? () => (this.mayLoadMore = true) : undefined}
+          scrollEventThrottle={100}
           ListEmptyComponent={
             <Text style={styles.empty} testID={failed ? 'library.failed' : 'library.empty'}>
               {failed ? '加载失败，下拉刷新重试' : LIBRARY_EMPTY}

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -296,6 +297,9 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           onEndReachedThreshold={0.2}
           onMomentumScrollBegin={() => (this.mayLoadMore = true)}
           onScrollBeginDrag={() => (this.mayLoadMore = true)}
+          // the web scrolls by wheel and bar too, without drag or momentum events
+          onScroll={Platform.OS === 'web' ? () => (this.mayLoadMore = true) : undefined}
+          scrollEventThrottle={100}
           ListEmptyComponent={this.renderEmpty}
           ListFooterComponent={this.renderFooter}
           contentContainerStyle={styles.listContent}

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { currentOverlay, resetOverlays } from '@/ui/overlay';
+
+import { FakeSchool, school } from './fakeSchool';
+import PublicTasks from './PublicTasks';
+import { flush, renderScreen, teacher } from './testUtils';
+
+jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+jest.mock('expo-video', () => require('@/ui/fakeVideo').fakeVideoModule());
+const mockPicker = { last: null as any };
+jest.mock('@/ui/PickerSheet', () => ({
+  showPicker: (o: any) => (mockPicker.last = o),
+  closePicker: () => undefined,
+}));
+
+let s: FakeSchool;
+function addMedia(category: string, n: number) {
+  for (let i = 0; i < n; i++) {
+    const id = s.table('medias').length + 1;
+    s.table('medias').push({
+      id,
+      url: `http://oss/m${id}.mp4`,
+      url_tmp: `http://tmp/m${id}`,
+      type: 'mp4',
+      title: `视频${id}`,
+      desc: '说明',
+      category,
+      createdAt: '2024-01-01T00:00:00Z',
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetOverlays();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  s = school.current = new FakeSchool();
+  addMedia('体能类', 20);
+  addMedia('中文类', 3);
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  const getshows = jest.fn();
+  const view = renderScreen(
+    (nav) => (
+      <PublicTasks
+        navigation={nav}
+        route={{ key: 'k', name: 'PublicTasks', params: { getshows } } as any}
+      />
+    ),
+    { teacher },
+  );
+  await flush();
+  return { ...view, getshows };
+}
+
+async function choose(index: number, label: string) {
+  fireEvent.press(screen.getByLabelText('选择分类'));
+  await act(async () => mockPicker.last.onConfirm(index, label));
+  await flush();
+}
+
+async function loadMore() {
+  const list = screen.getByTestId('library.list');
+  fireEvent(list, 'momentumScrollBegin');
+  fireEvent(list, 'endReached');
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  await flush();
+}
+
+it('a category of exactly 20: one load-more brings nothing and then the end mark', async () => {
+  await open();
+  await choose(1, '体能类');
+  expect(s.callsOf('medias', 'find').at(-1)?.query).toEqual({
+    $skip: 0,
+    $limit: 20,
+    category: '体能类',
+  });
+  expect(screen.queryByText('--- 无更多素材 ---')).toBeNull();
+  await loadMore();
+  expect(s.callsOf('medias', 'find').at(-1)?.query?.$skip).toBe(20);
+  expect(screen.getByTestId('library.list').props.data).toHaveLength(20);
+  expect(screen.getByText('--- 无更多素材 ---')).toBeTruthy();
+});
+
+it('a category of 3 shows no footer; "全部" sends no category', async () => {
+  await open();
+  await choose(2, '中文类');
+  expect(screen.getByTestId('library.item.2')).toBeTruthy();
+  expect(screen.queryByText('--- 无更多素材 ---')).toBeNull();
+  await choose(0, '全部');
+  expect(s.callsOf('medias', 'find').at(-1)?.query).not.toHaveProperty('category');
+});
+
+it('posters are stills from second 13', async () => {
+  await open();
+  const stills = s.callsOf('act').filter((c) => c.arg.action === 'ossSnapshot');
+  expect(stills.every((c) => c.arg.value.seconds === 13)).toBe(true);
+  expect(stills).toHaveLength(20);
+});
+
+it('"添加" appears once an item is marked and hands the record with its poster over 300 ms later', async () => {
+  const { store, nav, getshows } = await open();
+  expect(screen.queryByTestId('library.add')).toBeNull();
+  fireEvent.press(screen.getByTestId('library.item.1'));
+  fireEvent.press(screen.getByTestId('library.add'));
+  expect(store.getState().selectMedia).toMatchObject({
+    id: 2,
+    poster: 'http://oss/m2.mp4?still=13',
+  });
+  expect(getshows).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(nav.goBack).toHaveBeenCalled();
+  expect(getshows).toHaveBeenCalled();
+});
+
+it('an empty library says so; a failed load does not', async () => {
+  s.tables.medias = [];
+  await open();
+  expect(screen.getByText('--- 暂无素材 ---')).toBeTruthy();
+  s.fail('medias', 'find');
+  await choose(1, '体能类');
+  expect(screen.queryByText('--- 暂无素材 ---')).toBeNull();
+  expect(currentOverlay()).toBeNull();
+});
