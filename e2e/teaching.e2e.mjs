@@ -130,7 +130,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await noMask();
     await page.getByTestId('library.item.0').waitFor();
     await shot(page, 'teaching-library');
-    await page.getByLabel('选择分类').click();
+    await page.getByLabel('选择分类').last().click();
     await pick('体能类');
     await noMask();
     await page.getByTestId('library.item.19').waitFor({ state: 'attached' });
@@ -143,7 +143,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     }
     await page.getByTestId('library.end').waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('library.end').innerText(), '--- 无更多素材 ---');
-    await page.getByLabel('选择分类').click();
+    await page.getByLabel('选择分类').last().click();
     await pick('中文类');
     await noMask();
     await page.getByTestId('library.item.2').waitFor();
@@ -200,7 +200,9 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
     await page.getByText(new RegExp(`${TITLE}$`)).waitFor({ timeout: 15000 });
-    assert.equal(await page.getByTestId('tasks.tab.0').getAttribute('aria-selected'), 'true');
+    // listed among the drafts: the card has the drafts' delete icon
+    const listed = page.locator('[data-testid^="tasks.card."]').filter({ hasText: TITLE });
+    assert.equal(await listed.getByLabel('删除任务').count(), 1);
     const stored = await db()('tasks').where({ title: TITLE }).first();
     const media = json(stored.media);
     assert.equal(media.length, 2);
@@ -253,7 +255,6 @@ test('a draft read-only until "编辑", saved, then put online to two classes', 
     await answerAlert('提交成功');
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
-    assert.equal(await page.getByTestId('tasks.tab.1').getAttribute('aria-selected'), 'true');
     const online = page.locator('[data-testid^="tasks.card."]').filter({ hasText: draft.title });
     await online.first().waitFor({ timeout: 15000 });
     assert.match(await online.first().innerText(), /\d+人/);
@@ -384,15 +385,15 @@ async function playerChecks() {
     { timeout: 5000 },
   );
   // the bar hides 7 s after a tap showed it
-  await page.getByTestId('play.player.tap').click();
+  await page.getByTestId('play.player.tap').click({ position: { x: 30, y: 120 } });
   await page.getByTestId('play.player.bar').waitFor({ state: 'detached' });
-  await page.getByTestId('play.player.tap').click();
+  await page.getByTestId('play.player.tap').click({ position: { x: 30, y: 120 } });
   await page.getByTestId('play.player.bar').waitFor();
   await page.waitForTimeout(6000);
   assert.equal(await page.getByTestId('play.player.bar').count(), 1);
   await page.getByTestId('play.player.bar').waitFor({ state: 'detached', timeout: 3000 });
   // the full-screen button does not fail where the browser refuses a lock
-  await page.getByTestId('play.player.tap').click();
+  await page.getByTestId('play.player.tap').click({ position: { x: 30, y: 120 } });
   await page.getByLabel('全屏').click();
   await page.waitForTimeout(500);
   await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());

@@ -206,7 +206,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
       <VideoView
         ref={viewRef}
         player={player}
-        style={StyleSheet.absoluteFill}
+        // explicit sizes: the web draws the view as a bare video element
+        style={styles.video}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: true, autoExitOnRotate: false }}
@@ -299,6 +300,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
 const styles = StyleSheet.create({
   area: { backgroundColor: '#000', overflow: 'hidden' },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   dim: { backgroundColor: 'rgba(0,0,0,0.2)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bigPlay: { width: 56, height: 56 },

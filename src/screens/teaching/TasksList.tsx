@@ -282,6 +282,8 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
         <FlatList
           data={tasks}
           keyExtractor={taskKey}
+          // a whole page draws at once
+          initialNumToRender={20}
           renderItem={({ item, index }) => (
             <TaskCard
               task={item}
