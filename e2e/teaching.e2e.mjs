@@ -149,11 +149,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await page.getByTestId('library.item.2').waitFor();
     assert.equal(await page.getByTestId('library.item.3').count(), 0);
     assert.equal(await page.getByText('--- 无更多素材 ---').count(), 0);
-    const libraryTitle = await page
-      .getByTestId('library.item.1')
-      .locator('div[dir="auto"]')
-      .first()
-      .innerText();
+    const libraryTitle = await page.getByTestId('library.title.1').innerText();
     await page.getByTestId('library.item.1').getByText(libraryTitle, { exact: true }).click();
     await page.getByTestId('library.checked.1').waitFor();
     await shot(page, 'teaching-library-marked');

@@ -270,7 +270,7 @@ function LibraryRow(props: {
           </View>
         </Pressable>
       )}
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} testID={`library.title.${index}`}>
         {item.title}
       </Text>
       <Text style={styles.desc} numberOfLines={2}>

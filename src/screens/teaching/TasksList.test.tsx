@@ -200,3 +200,17 @@ it('a failed delete leaves the list as it was', async () => {
   await press('确定');
   expect(store.getState().tasks).toHaveLength(1);
 });
+
+it('the reload callback takes the tab its caller has just stored', async () => {
+  addTasks(1);
+  const { nav, store } = await open();
+  fireEvent.press(screen.getByLabelText('新建任务'));
+  const { getTasksList } = nav.navigate.mock.calls.at(-1)[1];
+  await act(async () => {
+    store.dispatch({ type: 'TASKSTATUS', payload: 0 });
+    getTasksList();
+  });
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ status: 0 });
+  expect(store.getState().taskCategory).toBe(0);
+});

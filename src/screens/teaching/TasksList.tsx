@@ -12,7 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
+import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import type { Task } from '@/service/records';
@@ -66,6 +66,9 @@ interface State {
 const LOADING_TEXT = '正在获取数据';
 
 export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
+  // The openers set the tab and call getTasksList at once: read the store, not the props of the last drawing.
+  static contextType = ReactReduxContext;
+  declare context: React.ContextType<typeof ReactReduxContext>;
   state: State = {
     tab: ONLINE,
     categoryIndex: 0,
@@ -99,7 +102,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.skip = 0;
     this.props.tasksSet([]);
     this.props.taskCategorySet(0);
-    const tab = this.props.taskStatus;
+    const tab: number = this.context?.store.getState().taskStatus ?? this.props.taskStatus;
     this.setState({ tab, categoryIndex: 0, more: true });
     void this.load('first', tab, 0);
   };
