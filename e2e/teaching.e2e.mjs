@@ -134,15 +134,15 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await pick('体能类');
     await noMask();
     await page.getByTestId('library.item.19').waitFor({ state: 'attached' });
-    assert.equal(await page.getByTestId('library.end').count(), 0);
+    assert.equal(await page.getByTestId('library.list.end').count(), 0);
     // scrolling to the end asks for the next page, which is empty and ends the list
-    for (let i = 0; i < 12 && !(await page.getByTestId('library.end').count()); i++) {
+    for (let i = 0; i < 12 && !(await page.getByTestId('library.list.end').count()); i++) {
       await page.getByTestId('library.list').hover();
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(400);
     }
-    await page.getByTestId('library.end').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByTestId('library.end').innerText(), '--- 无更多素材 ---');
+    await page.getByTestId('library.list.end').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('library.list.end').innerText(), '--- 无更多素材 ---');
     await page.getByLabel('选择分类').last().click();
     await pick('中文类');
     await noMask();

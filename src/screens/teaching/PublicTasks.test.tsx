@@ -65,13 +65,11 @@ async function choose(index: number, label: string) {
 
 async function loadMore() {
   const list = screen.getByTestId('library.list');
-  fireEvent(list, 'momentumScrollBegin');
   fireEvent(list, 'endReached');
-  await act(() => jest.advanceTimersByTimeAsync(100));
   await flush();
 }
 
-it('a category of exactly 20: one load-more brings nothing and then the end mark', async () => {
+it('a category of exactly 20: the end of the list marks the end, without asking past the total', async () => {
   await open();
   await choose(1, '体能类');
   expect(s.callsOf('medias', 'find').at(-1)?.query).toEqual({
@@ -81,7 +79,7 @@ it('a category of exactly 20: one load-more brings nothing and then the end mark
   });
   expect(screen.queryByText('--- 无更多素材 ---')).toBeNull();
   await loadMore();
-  expect(s.callsOf('medias', 'find').at(-1)?.query?.$skip).toBe(20);
+  expect(s.callsOf('medias', 'find').map((c) => c.query?.$skip)).not.toContain(20);
   expect(screen.getByTestId('library.list').props.data).toHaveLength(20);
   expect(screen.getByText('--- 无更多素材 ---')).toBeTruthy();
 });
@@ -124,5 +122,6 @@ it('an empty library says so; a failed load does not', async () => {
   s.fail('medias', 'find');
   await choose(1, '体能类');
   expect(screen.queryByText('--- 暂无素材 ---')).toBeNull();
+  expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   expect(currentOverlay()).toBeNull();
 });

@@ -2,12 +2,9 @@
 // teacher marks one and hands it to the editor with "添加".
 import React from 'react';
 import {
-  ActivityIndicator,
-  FlatList,
   Image,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,27 +19,23 @@ import { findMedias } from '@/service/taskOps';
 import { selectMediaSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { lockOrientation } from '@/ui/orientation';
+import { PagedList } from '@/ui/PagedList';
+import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
 import { images } from '../../../assets';
-import { afterPage, CATEGORY_CHOICES, footerOf, PAGE_SIZE } from './taskList';
+import { CATEGORY_CHOICES, END_MARK_FROM, PAGE_SIZE } from './taskList';
 
 const connector = connect(null, { selectMediaSet });
 type Props = ConnectedProps<typeof connector> & ScreenProps<'PublicTasks'>;
 
 export type LibraryItem = Media & { poster?: string | 0 };
-type Mode = 'first' | 'refresh' | 'more';
-
 interface State {
   categoryIndex: number;
-  list: LibraryItem[];
   selected: number | null;
-  more: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  failed: boolean;
+  paging: PagerState<LibraryItem>;
 }
 
 export const LIBRARY_END = '--- 无更多素材 ---';
@@ -52,43 +45,17 @@ const LOADING_TEXT = '正在获取数据';
 const EMBEDDED = Platform.OS !== 'android';
 
 export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
-  state: State = {
-    categoryIndex: 0,
-    list: [],
-    selected: null,
-    more: true,
-    loadingMore: false,
-    refreshing: false,
-    failed: false,
-  };
-  private skip = 0;
-  private mayLoadMore = true;
-  private loadSeq = 0;
-
-  componentDidMount() {
-    void this.busy(LOADING_TEXT, this.load('first'));
-  }
-
-  componentWillUnmount() {
-    closePicker();
-  }
-
-  private async load(mode: Mode, categoryIndex = this.state.categoryIndex) {
-    const seq = ++this.loadSeq;
-    const skip = this.skip;
-    const done = (patch: Partial<State>) => {
-      if (seq !== this.loadSeq) return;
-      this.setState({
-        ...(mode === 'refresh' ? { refreshing: false } : {}),
-        ...(mode === 'more' ? { loadingMore: false } : {}),
-        ...patch,
-      } as State);
-    };
-    try {
+  state: State = { categoryIndex: 0, selected: null, paging: initialPagerState() };
+  /** the category the pages are read for */
+  private category = 0;
+  private pager = new Pager<LibraryItem>({
+    limit: PAGE_SIZE,
+    load: async (offset, limit) => {
+      const chosen = this.category;
       const page = await findMedias({
-        skip,
-        limit: PAGE_SIZE,
-        category: categoryIndex > 0 ? CATEGORY_CHOICES[categoryIndex] : undefined,
+        skip: offset,
+        limit,
+        category: chosen > 0 ? CATEGORY_CHOICES[chosen] : undefined,
       });
       const records: LibraryItem[] = page.data;
       await Promise.all(
@@ -96,15 +63,19 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           r.poster = await ossSnapshot(r.url, 13);
         }),
       );
-      if (seq !== this.loadSeq) return;
-      const next = afterPage(skip, records.length);
-      this.skip = next.skip;
-      const list =
-        mode === 'more' ? [...this.state.list, ...records] : records.length ? records : [];
-      done({ list, more: next.more, failed: false });
-    } catch {
-      done({ failed: true });
-    }
+      return { items: records, total: page.total };
+    },
+    onChange: (paging) => this.setState({ paging }),
+    busy: (work) => void this.busy(LOADING_TEXT, work),
+  });
+
+  componentDidMount() {
+    void this.pager.reload();
+  }
+
+  componentWillUnmount() {
+    this.pager.cancel();
+    closePicker();
   }
 
   private openCategories = () => {
@@ -113,26 +84,11 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
       items: CATEGORY_CHOICES,
       selectedIndex: this.state.categoryIndex,
       onConfirm: (index) => {
-        this.skip = 0;
-        this.setState({ categoryIndex: index, more: true });
-        void this.busy(LOADING_TEXT, this.load('first', index));
+        this.category = index;
+        this.setState({ categoryIndex: index });
+        // the list stays on screen until the new page one replaces it
+        void this.busy(LOADING_TEXT, this.pager.reload({ quiet: true }));
       },
-    });
-  };
-
-  private onRefresh = () => {
-    this.skip = 0;
-    this.setState({ refreshing: true, more: true });
-    void this.load('refresh');
-  };
-
-  private onEndReached = () => {
-    this.later(100, () => {
-      if (!this.mayLoadMore || this.state.list.length === 0) return;
-      this.mayLoadMore = false;
-      if (!this.state.more) return;
-      this.setState({ loadingMore: true });
-      void this.load('more');
     });
   };
 
@@ -143,8 +99,8 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
 
   private add = () => {
     closePicker();
-    const { list, selected } = this.state;
-    const record = selected === null ? undefined : list[selected];
+    const { paging, selected } = this.state;
+    const record = selected === null ? undefined : paging.items[selected];
     if (!record) return;
     this.props.selectMediaSet(record);
     const getshows = this.params().getshows;
@@ -154,26 +110,8 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     });
   };
 
-  private renderFooter = () => {
-    const footer = footerOf(this.state.more, this.state.loadingMore, this.state.list.length);
-    if (footer === 'loading')
-      return (
-        <View style={styles.footer} testID="library.more">
-          <ActivityIndicator />
-          <Text style={styles.footerText}>正在加载更多</Text>
-        </View>
-      );
-    if (footer === 'end')
-      return (
-        <Text style={[styles.footer, styles.footerText]} testID="library.end">
-          {LIBRARY_END}
-        </Text>
-      );
-    return null;
-  };
-
   render() {
-    const { categoryIndex, list, selected, refreshing, failed } = this.state;
+    const { categoryIndex, selected, paging } = this.state;
     return (
       <View style={styles.page} onTouchStart={closePicker}>
         <Pressable
@@ -186,8 +124,11 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           <Text style={styles.categoryText}>{CATEGORY_CHOICES[categoryIndex]}</Text>
           <Image source={images.triangle} style={styles.triangle} />
         </Pressable>
-        <FlatList
-          data={list}
+        <PagedList
+          state={paging}
+          onRefresh={() => void this.pager.pull()}
+          onMore={this.pager.more}
+          onDragEnd={this.pager.dragEnded}
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item, index }) => (
             <LibraryRow
@@ -198,22 +139,9 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
               index={index}
             />
           )}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} title="加载中" />
-          }
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={() => (this.mayLoadMore = true)}
-          onScrollBeginDrag={() => (this.mayLoadMore = true)}
-          // the web scrolls by wheel and bar too, without drag or momentum events
-          onScroll={Platform.OS === 'web' ? () => (this.mayLoadMore = true) : undefined}
-          scrollEventThrottle={100}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID={failed ? 'library.failed' : 'library.empty'}>
-              {failed ? '加载失败，下拉刷新重试' : LIBRARY_EMPTY}
-            </Text>
-          }
-          ListFooterComponent={this.renderFooter}
+          emptyText={LIBRARY_EMPTY}
+          endText={paging.items.length >= END_MARK_FROM ? LIBRARY_END : ''}
+          failedText="加载失败，点击重试"
           contentContainerStyle={styles.listContent}
           testID="library.list"
         />
