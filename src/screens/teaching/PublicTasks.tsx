@@ -263,9 +263,6 @@ const styles = StyleSheet.create({
     fontSize: 11,
     overflow: 'hidden',
   },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
-  footerText: { textAlign: 'center', color: '#999', fontSize: 13, marginLeft: 6 },
-  empty: { textAlign: 'center', color: '#999', fontSize: 14, paddingTop: 80 },
   bottom: {
     position: 'absolute',
     left: 0,

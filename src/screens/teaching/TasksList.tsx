@@ -68,7 +68,6 @@ const LOADING_TEXT = '正在获取数据';
 export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   // The openers set the tab and call getTasksList at once: read the store, not the props of the last drawing.
   static contextType = ReactReduxContext;
-  declare context: React.ContextType<typeof ReactReduxContext>;
   state: State = {
     tab: ONLINE,
     categoryIndex: 0,
@@ -102,7 +101,8 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.skip = 0;
     this.props.tasksSet([]);
     this.props.taskCategorySet(0);
-    const tab: number = this.context?.store.getState().taskStatus ?? this.props.taskStatus;
+    const context = this.context as React.ContextType<typeof ReactReduxContext>;
+    const tab: number = context?.store.getState().taskStatus ?? this.props.taskStatus;
     this.setState({ tab, categoryIndex: 0, more: true });
     void this.load('first', tab, 0);
   };
