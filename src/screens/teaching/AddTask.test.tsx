@@ -136,6 +136,7 @@ it('uploads an album video with progress; while it runs, saving, adding and the 
   await open();
   mockSheet.picks = [0, 1]; // 本地添加 → 相册选取
   fireEvent.press(screen.getByLabelText('添加素材'));
+  await act(() => jest.advanceTimersByTimeAsync(50));
   await flush();
   const run = mockUpload.runs[0];
   expect(run.folder).toBe('production/school/3');
@@ -168,6 +169,7 @@ it('a failed upload closes the overlay and adds nothing', async () => {
   await open();
   mockSheet.picks = [0, 1];
   fireEvent.press(screen.getByLabelText('添加素材'));
+  await act(() => jest.advanceTimersByTimeAsync(50));
   await flush();
   act(() => mockUpload.runs[0].progress('0.10'));
   await act(async () => mockUpload.runs[0].finish(false));

@@ -117,7 +117,8 @@ export abstract class TaskEditor<
       ['本地添加', '公共空间添加', '取消'],
       2,
       (i) => {
-        if (i === 0) this.chooseLocal();
+        // the sheet is still closing: a second one shown now would be dropped
+        if (i === 0) this.later(50, () => this.chooseLocal());
         else if (i === 1) this.nav()?.navigate('PublicTasks', { getshows: this.getshows } as never);
       },
       '选择上传方式',
