@@ -52,12 +52,13 @@ async function pick(label) {
 const headerBack = () => page.getByText('返回', { exact: true }).last().click({ timeout: 5000 });
 
 async function openList() {
-  if (
-    !(await page
-      .getByTestId('tasks.list')
-      .isVisible()
-      .catch(() => false))
-  ) {
+  // coming back from a screen, the list may still be sliding in
+  const shown = await page
+    .getByTestId('tasks.list')
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) {
     await page.getByText('在线授课', { exact: true }).first().click();
     await page.getByTestId('tasks.list').waitFor({ timeout: 15000 });
   }
