@@ -73,6 +73,7 @@ async function tab(value) {
 /** Back to the task list from wherever a failed step left the page. */
 async function recover(name) {
   await shot(page, `teaching-${name}-failed`);
+  if (app.errors.length) console.log(`page errors (${name}):`, app.errors.slice(-5));
   for (let i = 0; i < 4; i++) {
     if (
       await page
@@ -406,9 +407,14 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
       .filter({ hasText: onlineTitle })
       .first();
     await card.getByTestId('tasks.card.open').click();
+    const patches = [];
+    const onPatch = (r) => r.method() === 'PATCH' && r.url().includes('/tasks/') && patches.push(r);
+    page.on('request', onPatch);
     await page.getByTestId('detail.delete').click();
     await answerAlert('是否删除该任务？', 1);
     await answerAlert('删除成功');
+    page.off('request', onPatch);
+    assert.equal(patches.length, 1, 'one patch');
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
     await page.waitForTimeout(500);

@@ -131,6 +131,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       {
         text: '确定',
         onPress: () => {
+          // one patch however often the button reports a press
+          if (this.deleting) return;
           this.deleting = true;
           patchTask(id, { status: 2 }).then(
             () =>

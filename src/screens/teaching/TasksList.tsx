@@ -80,6 +80,8 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private mayLoadMore = false;
   /** Only the newest load may change the list. */
   private loadSeq = 0;
+  /** drafts whose removal is on its way */
+  private removing = new Set<number | string>();
 
   componentDidMount() {
     const { tasks, taskStatus, taskCategory } = this.props;
@@ -201,11 +203,16 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       { text: '取消', style: 'cancel' },
       {
         text: '确定',
-        onPress: () =>
-          removeTask(task.id).then(
-            () => this.props.tasksSet(this.props.tasks.filter((t) => t.id !== task.id)),
-            () => undefined,
-          ),
+        onPress: () => {
+          if (this.removing.has(task.id)) return;
+          this.removing.add(task.id);
+          removeTask(task.id)
+            .then(
+              () => this.props.tasksSet(this.props.tasks.filter((t) => t.id !== task.id)),
+              () => undefined,
+            )
+            .finally(() => this.removing.delete(task.id));
+        },
       },
     ]);
   }
