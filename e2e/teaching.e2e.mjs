@@ -412,6 +412,13 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     page.on('request', onPatch);
     await page.getByTestId('detail.delete').click();
     await answerAlert('是否删除该任务？', 1);
+    await page.waitForTimeout(1000);
+    console.log(
+      'after confirming:',
+      patches.map((r) => r.url()),
+      await page.getByTestId('alert.dialog').allInnerTexts(),
+      await page.getByTestId('detail.page').count(),
+    );
     await answerAlert('删除成功');
     page.off('request', onPatch);
     assert.equal(patches.length, 1, 'one patch');

@@ -163,6 +163,8 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
   await press('确定');
   expect(s.table('tasks')[0].status).toBe(2);
   expect(lastAlert().message).toBe('删除成功');
+  const { Alert } = require('react-native');
+  expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[1] === '删除成功')).toHaveLength(1);
   await press('确定');
   expect(store.getState().tasks).toEqual([]);
   expect(store.getState().taskStatus).toBe(1);
