@@ -39,7 +39,8 @@ async function answerAlert(text, button = 0) {
   await dialog.waitFor({ timeout: 15000 });
   assert.match(await dialog.innerText(), new RegExp(text));
   await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
+  // the next dialog may be up at once: wait for this one's text to go
+  await dialog.filter({ hasText: text }).waitFor({ state: 'detached' });
 }
 
 async function pick(label) {
@@ -412,13 +413,6 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     page.on('request', onPatch);
     await page.getByTestId('detail.delete').click();
     await answerAlert('是否删除该任务？', 1);
-    await page.waitForTimeout(1000);
-    console.log(
-      'after confirming:',
-      patches.map((r) => r.url()),
-      await page.getByTestId('alert.dialog').allInnerTexts(),
-      await page.getByTestId('detail.page').count(),
-    );
     await answerAlert('删除成功');
     page.off('request', onPatch);
     assert.equal(patches.length, 1, 'one patch');
