@@ -27,7 +27,6 @@ after(async () => {
   await stack?.stop();
 });
 
-const service = (name) => stack.app.service(name);
 const db = () => stack.app.get('knex');
 const json = (v) => (typeof v === 'string' ? JSON.parse(v) : v);
 const demoTeacher = async () => db()('teachers').where({ phoneTeacher: stack.phones.demo }).first();

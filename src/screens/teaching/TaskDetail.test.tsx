@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
@@ -163,7 +164,6 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
   await press('确定');
   expect(s.table('tasks')[0].status).toBe(2);
   expect(lastAlert().message).toBe('删除成功');
-  const { Alert } = require('react-native');
   expect((Alert.alert as jest.Mock).mock.calls.filter((c) => c[1] === '删除成功')).toHaveLength(1);
   await press('确定');
   expect(store.getState().tasks).toEqual([]);
