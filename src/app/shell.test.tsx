@@ -62,7 +62,7 @@ const headerTitle = () => screen.getByTestId('main.header.title').props.children
 
 function renderMain(school: object | null) {
   const { store } = require('@/store');
-  store.dispatch(studentSet(school));
+  store.dispatch(studentSet(school as Parameters<typeof studentSet>[0]));
   render(<App initialRouteName="Main" />);
 }
 

@@ -86,5 +86,7 @@ void configure();
 /** The environment switch: drop the session, store the new environment (applies at the next start). */
 export async function switchEnvironment(name: 'production' | 'beta'): Promise<void> {
   await ServiceClient.authentication.removeAccessToken();
+  // the session the client holds in memory goes too, not only the stored token
+  await ServiceClient.authentication.reset();
   await AsyncStorage.setItem(SERVER_KEY, name);
 }

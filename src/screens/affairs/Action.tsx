@@ -67,7 +67,7 @@ interface LoadOptions {
 const WAIT_MS = 500;
 const NO_RIGHT = '您暂无此权限';
 
-export class Action extends BaseScreen<Props, State> {
+export class Action extends BaseScreen<Props, State, 'Action'> {
   state: State = {
     feed: NOTICE,
     lists: [[], [], [], []],

@@ -19,6 +19,7 @@ import { getClassrooms } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
 import type { Classroom } from '@/service/records';
 import type { RootState } from '@/store';
+import { mainTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
@@ -38,7 +39,7 @@ import {
   targetOf,
 } from './recipients';
 
-const connector = connect((s: RootState) => ({ teacher: s.teacher, student: s.student }));
+const connector = connect((s: RootState) => ({ teacher: mainTeacher(s), student: s.student }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolCreate'>;
 
 interface State {
