@@ -5,7 +5,7 @@ import * as T from './types';
 
 const INIT = { type: '@@test/INIT' };
 // partial records where the creators take full ones: the reducers never look inside
-const rec = <T,>(fields: unknown): T => fields as T;
+const rec = <T>(fields: unknown): T => fields as T;
 
 describe('action creators', () => {
   it.each([
