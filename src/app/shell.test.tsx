@@ -86,6 +86,17 @@ describe('shell', () => {
     expect(headerTitle()).toBe('我的');
   });
 
+  it('labels each tab icon with its tab name for screen readers', () => {
+    renderMain({ id: 1, title: 'A' });
+    // the bar draws each tab's focused and unfocused picture
+    const icons = screen.getAllByTestId(/^tab\.icon/);
+    expect([...new Set(icons.map((i) => i.props.accessibilityLabel))]).toEqual([
+      '班级圈',
+      '园务',
+      '我的',
+    ]);
+  });
+
   it('shows an empty title when the school has none', () => {
     renderMain({ id: 2 });
     expect(headerTitle()).toBe('');
