@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert, Linking, Platform } from 'react-native';
-
-import { reloadAppAsync } from 'expo';
 
 import { resetTo } from '@/app/navigation';
 import { switchEnvironment } from '@/service/client';

@@ -163,9 +163,7 @@ describe('my school', () => {
     const view = open({ entries: [lost], idx: 0 });
     await wait(0);
     expect(mocked.getClassrooms).toHaveBeenCalledWith({ id: 3 });
-    expect(screen.getByTestId('myShool.row.0.rooms').props.children).toBe(
-      '班级加载失败，请下拉刷新',
-    );
+    expect(screen.getByTestId('myShool.row.0.rooms').props.children).toBe('加载失败，请下拉刷新');
     // the refresh's own lookup fails too: the row keeps saying so
     const again = entry(1, 71, '阳光幼儿园');
     (again.teacher as any).classroomIds = [3];
@@ -173,7 +171,7 @@ describe('my school', () => {
     mocked.getStuByTeacher.mockResolvedValue([again] as any);
     await refresh(view);
     await wait(400);
-    expect(screen.getByText('班级加载失败，请下拉刷新')).toBeTruthy();
+    expect(screen.getByText('加载失败，请下拉刷新')).toBeTruthy();
     // the network is back
     mocked.getClassrooms.mockResolvedValue({ total: 1, data: [{ id: 3, name: '大一班' }] } as any);
     mocked.getStuByTeacher.mockResolvedValue([{ ...again, roomlist: undefined }] as any);

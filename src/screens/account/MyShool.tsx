@@ -20,7 +20,7 @@ import { ConfirmButton } from '../session/SchoolRow';
 import { chosenEntry, clampSelection } from '../session/selection';
 import { applyLanding } from '../session/signInFlow';
 import { MyShoolRow } from './MyShoolRow';
-import { fillRoomNames, missingRoomNames } from './roomNames';
+import { fillMissingRoomNames } from './roomNames';
 
 const SHOW_AFTER_MS = 400;
 /** The list's last row: the confirm button sits right below the entries. */
@@ -56,11 +56,8 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
   // Names that never arrived (their lookup failed, at start-up nobody was told)
   // are looked up again, and a failure is shown on the row.
   private async checkRoomNames(entries: SchoolEntry[]) {
-    const missing = missingRoomNames(entries);
-    if (missing.length === 0) return;
-    const results = await Promise.all(missing.map(fillRoomNames));
-    const failed = new Set(missing.filter((_, i) => !results[i]).map((e) => e.id));
-    this.setState({ roomsFailed: failed });
+    const failed = await fillMissingRoomNames(entries);
+    if (failed) this.setState({ roomsFailed: failed });
   }
 
   select = (index: number) => this.setState({ selected: index });

@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 
 import { SchoolRow } from '../session/SchoolRow';
 
-const ROOMS_FAILED = '班级加载失败，请下拉刷新';
+const ROOMS_FAILED = '加载失败，请下拉刷新';
 
 export function MyShoolRow(props: {
   entry: SchoolEntry;

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert } from 'react-native';
-
-import { reloadAppAsync } from 'expo';
 
 import { resetTo } from '@/app/navigation';
 import * as ops from '@/service/operations';

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert } from 'react-native';
-
-import { reloadAppAsync } from 'expo';
 
 import * as client from '@/service/client';
 import * as ops from '@/service/operations';
