@@ -1,6 +1,10 @@
+import type { User } from '@/service/records';
+
 import * as A from './actions';
 import { makeStore } from './index';
 import { rootReducer } from './reducers';
+import * as S from './selectors';
+import type { OpenedAnswer } from './slices';
 import * as T from './types';
 
 const INIT = { type: '@@test/INIT' };
@@ -143,4 +147,20 @@ it('dispatch is synchronous', () => {
   const store = makeStore();
   store.dispatch(A.tasksIdxSet(4));
   expect(store.getState().tasksIdx).toBe(4);
+});
+
+describe('selectors', () => {
+  it('unwrap the user and give no answer before one was opened', () => {
+    const store = makeStore();
+    expect(S.signedInUser(store.getState())).toBeNull();
+    expect(S.openedAnswer(store.getState())).toBeNull(); // the slice starts at 1
+    const me = rec<User>({ id: 1, phone: '13900000001' });
+    store.dispatch(A.userSet(me));
+    expect(S.signedInUser(store.getState())).toBe(me);
+    store.dispatch(A.userSet(null));
+    expect(S.signedInUser(store.getState())).toBeNull();
+    const answer = rec<OpenedAnswer>({ id: 3, taskStudent: { id: 9 } });
+    store.dispatch(A.taskStudentSet(answer));
+    expect(S.openedAnswer(store.getState())).toBe(answer);
+  });
 });
