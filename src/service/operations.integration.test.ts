@@ -2,11 +2,12 @@
 // result, and the school-entry lookup, against the server on loopback.
 import { Alert } from 'react-native';
 
-import type { SchoolEntry } from './records';
-import { type Harness, startHarness } from './testing/harness';
+import { type Harness, startHarness } from '@/testing/harness';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+import type { SchoolEntry } from './records';
+
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const HEAD = '13922220001';
 const NOBODY = '13922220009';

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { download, type Harness, startHarness } from './testing/harness';
-import { NodeXMLHttpRequest } from './testing/nodeXhr';
+import { download, type Harness, startHarness } from '@/testing/harness';
+import { NodeXMLHttpRequest } from '@/testing/nodeXhr';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const PHONE = '13933330001';
 let h: Harness;

@@ -2,10 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { type Harness, secureStore, startHarness } from './testing/harness';
+import { type Harness, secureStore, startHarness } from '@/testing/harness';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const PHONE = '13911110001';
 const PHONE2 = '13911110002';
