@@ -105,9 +105,11 @@ test('a POST the store refuses fails the upload', async () => {
   const file = path.join(dir, 'b.jpg');
   fs.writeFileSync(file, 'x');
   // the authorisation of one kindergarten's folder does not cover the shared folder
-  const real = h.ops.ossAuth;
+  const media =
+    require('@/service/operations/media') as typeof import('@/service/operations/media');
+  const real = media.ossAuth;
   const spy = jest
-    .spyOn(h.ops, 'ossAuth')
+    .spyOn(media, 'ossAuth')
     .mockImplementation(() => real(h.oss.cameraFolder(schoolId)));
   try {
     await expect(

@@ -8,7 +8,7 @@ import { getUniqueString } from '@/util';
 
 import { environmentFor, type EnvironmentName, SERVER_KEY, settings } from './config';
 import type { Failure } from './failure';
-import { ossAuth } from './operations';
+import { ossAuth } from './operations/media';
 import type { OssAuth } from './records';
 
 /** Base URL of the bucket: the target of the form POST and the prefix of every stored URL. */
