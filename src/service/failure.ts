@@ -6,13 +6,8 @@
 //
 // | rule                      | operations                                        | the caller tells success by |
 // |---------------------------|---------------------------------------------------|-----------------------------|
-// | throws the failure        | login, sendSms, getSystem, getTeacher,            | the promise rejecting with  |
-// |                           | getTeacherRecord, patchTeacher, getSchools,       | a `Failure`                 |
-// |                           | getClassrooms, getClassroom, patchClassroom,      |                             |
-// |                           | getStudents, getParents, getAttendances,          |                             |
-// |                           | getStudentTimeoff, getParentTemp, the notice      |                             |
-// |                           | operations (create/get/patch/remove of            |                             |
-// |                           | notices_from and notices_to), getTasksStudents    |                             |
+// | throws the failure        | every operation not named below (finds, gets,     | the promise rejecting with  |
+// |                           | creates, patches, removes; login, sendSms)        | a `Failure`                 |
 // | yields the failure        | getUser                                           | `isFailure(result)`         |
 // | yields `undefined`        | getStuByTeacher, createTasks, removeTasks,        | the result being absent     |
 // | (failure logged)          | getCode, patchUser                                |                             |

@@ -1,7 +1,14 @@
-// Object storage through the `act` actions: upload authorisations, temporary
-// addresses and video stills; and the raw action call.
-import type { ActRequest, OssAuth } from '../records';
-import { logFailure, type Query, service } from './query';
+// The public media library, and object storage through the `act` actions:
+// upload authorisations, temporary addresses and video stills; and the raw action call.
+import type { ActRequest, Media, OssAuth, Page } from '../records';
+import { find, logFailure, type Query, service } from './query';
+
+/** A page of the public media library in the server's order; `category` left out for all. */
+export function getMedias(
+  args: { skip?: number; limit?: number; category?: string } = {},
+): Promise<Page<Media>> {
+  return find('medias', { $skip: args.skip, $limit: args.limit, category: args.category });
+}
 
 async function actOrZero<T>(action: ActRequest['action'], value: Query): Promise<T | 0> {
   try {

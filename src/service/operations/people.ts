@@ -119,6 +119,11 @@ export function getStudents(
   });
 }
 
+/** One child by id. */
+export function getStudent(id: Id): Promise<Student> {
+  return service('students').get(id);
+}
+
 export function getParents(
   args: Paging & { status?: number; studentId?: Id; sort?: number } = {},
 ): Promise<Page<Parent>> {
