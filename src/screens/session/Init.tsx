@@ -52,9 +52,8 @@ export class Init extends BaseScreen<Props, object, 'Init'> {
     SplashScreen.hideAsync().catch(() => {});
     const result = await getUser();
     if (!isUser(result)) {
-      const message = (result as { message?: string } | null)?.message;
-      // A server error (5xx) says nothing about the session: retry as when offline.
-      if (isNetworkFailure(message) || isServerBusy(result)) this.networkAlert();
+      // A busy server says nothing about the session: it is kept, and tried again.
+      if (isNetworkFailure(result?.message) || isServerBusy(result)) this.networkAlert();
       // No token, or another failure (the error hook has already answered an
       // expired session): it is no user record, so the way on is the login screen.
       else this.go('Login');
