@@ -33,9 +33,18 @@ test('a double tap on a dialog\'s "确定" runs it once and its second tap reach
     await page.getByTestId(LOGIN.phone).fill('139');
     await page.getByTestId(LOGIN.send).click();
     await page.getByText('号码格式错误，请重新输入').waitFor();
+    // Tap where the dialog's button lies over the privacy link, as in the fault
+    // seen: the second tap opened "隐私政策".
     const box = await page.getByTestId('alert.button.0').boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    const link = await page.getByTestId('login.privacy.link').boundingBox();
+    const inside = (v, lo, size) => v >= lo && v <= lo + size;
+    const mid = (lo, size) => lo + size / 2;
+    const x = inside(mid(link.x, link.width), box.x, box.width)
+      ? mid(link.x, link.width)
+      : mid(box.x, box.width);
+    const y = inside(mid(link.y, link.height), box.y, box.height)
+      ? mid(link.y, link.height)
+      : mid(box.y, box.height);
     const under = await page.evaluate(
       ([px, py]) =>
         document
@@ -51,6 +60,8 @@ test('a double tap on a dialog\'s "确定" runs it once and its second tap reach
     await page.getByTestId('alert.dialog').waitFor({ state: 'detached' });
     await page.getByTestId('alert.shield').waitFor({ state: 'detached' });
     assert.equal(await hitAt(page, x, y), under);
+    console.log(`under the dialog's button: ${under}`);
+    assert.equal(await page.getByTestId('privacy.page').count(), 0);
     // nothing underneath acted: the login screen is as it was, no other dialog came
     assert.equal(await page.getByTestId('alert.dialog').count(), 0);
     assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), '139');
