@@ -16,3 +16,6 @@ export const entry = (id: number, teacherId: number, title = `园${id}`, roomlis
   roomlist,
   teacher: { id: teacherId, name: `老师${teacherId}`, info: { title: '主班老师' } },
 });
+
+/** A test's partial record where a full one is typed: only the fields the test reads. */
+export const rec = <T>(fields: object): T => fields as T;
