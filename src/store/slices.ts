@@ -1,6 +1,5 @@
 // What each slice of the store holds. The slice names are the app's hand-over
 // names and stay as they are; the selectors in ./selectors say what they hold.
-import type { MessageItem } from '@/screens/affairs/items';
 import type {
   Attendance,
   Media,
@@ -12,6 +11,7 @@ import type {
   Teacher,
   User,
 } from '@/service/records';
+import type { MessageItem } from '@/ui/messageItem';
 
 /** A record of a class's day, given the `name` and `info` of its child when loaded. */
 export type WithChild<T> = T & Partial<Pick<Student, 'name' | 'info'>>;

@@ -4,7 +4,8 @@ import React from 'react';
 import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { AppConfig, settings } from '@/service/client';
+import { images } from '@/assets';
+import { AppConfig, settings } from '@/service/config';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import type { Dispatch } from '@/store/actions';
@@ -13,7 +14,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
 import { isNetworkFailure } from '../session/loginRules';

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { images } from '@/assets';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import type { Dispatch } from '@/store/actions';
@@ -11,7 +12,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { signOut } from './signOut';
 
 interface Props {

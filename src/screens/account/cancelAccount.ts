@@ -3,31 +3,29 @@
 // to repeat: the class list is read afresh and a class that no longer holds the
 // teacher is patched with its list unchanged, so a second try after a failure
 // completes what the first left half done.
-import { ServiceClient } from '@/service/client';
 import { type Failure, toFailure } from '@/service/failure';
-import type { Classroom, Id, Teacher } from '@/service/records';
+import { getClassroom, getTeacherRecord, patchClassroom, patchTeacher } from '@/service/operations';
+import type { Id, Teacher } from '@/service/records';
 
 import { teachersWithout } from './aboutRules';
 
 export type CancelOutcome = { done: true } | { done: false; failure: Failure };
 
 export async function cancelAccount(teacherId: Id): Promise<CancelOutcome> {
-  const teachers = ServiceClient.service('teachers');
-  const classrooms = ServiceClient.service('classrooms');
   try {
-    const teacher = (await teachers.get(teacherId)) as Teacher;
+    const teacher = await getTeacherRecord(teacherId);
     const ids = teacher.classroomIds ?? [];
     let patch: Partial<Teacher> = { status: 1 };
     if (ids.length > 0) {
       await Promise.all(
         ids.map(async (id) => {
-          const room = (await classrooms.get(id)) as Classroom;
-          await classrooms.patch(id, { teachers: teachersWithout(room.teachers, teacherId) });
+          const room = await getClassroom(id);
+          await patchClassroom(id, { teachers: teachersWithout(room.teachers, teacherId) });
         }),
       );
       patch = { status: 1, classroomIds: null };
     }
-    await teachers.patch(teacherId, patch);
+    await patchTeacher(teacherId, patch);
     return { done: true };
   } catch (error) {
     const failure = toFailure(error);

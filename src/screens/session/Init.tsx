@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { images } from '@/assets';
 import { isServerBusy } from '@/service/failure';
 import { getUser } from '@/service/operations';
 import type { User } from '@/service/records';
@@ -13,7 +14,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { exitApp } from './exitApp';
 import { isNetworkFailure } from './loginRules';
 import { applyLanding, landingRoute } from './signInFlow';

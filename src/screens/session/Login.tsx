@@ -4,15 +4,15 @@ import React from 'react';
 import { Dimensions, Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { ServiceClient, settings } from '@/service/client';
+import { images } from '@/assets';
+import { settings } from '@/service/config';
 import type { Failure } from '@/service/failure';
-import { login, sendSms } from '@/service/operations';
+import { login, patchUser, sendSms } from '@/service/operations';
 import type { User } from '@/service/records';
 import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
 import { CodeField, PhoneField } from './LoginFields';
@@ -192,9 +192,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
       // other failures are told by the error hook (network toast, server-busy toast)
       return;
     }
-    ServiceClient.service('users')
-      .patch(user.id, { phone, bTeacher: 1 })
-      .catch(() => {});
+    void patchUser(user.id, { phone, bTeacher: 1 });
     const landing = await applyLanding(dispatch, user, phone);
     const route = landingRoute(landing);
     if (route) this.leaveFor(route);
