@@ -18,28 +18,24 @@ describe('signOut', () => {
     const answer = { id: 9 };
     store.dispatch(teacherSet(rec(teacher)));
     store.dispatch(taskStudentSet(rec(answer)));
-    store.dispatch({ type: 'STUDENTSIDX', payload: 3 });
-    store.dispatch({ type: 'TASKS', payload: [{ id: 1 }] });
+    for (const [type, payload] of [
+      ['STUDENTSIDX', 3],
+      ['TASKS', [{ id: 1 }]],
+      ['STUDENT', { id: 2 }],
+      ['NOTICES', { id: 4 }],
+      ['TASKSTATUS', 2],
+      ['SELECTMEDIA', { id: 6 }],
+    ] as const)
+      store.dispatch({ type, payload });
     signOut(store.dispatch);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(resetTo).toHaveBeenCalledWith('Login');
+    // every slice as at the start, but these
     expect(store.getState()).toEqual({
+      ...makeStore().getState(),
       user: { payload: null },
-      tasks: [],
       teacher,
-      teacherList: null,
-      student: null,
-      students: null,
-      studentIdx: 0,
-      leave: null,
-      noLeave: null,
-      attendData: null,
-      notices: null,
       taskStatus: 0,
-      tasksLen: 0,
-      taskCategory: 0,
-      selectMedia: null,
-      tasksIdx: 0,
       taskStudent: answer,
     });
     expect(store.getState().teacher).toBe(teacher);
