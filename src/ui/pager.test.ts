@@ -124,6 +124,7 @@ describe('Pager: load-more', () => {
     [40, 45, null, true],
     [0, 20, null, true],
     [0, 0, null, true],
+    [0, 21, 20, false],
   ])('at offset %i of total %i: requests %p, end %p', async (offset, total, request, end) => {
     const { pager, calls } = make();
     pager.reload();

@@ -132,10 +132,10 @@ export class Pager<T> {
     return settled;
   };
 
-  /** A pull-to-refresh: releases the load-more lock and reloads with the pull indicator. */
-  pull = (): Promise<void> => {
+  /** A pull-to-refresh: releases the load-more lock and reloads, with the pull indicator unless told. */
+  pull = (opts: { indicator?: boolean } = {}): Promise<void> => {
     this.locked = false;
-    return this.reload({ pulled: true });
+    return this.reload({ pulled: opts.indicator ?? true });
   };
 
   /** The next page, when the list's end has come into view. */
