@@ -63,6 +63,7 @@ afterEach(() => {
 
 describe('a received notice', () => {
   it('signs its picture, shows it and marks the delivery read once', async () => {
+    fakeServer.current.tables.notices_to = [{ id: 51, noticesFromId: 7, studentId: 101, bRead: 0 }];
     open(received());
     await flush();
     const s = fakeServer.current;
