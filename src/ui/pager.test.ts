@@ -82,7 +82,7 @@ describe('Pager: page one', () => {
     expect(held).toHaveLength(0);
     await calls[0].answer({ items: [1], total: 1 });
     pager.reload();
-    expect(pager.state.items).toEqual([]);
+    expect(pager.state).toMatchObject({ items: [], loaded: false }); // not yet "empty"
     expect(held).toHaveLength(1);
     let done = false;
     held[0].then(() => (done = true));

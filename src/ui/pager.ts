@@ -32,7 +32,7 @@ export interface PagerState<T> {
   refreshing: boolean;
   /** the last load failed */
   failed: boolean;
-  /** a page one has answered at least once (until then the list is not "empty") */
+  /** the page one shown has answered (until then an empty list is not "empty") */
   loaded: boolean;
 }
 
@@ -109,6 +109,8 @@ export class Pager<T> {
         end: false,
         loadingMore: false,
         failed: false,
+        // not "empty" while the new page one is on its way
+        loaded: false,
         refreshing: !!opts.pulled,
       });
     }

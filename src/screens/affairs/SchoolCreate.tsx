@@ -60,6 +60,8 @@ interface State {
 }
 
 const TOAST_MS = 1000;
+const sessionEnded = (e: unknown) =>
+  ['jwt expired', 'No auth token'].includes((e as { message?: string })?.message ?? '');
 export const DETAIL_MAX = 500;
 const OK = [{ text: '确定' }];
 export const TEXTS = {
@@ -294,9 +296,10 @@ export class SchoolCreate extends BaseScreen<Props, State> {
         ]);
       },
       // Everything typed stays; "提交" again completes the same notice.
-      () => {
+      (error: unknown) => {
         this.set({ submitEnabled: true });
-        if (!this.closed) alert(undefined, TEXTS.unfinished, OK);
+        // an expired session has its own alert, and the draft is kept for after sign-in
+        if (!this.closed && !sessionEnded(error)) alert(undefined, TEXTS.unfinished, OK);
       },
     );
   }
