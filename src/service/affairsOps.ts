@@ -1,8 +1,13 @@
 // Operations of the notice composer that the catalogue does not have yet.
 import { ServiceClient } from './client';
-import type { Id, NoticeFrom } from './records';
+import type { Id, NoticeFrom, NoticeTo } from './records';
 
-/** Brings a notice whose publication is being completed up to date with the draft. */
-export function patchNoticesFrom(id: Id, record: Partial<NoticeFrom>): Promise<NoticeFrom> {
-  return ServiceClient.service('notices_from').patch(id, record);
+/** Removes one delivery of a notice. */
+export function removeNoticesTo(id: Id): Promise<NoticeTo> {
+  return ServiceClient.service('notices_to').remove(id);
+}
+
+/** Removes a notice; its deliveries must be gone first. */
+export function removeNoticesFrom(id: Id): Promise<NoticeFrom> {
+  return ServiceClient.service('notices_from').remove(id);
 }

@@ -362,11 +362,11 @@ describe('a publication that stopped half way', () => {
   const deliveredTo = () =>
     fakeServer.current.tables.notices_to.map((d) => d.studentId).sort((a, b) => a - b);
 
-  it('is completed by "提交" again: only the missing deliveries, no second notice', async () => {
-    kindergarten(22);
+  async function cutAtThird(children: number) {
+    kindergarten(children);
     await open();
-    let down = true;
-    flaky(fakeServer.current, 'notices_to', 'create', (n) => down && n === 2 && NETWORK);
+    const cut = { on: true };
+    flaky(fakeServer.current, 'notices_to', 'create', (n) => cut.on && n === 2 && NETWORK);
     fireEvent.press(screen.getByTestId('create.class'));
     act(() => mockPicker.last.onConfirm(2, '大一班'));
     fill('春游', '周五去公园');
@@ -374,9 +374,25 @@ describe('a publication that stopped half way', () => {
     const s = fakeServer.current;
     expect(lastAlert()?.[1]).toBe('发布未完成，请重试');
     expect(s.tables.notices_from).toHaveLength(1);
-    expect(s.tables.notices_to).toHaveLength(21);
-    down = false;
-    // what is typed meanwhile goes out with the same notice
+    expect(s.tables.notices_to).toHaveLength(children - 1);
+    cut.on = false;
+    return s;
+  }
+
+  it('is completed by "提交" again: only the missing deliveries, no second notice', async () => {
+    const s = await cutAtThird(22);
+    const writes = s.callsOf('notices_to', 'create').length;
+    await submit();
+    await flush();
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+    expect(s.callsOf('notices_from', 'create')).toHaveLength(1);
+    expect(s.callsOf('notices_to', 'create').length - writes).toBe(1);
+    expect(deliveredTo()).toEqual(Array.from({ length: 22 }, (_, i) => 1000 + i));
+  });
+
+  it('takes the half-done notice back when the draft was changed, and publishes the new one', async () => {
+    const s = await cutAtThird(5);
+    const first = s.tables.notices_from[0].id;
     fill('春游改期', '周六去公园');
     await submit();
     await flush();
@@ -386,19 +402,9 @@ describe('a publication that stopped half way', () => {
       title: '春游改期',
       desc: { text: '周六去公园' },
     });
-    expect(deliveredTo()).toEqual(Array.from({ length: 22 }, (_, i) => 1000 + i));
-    expect(s.callsOf('notices_from', 'create')).toHaveLength(1);
-  });
-
-  it('keeps its recipients: the class row does not change while it is unfinished', async () => {
-    kindergarten(3);
-    await open();
-    flaky(fakeServer.current, 'notices_to', 'create', () => NETWORK);
-    fill('春游', '周五');
-    await submit();
-    fireEvent.press(screen.getByTestId('create.class'));
-    expect(mockPicker.last).toBeNull();
-    expect(screen.getByText('发布未完成，请先提交')).toBeTruthy();
+    expect(s.tables.notices_from[0].id).not.toBe(first);
+    expect(s.tables.notices_to.every((d) => d.noticesFromId !== first)).toBe(true);
+    expect(deliveredTo()).toEqual(Array.from({ length: 5 }, (_, i) => 1000 + i));
   });
 
   it('is offered again after a reload or an expired session, and completed from there', async () => {

@@ -29,7 +29,7 @@ import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 import { images } from '../../../assets';
 import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
-import { publishNotice, schoolClasses } from './publish';
+import { type PendingNotice, publishNotice, schoolClasses } from './publish';
 import {
   entryByLabel,
   failedEntries,
@@ -70,7 +70,6 @@ export const TEXTS = {
   uploading: '图片上传中，请稍候',
   entriesFailed: '加载失败，点击重试',
   entriesStillFailed: '班级加载失败，请重试',
-  locked: '发布未完成，请先提交',
   restore: '您有一条未发布完成的通知，是否继续编辑？',
 } as const;
 
@@ -92,7 +91,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   /** Settles once the recipient entries are in the state. */
   private entriesReady: Promise<void> = Promise.resolve();
   /** The notice of a publication that stopped half way: "提交" completes it. */
-  private pending: { id: Id } | null = null;
+  private pending: PendingNotice | null = null;
   /** The entry of a restored draft, chosen once the entries are in. */
   private restoredEntry: Id | undefined;
   private unsubscribe?: () => void;
@@ -138,7 +137,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
 
   private restore(d: NoticeDraft) {
     if (this.closed) return;
-    this.pending = d.noticeId !== undefined ? { id: d.noticeId } : null;
+    this.pending = d.pending ?? null;
     this.restoredEntry = d.entryId;
     const chosen = this.state.entries.find((e) => e.id === d.entryId) ?? this.state.chosen;
     this.setState({ title: d.title, detail: d.detail, storedUrl: d.storedUrl, chosen });
@@ -154,7 +153,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       detail,
       storedUrl,
       entryId: chosen?.id,
-      noticeId: this.pending?.id,
+      pending: this.pending ?? undefined,
       ...patch,
     });
   }
@@ -197,8 +196,6 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       this.loadEntries();
       return;
     }
-    // the half-done notice has its recipients: completing it must not change them
-    if (this.pending) return this.toast(TEXTS.locked);
     const { labels, entries } = this.state;
     if (labels.length === 0) return;
     showPicker({
@@ -275,9 +272,9 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       teacher,
       schoolId: student?.id ?? teacher.schoolId,
     };
-    const onCreated = (notice: { id: Id }) => {
+    const onCreated = (notice: PendingNotice) => {
       this.pending = notice;
-      this.keepDraft({ noticeId: notice.id });
+      this.keepDraft({ pending: notice });
     };
     return publishNotice(publication, { pending: this.pending, onCreated }).then(
       () => {

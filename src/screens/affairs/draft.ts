@@ -5,6 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Id } from '@/service/records';
 
+import type { PendingNotice } from './publish';
+
 export interface NoticeDraft {
   title: string;
   detail: string;
@@ -12,13 +14,13 @@ export interface NoticeDraft {
   /** the chosen recipient entry */
   entryId?: Id;
   /** the notice of a publication that stopped half way */
-  noticeId?: Id;
+  pending?: PendingNotice;
 }
 
 const key = (teacherId: Id) => `notice_draft_${teacherId}`;
 
 export function hasContent(d: NoticeDraft | null | undefined): d is NoticeDraft {
-  return !!d && (d.title !== '' || d.detail !== '' || d.noticeId !== undefined);
+  return !!d && (d.title !== '' || d.detail !== '' || d.pending !== undefined);
 }
 
 export async function readDraft(teacherId: Id): Promise<NoticeDraft | null> {

@@ -3,8 +3,10 @@
 //
 // A publication that stopped half way is completed, never repeated: given the
 // notice it already created, publishing writes only the deliveries still
-// missing, so a retry neither doubles the notice nor its deliveries.
-import { patchNoticesFrom } from '@/service/affairsOps';
+// missing, so a retry neither doubles the notice nor its deliveries. When the
+// draft was changed since, the half-done notice is taken back first (its
+// deliveries, then itself) and the draft goes out as a new one.
+import { removeNoticesFrom, removeNoticesTo } from '@/service/affairsOps';
 import { findAllPages } from '@/service/findAllPages';
 import {
   createNoticesFrom,
@@ -66,12 +68,38 @@ async function allOrFail(writes: Promise<unknown>[]): Promise<void> {
   if (failed) throw (failed as PromiseRejectedResult).reason;
 }
 
+/** A notice whose deliveries were not all written, with what it was made of. */
+export interface PendingNotice {
+  id: Id;
+  title: string;
+  text: string;
+  filesImage: string;
+  /** the recipient entry */
+  entryId?: Id;
+}
+
 export interface PublishOptions {
   /** the notice of an earlier attempt that stopped half way */
-  pending?: { id: Id } | null;
+  pending?: PendingNotice | null;
   /** called as soon as the notice exists, before its deliveries are written */
-  onCreated?: (notice: { id: Id }) => void;
+  onCreated?: (notice: PendingNotice) => void;
 }
+
+const deliveriesOf = (noticesFromId: Id) =>
+  findAllPages((skip, limit) => getNoticesTo({ noticesFromId, skip, limit }));
+
+/** Takes a half-done notice back: its deliveries first, so none is left without it. */
+export async function undoNotice(id: Id): Promise<void> {
+  const left = await deliveriesOf(id);
+  await allOrFail(left.map((d) => removeNoticesTo(d.id)));
+  await removeNoticesFrom(id);
+}
+
+const sameDraft = (pending: PendingNotice, p: Publication) =>
+  pending.title === p.title &&
+  pending.text === p.text &&
+  pending.filesImage === p.filesImage &&
+  pending.entryId === p.entry.id;
 
 /**
  * Resolves when every delivery is written. Rejects when a call failed; the
@@ -80,19 +108,23 @@ export interface PublishOptions {
 export async function publishNotice(p: Publication, opts: PublishOptions = {}): Promise<void> {
   const desc: NoticeDesc = { text: p.text, roomName: p.entry.name, filesImage: p.filesImage };
   if (p.target.kind === 'class') desc.classroomId = p.target.id;
-  let notice: { id: Id } | undefined | null = opts.pending;
+  let notice: { id: Id } | undefined | null = null;
   let existing: Delivery[] = [];
-  if (notice) {
-    // what was typed since the failure goes out with it
-    await patchNoticesFrom(notice.id, { title: p.title, desc });
-    const id = notice.id;
-    existing = await findAllPages((skip, limit) =>
-      getNoticesTo({ noticesFromId: id, skip, limit }),
-    );
+  const pending = opts.pending;
+  if (pending && sameDraft(pending, p)) {
+    notice = pending;
+    existing = await deliveriesOf(pending.id);
   } else {
+    if (pending) await undoNotice(pending.id);
     notice = await createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id });
     if (!notice) return;
-    opts.onCreated?.(notice);
+    opts.onCreated?.({
+      id: notice.id,
+      title: p.title,
+      text: p.text,
+      filesImage: p.filesImage,
+      entryId: p.entry.id,
+    });
   }
   const have = new Set(existing.map(whom));
   const missing = (await recipients(p, notice.id)).filter((d) => !have.has(whom(d)));
