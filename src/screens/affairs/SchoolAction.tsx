@@ -99,12 +99,8 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
       ServiceClient.service('act')
         .create({ action: 'ossTmp', value: { url: stored } })
         .then(
-          (signed: string) => {
-            item.filesImage = signed;
-            this.put({ item });
-          },
-          // the texts still show, the picture's place kept
-          () => this.put({ item: { ...item, filesImage: '' }, pictureMissing: true }),
+          (signed: string) => this.showPicture(item, signed),
+          () => this.showPicture(item, ''),
         )
         .then(() => this.markRead(item));
     } else {
@@ -112,6 +108,13 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
       this.put({ item });
       this.markRead(item);
     }
+  }
+
+  /** Without a signed address (failed, or 0) the texts still show, the picture's place kept. */
+  private showPicture(item: MessageItem, signed: string | 0) {
+    if (!signed) return this.put({ item: { ...item, filesImage: '' }, pictureMissing: true });
+    item.filesImage = signed;
+    return this.put({ item });
   }
 
   /** Sent once the notice is on screen; the hub drops its dot only when the mark took. */
