@@ -240,7 +240,6 @@ test('1: a reload in the middle of publishing keeps the draft, and "提交" afte
       return true;
     });
     await page.getByTestId('create.submit').click();
-    await page.waitForFunction(() => true);
     for (let i = 0; i < 50 && stall.count < 3; i++) await page.waitForTimeout(100);
     await stall.off().catch(() => undefined);
     stall = undefined;
@@ -423,11 +422,6 @@ test('7: the detail offers a retry when its first read fails, and shows a notice
     await page.getByTestId('affairs.hub').waitFor();
 
     // a notice with a picture, its signed address refused
-    const head = await teacherOf(stack.phones.head);
-    const withPicture = await server('notices_to').find({
-      query: { teacherId: head.id, $limit: 200 },
-    });
-    assert.ok(withPicture.total >= 0);
     down = await fault(page, 'POST', '/act', async (route) => {
       if (!/ossTmp/.test(route.request().postData() ?? '')) return false;
       await route.abort('failed');
