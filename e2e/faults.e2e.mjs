@@ -462,7 +462,12 @@ test('9: a feed that fails with a 500 says so instead of looking empty', async (
     await feed(page, 3);
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('暂无更多数据').count(), 0);
-    if (CLIENT_RULES) assert.ok((await page.getByText(BUSY).count()) <= 1, 'told once');
+    if (CLIENT_RULES) {
+      await page.getByText(BUSY).waitFor({ timeout: 5000 });
+      assert.equal(await page.getByText(BUSY).count(), 1, 'told once');
+      // its overlay would take the next case's mask down with it
+      await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
+    }
     await shot(page, 'faults-feed-failed');
     await down.off();
     down = undefined;
@@ -480,13 +485,17 @@ test('8: a feed whose reply never comes does not keep the mask up', needsRules, 
   let never;
   try {
     await feed(page, 0);
+    await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
     never = await fault(page, 'GET', '/notices_from', async () => {
       await new Promise(() => undefined);
       return true;
     });
+    const started = Date.now();
     await page.getByTestId('affairs.feedTab.3').click();
     await page.getByTestId('overlay.loading').waitFor({ timeout: 5000 });
     await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
+    assert.equal(never.count, 1, 'the reply was still outstanding');
+    assert.ok(Date.now() - started < 25000, 'the mask went with the request timeout');
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 5000 });
     // the tab bar answers again
     await page.getByTestId('affairs.feedTab.0').click({ timeout: 3000 });
