@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
+import { images } from '@/assets';
 import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
@@ -14,7 +15,6 @@ import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { loadLeavePage, loadNoticePage, loadPickupPage, loadSentPage } from './feedLoaders';
 import {
   EMPTY_TEXT,

@@ -5,8 +5,15 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getNoticesTo, getParents } from '@/service/operations';
+import {
+  getNoticesTo,
+  getParents,
+  getSystem,
+  ossTmp,
+  patchNoticesTo,
+  removeNoticesFrom,
+  removeNoticesTo,
+} from '@/service/operations';
 import type { Id, Page, Parent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
@@ -56,8 +63,7 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
     const item = this.props.notices;
     if (!item) return;
     this.put({ failed: false });
-    ServiceClient.service('systems')
-      .get(1)
+    getSystem()
       .then(() => this.open(item))
       .catch(() => this.put({ failed: true }));
   };
@@ -96,10 +102,9 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
     }
     const stored = noticeDesc(item)?.filesImage;
     if (typeof stored === 'string' && stored !== '') {
-      ServiceClient.service('act')
-        .create({ action: 'ossTmp', value: { url: stored } })
+      ossTmp(stored)
         .then(
-          (signed: string) => this.showPicture(item, signed),
+          (signed) => this.showPicture(item, signed),
           () => this.showPicture(item, ''),
         )
         .then(() => this.markRead(item));
@@ -122,15 +127,13 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
     const patch = readMark(item);
     if (!patch || this.marked) return;
     this.marked = true;
-    ServiceClient.service('notices_to')
-      .patch(item.id, patch)
-      .then(
-        () => {
-          item.bRead = 1;
-          this.params().onRead?.(item.id);
-        },
-        () => undefined,
-      );
+    patchNoticesTo(item.id, patch).then(
+      () => {
+        item.bRead = 1;
+        this.params().onRead?.(item.id);
+      },
+      () => undefined,
+    );
   }
 
   private onWithdraw = () => {
@@ -149,10 +152,10 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
       for (let round = 0; round < 100; round++) {
         const page = await getNoticesTo({ noticesFromId: item.id, limit: REMOVE_PAGE });
         if (page.data.length === 0) break;
-        await Promise.all(page.data.map((d) => ServiceClient.service('notices_to').remove(d.id)));
+        await Promise.all(page.data.map((d) => removeNoticesTo(d.id)));
         if (page.total <= page.data.length) break;
       }
-      await ServiceClient.service('notices_from').remove(item.id);
+      await removeNoticesFrom(item.id);
     } catch {
       // what was removed stays removed: a second "撤销" removes the rest
       this.withdrawing = false;

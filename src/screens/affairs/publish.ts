@@ -6,7 +6,6 @@
 // missing, so a retry neither doubles the notice nor its deliveries. When the
 // draft was changed since, the half-done notice is taken back first (its
 // deliveries, then itself) and the draft goes out as a new one.
-import { removeNoticesFrom, removeNoticesTo } from '@/service/affairsOps';
 import { findAllPages } from '@/service/findAllPages';
 import {
   createNoticesFrom,
@@ -15,6 +14,8 @@ import {
   getNoticesTo,
   getStudents,
   getTeacher,
+  removeNoticesFrom,
+  removeNoticesTo,
 } from '@/service/operations';
 import type { Id, NoticeDesc, NoticeTo, Teacher } from '@/service/records';
 
