@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { answerAlert, back, cards, feed, home } from './affairsSteps.mjs';
 import { openApp, shot, signIn, startStack } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,46 +39,6 @@ const apps = {};
 async function signedIn(who) {
   apps[who] ??= await hubOf(stack.phones[who], who);
   return apps[who];
-}
-
-const cards = (page, kind) => page.getByTestId(`affairs.feed.${kind}.card`);
-
-async function feed(page, index, kind) {
-  await page.getByTestId(`affairs.feedTab.${index}`).click();
-  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15000 });
-  if (kind) await cards(page, kind).first().waitFor({ timeout: 15000 });
-}
-
-async function answerAlert(page, text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Back to the hub from wherever a failed step left the page. */
-async function home(page) {
-  for (let i = 0; i < 3; i++) {
-    if (
-      await page
-        .getByTestId('affairs.hub')
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await headerBack(page).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
-
-// The header's back button: the web app keeps no browser history of its own.
-const headerBack = (page) =>
-  page.getByText('返回', { exact: true }).last().click({ timeout: 3000 });
-
-async function back(page) {
-  await headerBack(page);
-  await page.getByTestId('affairs.hub').waitFor();
 }
 
 /** The one server-side view of the data the journeys check against. */

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { answerAlert, cards, feed, headerBack, home } from './affairsSteps.mjs';
 import { openApp, shot, signIn, startStack } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -58,7 +59,6 @@ async function teacherOf(phone) {
   const page = await server('teachers').find({ query: { phoneTeacher: phone, status: 0 } });
   return page.data[0];
 }
-const cards = (page, kind) => page.getByTestId(`affairs.feed.${kind}.card`);
 
 // ---- faults -------------------------------------------------------------
 
@@ -95,48 +95,6 @@ async function fault(page, method, path, act) {
     },
     off: () => page.unroute(match, handler),
   };
-}
-
-async function answerAlert(page, text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-const headerBack = (page) =>
-  page.getByText('返回', { exact: true }).last().click({ timeout: 3000 });
-
-/** Back to the hub from wherever a failed step left the page. */
-async function home(page) {
-  for (let i = 0; i < 4; i++) {
-    if (
-      await page
-        .getByTestId('alert.dialog')
-        .isVisible()
-        .catch(() => false)
-    ) {
-      await page
-        .getByTestId('alert.button.0')
-        .click()
-        .catch(() => undefined);
-    }
-    if (
-      await page
-        .getByTestId('affairs.hub')
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await headerBack(page).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
-
-async function feed(page, index) {
-  await page.getByTestId(`affairs.feedTab.${index}`).click();
-  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
 }
 
 /** Opens the composer and types a notice to the given class. */

@@ -117,6 +117,19 @@ describe('Pager: page one', () => {
 });
 
 describe('Pager: load-more', () => {
+  it('is not refused when the list asks for it while drawing page one', async () => {
+    const loads = deferredLoads();
+    const pager: Pager<number> = new Pager<number>({
+      load: loads.load,
+      // a short list reports its end as soon as its rows are drawn
+      onChange: (s) => s.items.length > 0 && s.offset === 0 && pager.more(),
+      unlockOnSettle: true,
+    });
+    pager.reload();
+    await loads.calls[0].answer({ items: [1], total: 45 });
+    expect(loads.calls.map((c) => c.offset)).toEqual([0, 20]);
+  });
+
   // offset and total before the load-more → request made at, and the end flag after
   it.each([
     [0, 45, 20, false],

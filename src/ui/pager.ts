@@ -114,22 +114,30 @@ export class Pager<T> {
         refreshing: !!opts.pulled,
       });
     }
-    const work = this.opts.load(0, this.limit).then(
+    // The page-one count drops before the page is drawn: a list reports its end
+    // as it draws, once per length, and a load-more refused then would be lost.
+    const settled = this.opts.load(0, this.limit).then(
       (page) => {
+        this.reloading -= 1;
         if (token !== this.token) return;
         const empty = page.items.length === 0;
         const items = empty ? [] : this.join(this.s.items, page.items, 0);
-        this.set({ items, total: page.total, offset: 0, end: empty, failed: false, loaded: true });
+        this.set({
+          items,
+          total: page.total,
+          offset: 0,
+          end: empty,
+          failed: false,
+          loaded: true,
+          refreshing: false,
+        });
       },
       () => {
+        this.reloading -= 1;
         if (token !== this.token) return;
-        this.set({ failed: true, loaded: true });
+        this.set({ failed: true, loaded: true, refreshing: false });
       },
     );
-    const settled = work.then(() => {
-      this.reloading -= 1;
-      if (token === this.token) this.set({ refreshing: false });
-    });
     if (!opts.quiet) this.opts.busy?.(settled);
     return settled;
   };

@@ -96,6 +96,20 @@ function seed(s: FakeServer) {
 }
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Older deliveries of the all-class notice to one child: page one is no longer all. */
+function olderDeliveries(s: FakeServer, n: number) {
+  for (let i = 0; i < n; i++) {
+    const at = iso(1, 8, i);
+    s.tables.notices_to.push({
+      id: 400 + i,
+      noticesFromId: 1,
+      studentId: 101,
+      bRead: 1,
+      createdAt: at,
+    });
+  }
+}
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const bottoms = () =>
   screen.queryAllByTestId(/^affairs\.feed\.\w+\.card$/).map((c) => c.props.accessibilityLabel);
@@ -198,9 +212,7 @@ describe('the notice feed', () => {
 describe('paging', () => {
   it('ignores the end reported by the empty list while page one loads', async () => {
     const s = fakeServer.current;
-    for (let i = 0; i < 25; i++) {
-      s.tables.notices_to.push({ id: 400 + i, noticesFromId: 1, studentId: 101, bRead: 1 });
-    }
+    olderDeliveries(s, 25);
     s.hold('teachers', 'get');
     const { UNSAFE_getByType } = show();
     const { FlatList } = require('react-native');
@@ -407,15 +419,7 @@ describe('the feed refresher after a publication or a withdrawal', () => {
 
   it('marks no end under the feed shown when only the request feeds come back empty', async () => {
     const s = fakeServer.current;
-    for (let i = 0; i < 25; i++) {
-      s.tables.notices_to.push({
-        id: 400 + i,
-        noticesFromId: 1,
-        studentId: 101,
-        bRead: 1,
-        createdAt: iso(1, 8, i),
-      });
-    }
+    olderDeliveries(s, 25);
     s.tables['student-timeoff'] = [];
     s.tables['parent-temp'] = [];
     show();
