@@ -33,7 +33,7 @@ export type RootStackParamList = {
   NoLeave: { classIndex: Id; startTime: Date; endTime: Date };
   LeaveDetails: undefined;
   SchoolCreate: { getNoticesList: Refresh };
-  SchoolAction: { getNoticesList: Refresh };
+  SchoolAction: { getNoticesList: Refresh; onRead?: (id: Id) => void };
   TasksList: undefined;
   TaskDetail: { getTasksList: Refresh };
   AddTask: { getTasksList: Refresh };

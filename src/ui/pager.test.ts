@@ -82,7 +82,7 @@ describe('Pager: page one', () => {
     expect(held).toHaveLength(0);
     await calls[0].answer({ items: [1], total: 1 });
     pager.reload();
-    expect(pager.state.items).toEqual([]);
+    expect(pager.state).toMatchObject({ items: [], loaded: false }); // not yet "empty"
     expect(held).toHaveLength(1);
     let done = false;
     held[0].then(() => (done = true));
@@ -117,6 +117,19 @@ describe('Pager: page one', () => {
 });
 
 describe('Pager: load-more', () => {
+  it('is not refused when the list asks for it while drawing page one', async () => {
+    const loads = deferredLoads();
+    const pager: Pager<number> = new Pager<number>({
+      load: loads.load,
+      // a short list reports its end as soon as its rows are drawn
+      onChange: (s) => s.items.length > 0 && s.offset === 0 && pager.more(),
+      unlockOnSettle: true,
+    });
+    pager.reload();
+    await loads.calls[0].answer({ items: [1], total: 45 });
+    expect(loads.calls.map((c) => c.offset)).toEqual([0, 20]);
+  });
+
   // offset and total before the load-more → request made at, and the end flag after
   it.each([
     [0, 45, 20, false],
@@ -124,6 +137,7 @@ describe('Pager: load-more', () => {
     [40, 45, null, true],
     [0, 20, null, true],
     [0, 0, null, true],
+    [0, 21, 20, false],
   ])('at offset %i of total %i: requests %p, end %p', async (offset, total, request, end) => {
     const { pager, calls } = make();
     pager.reload();

@@ -32,7 +32,7 @@ export interface PagerState<T> {
   refreshing: boolean;
   /** the last load failed */
   failed: boolean;
-  /** a page one has answered at least once (until then the list is not "empty") */
+  /** the page one shown has answered (until then an empty list is not "empty") */
   loaded: boolean;
 }
 
@@ -109,33 +109,43 @@ export class Pager<T> {
         end: false,
         loadingMore: false,
         failed: false,
+        // not "empty" while the new page one is on its way
+        loaded: false,
         refreshing: !!opts.pulled,
       });
     }
-    const work = this.opts.load(0, this.limit).then(
+    // The page-one count drops before the page is drawn: a list reports its end
+    // as it draws, once per length, and a load-more refused then would be lost.
+    const settled = this.opts.load(0, this.limit).then(
       (page) => {
+        this.reloading -= 1;
         if (token !== this.token) return;
         const empty = page.items.length === 0;
         const items = empty ? [] : this.join(this.s.items, page.items, 0);
-        this.set({ items, total: page.total, offset: 0, end: empty, failed: false, loaded: true });
+        this.set({
+          items,
+          total: page.total,
+          offset: 0,
+          end: empty,
+          failed: false,
+          loaded: true,
+          refreshing: false,
+        });
       },
       () => {
+        this.reloading -= 1;
         if (token !== this.token) return;
-        this.set({ failed: true, loaded: true });
+        this.set({ failed: true, loaded: true, refreshing: false });
       },
     );
-    const settled = work.then(() => {
-      this.reloading -= 1;
-      if (token === this.token) this.set({ refreshing: false });
-    });
     if (!opts.quiet) this.opts.busy?.(settled);
     return settled;
   };
 
-  /** A pull-to-refresh: releases the load-more lock and reloads with the pull indicator. */
-  pull = (): Promise<void> => {
+  /** A pull-to-refresh: releases the load-more lock and reloads, with the pull indicator unless told. */
+  pull = (opts: { indicator?: boolean } = {}): Promise<void> => {
     this.locked = false;
-    return this.reload({ pulled: true });
+    return this.reload({ pulled: opts.indicator ?? true });
   };
 
   /** The next page, when the list's end has come into view. */
