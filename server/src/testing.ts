@@ -12,6 +12,8 @@ import type { ServerSettings } from './settings';
 export interface TestServer {
   url: string;
   ossUrl: string;
+  /** the object store's folder on disk */
+  ossDir: string;
   app: Application;
   stop(): Promise<void>;
   /** the last SMS code "sent" to the phone, if any */
@@ -65,6 +67,7 @@ export async function startTestServer(
   return {
     url: `http://127.0.0.1:${port}`,
     ossUrl,
+    ossDir: path.join(dir, 'oss'),
     app,
     lastSmsCode: (phone) => codes.get(phone)?.at(-1),
     smsCount: (phone) => codes.get(phone)?.length ?? 0,
