@@ -45,6 +45,9 @@ export function publicError(error: any): FeathersError {
   // errors of the body parser carry an HTTP status
   switch (error?.status) {
     case 400:
+      // the JSON parser refuses keys that reach the prototype
+      if (/prototype property/.test(String(error.message)))
+        return new Unprocessable("Forbidden key '__proto__'");
       return new BadRequest('Malformed request body');
     case 413:
       return new PayloadTooLarge();
