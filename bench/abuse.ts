@@ -25,6 +25,19 @@ const PHONE = '13600000001';
 
 const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
 
+/** Descriptors of this process open on files in the store's folder. */
+function storeFilesOpen(dir: string): number {
+  let n = 0;
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      if (fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(dir)) n++;
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return n;
+}
+
 /** ffmpeg processes started by this process, by their parent id. */
 function ffmpegChildren(): number {
   let n = 0;
@@ -146,9 +159,19 @@ async function main() {
     // 1. aborted uploads
     const folder = `beta/school/${school.id}`;
     const oss = new URL(server.ossUrl);
+    // the authorisations first, so that their connections are open before the count
+    const auths: any[] = [];
+    for (let i = 0; i < ABORTS; i += 50)
+      auths.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(50, ABORTS - i) }, () =>
+            call('POST', '/act', { action: 'ossAuth', value: { folder } }, token),
+          ),
+        )),
+      );
     const fdBefore = openDescriptors();
     const abortOne = async (i: number) => {
-      const auth = await call('POST', '/act', { action: 'ossAuth', value: { folder } }, token);
+      const auth = auths[i];
       const boundary = `----abort${i}`;
       const fields: Record<string, string> = {
         key: `${folder}/aborted-${i}-${Date.now()}.mp4`,
@@ -190,6 +213,7 @@ async function main() {
       await new Promise((r) => setTimeout(r, 1000)); // let the store see every close
     });
     const fdLeft = openDescriptors() - fdBefore;
+    const filesOpen = storeFilesOpen(ossDir);
     const tmpDir = path.join(ossDir, '.tmp');
     const tempFiles = fs.existsSync(tmpDir) ? fs.readdirSync(tmpDir).length : 0;
 
@@ -254,7 +278,8 @@ async function main() {
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.log(`ordinary request alone: p99 ${ms(baseline.p99)} (${baseline.samples} samples)`);
     console.log(
-      `${ABORTS} aborted uploads: ${fdLeft} descriptors left open, ${tempFiles} temp files; ` +
+      `${ABORTS} aborted uploads: ${fdLeft} descriptors left open (${filesOpen} on stored files), ` +
+        `${tempFiles} temp files; ` +
         `ordinary p99 ${ms(aborts.p99)}; flood ${ms(aborts.total)}`,
     );
     console.log(
