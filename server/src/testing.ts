@@ -32,10 +32,18 @@ export async function startTestServer(
     databaseUrl?: string;
   } = {},
 ): Promise<TestServer> {
-  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file at a time).
-  const databaseUrl = opts.databaseUrl ?? process.env.TARVIO_TEST_DATABASE_URL;
+  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file
+  // at a time); "" asks for SQLite whatever the environment says. DATABASE_URL, the dev
+  // server's database, is never used by tests.
+  const databaseUrl =
+    (opts.databaseUrl !== undefined ? opts.databaseUrl : process.env.TARVIO_TEST_DATABASE_URL) ||
+    undefined;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
-  const settings: Partial<ServerSettings> = { host: '127.0.0.1', ...opts.settings };
+  const settings: Partial<ServerSettings> = {
+    host: '127.0.0.1',
+    ...opts.settings,
+    databaseUrl: undefined,
+  };
   const store = createObjectStore({
     dir: path.join(dir, 'oss'),
     secret: settings.ossSecret ?? 'test-oss-secret',
