@@ -797,7 +797,10 @@ describe('writes', () => {
       createdAt: 'x',
       updatedAt: 'x',
     };
-    await expect(knex('task_students').insert(row)).rejects.toThrow();
+    // (the driver's error class may come from another test file's realm: match its code)
+    await expect(knex('task_students').insert(row)).rejects.toMatchObject({
+      code: expect.stringMatching(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/),
+    });
     // two creates at once: one is made, the other gets the answer of the check
     const service = server.app.service('task-students') as any;
     const both = await Promise.allSettled(
