@@ -33,7 +33,7 @@ export async function sendSmsCode(app: Application, phone: unknown): Promise<voi
     0,
   );
   if (now - last < RESEND_MS || sends.length >= MAX_PER_DAY) {
-    // the code for a sending limit; "isv.MOBILE_COUNT_OVER_LIMIT" reads as a bad number
+    // a limit of sending, which the app tells apart from a bad number
     throw new TooManyRequests('Too many SMS requests for this number', {
       code: 'isv.BUSINESS_LIMIT_CONTROL',
     });

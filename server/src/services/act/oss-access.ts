@@ -63,7 +63,8 @@ async function childrenShowing(app: Application, url: string): Promise<number[]>
 }
 
 /**
- * Refuses to sign an object the caller may not see. Visible: objects under the caller's
+ * Refuses to sign an object the caller may not see. Nothing is signed for a phone that is
+ * no active teacher any more. Visible: objects under the caller's
  * kindergartens' folders and the demo media, except a child's (an answer, a photo) of a
  * class the caller's rights do not reach; objects directly in the shared folder; and the
  * public library. The store is not asked whether the object exists.
@@ -71,6 +72,7 @@ async function childrenShowing(app: Application, url: string): Promise<number[]>
 export async function checkViewable(app: Application, scope: Scope, storedUrl: string) {
   const store = app.get('store');
   const key = store.keyOf(storedUrl);
+  if (!scope.teachers.length) throw refuse();
   const url = `${store.endpoint}/${key}`;
   const segments = key.split('/');
   if (segments.length === 3 && `${segments[0]}/${segments[1]}` === SHARED_FOLDER) return;
