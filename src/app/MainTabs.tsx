@@ -5,7 +5,9 @@ import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { images } from '../../assets';
+import { images } from '@/assets';
+import { colors } from '@/ui/theme';
+
 import { mainHeaderTitle } from './mainTitle';
 import type { TabParamList } from './routes';
 import { tabScreens } from './screens';
@@ -13,7 +15,7 @@ import { TabIcon } from './TabIcon';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export const TINT = '#01AEFF';
+export const TINT = colors.brand;
 
 function icon(tintIcon: number, plain: number) {
   return function TabBarIcon({ focused, size }: { focused: boolean; size: number }) {

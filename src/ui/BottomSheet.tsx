@@ -5,6 +5,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export interface BottomSheetProps {
   id: string;
   title?: string;
@@ -20,7 +22,7 @@ export function BottomSheet({
   title = ' ',
   onConfirm,
   onCancel,
-  confirmColor = '#01AEFF',
+  confirmColor = colors.brand,
   cancelColor = '#666',
   children,
 }: BottomSheetProps) {

@@ -3,9 +3,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageItem } from '@/screens/affairs/items';
+import { images } from '@/assets';
 
-import { images } from '../../assets';
+import type { MessageItem } from './messageItem';
+import { colors } from './theme';
 
 export interface MessageCardProps {
   items: { item: MessageItem; index?: number };
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   badge: {
     fontSize: 11,
-    color: '#01AEFF',
+    color: colors.brand,
     backgroundColor: '#E6F7FF',
     borderRadius: 3,
     overflow: 'hidden',

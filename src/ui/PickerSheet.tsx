@@ -5,7 +5,7 @@
 //
 //   showPicker({ title: ' ', items: ['小一班', '小二班'], selectedIndex: 1,
 //                onConfirm: (index, label) => ..., onCancel?: () => ...,
-//                confirmColor?: '#01AEFF', cancelColor?: '#666' });
+//                confirmColor?: colors.brand, cancelColor?: '#666' });
 //   closePicker();   // closes it without calling anything (screens call it
 //                    // on other taps and when they close)
 //
@@ -23,6 +23,7 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { Platform, StyleSheet } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
+import { colors } from './theme';
 
 export interface PickerOptions {
   title?: string;
@@ -55,7 +56,7 @@ function SheetBody({
   selectedIndex,
   onConfirm,
   onCancel,
-  confirmColor = '#01AEFF',
+  confirmColor = colors.brand,
   cancelColor = '#666',
   fontSize,
 }: PickerOptions) {

@@ -5,6 +5,9 @@
 //   Loading.hidden() / Toast.hidden()
 //                           the same operation: remove whatever the one slot
 //                           holds (toast or loading); nothing when empty
+//   Toast.flash(text, ms)   a toast that takes down only itself after ms
+//   hideIfUp(id)            removes the slot's entry only if it is still `id`
+//                           (show returns the id), leaving a newer overlay up
 //
 // Loading and Toast share one slot. Showing one removes the one that is up,
 // so a mask can never stay on screen without the slot referring to it.
@@ -15,6 +18,7 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { colors } from './theme';
 
 type SlotEntry = { kind: 'loading' | 'toast'; text: string; id: number };
 
@@ -30,9 +34,11 @@ export interface QueuedAlert {
 interface OverlayState {
   slot: SlotEntry | null;
   alerts: QueuedAlert[];
+  /** a dialog has just closed: taps are caught until the shield lifts */
+  shield: boolean;
 }
 
-let state: OverlayState = { slot: null, alerts: [] };
+let state: OverlayState = { slot: null, alerts: [], shield: false };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -50,23 +56,37 @@ function subscribe(listener: () => void) {
 
 const getSnapshot = () => state;
 
-function showInSlot(kind: SlotEntry['kind'], text?: string) {
+function showInSlot(kind: SlotEntry['kind'], text?: string): number {
   // A new entry replaces the one that is up; only the newest one is drawn.
-  setState({ ...state, slot: { kind, text: text ?? '', id: nextId++ } });
+  const id = nextId++;
+  setState({ ...state, slot: { kind, text: text ?? '', id } });
+  return id;
 }
 
-function hideSlot() {
+/** Removes whatever the slot holds, whoever showed it. */
+function hideWhateverIsUp() {
   if (state.slot) setState({ ...state, slot: null });
+}
+
+/** Removes the slot's entry only while it is still the one shown as `id`. */
+export function hideIfUp(id: number) {
+  if (state.slot?.id === id) setState({ ...state, slot: null });
 }
 
 export const Loading = {
   show: (caption?: string) => showInSlot('loading', caption),
-  hidden: hideSlot,
+  hidden: hideWhateverIsUp,
 };
 
 export const Toast = {
   show: (text?: string) => showInSlot('toast', text),
-  hidden: hideSlot,
+  hidden: hideWhateverIsUp,
+  /** Shows `text` for `ms`; its timer takes down only this toast, never a newer overlay. */
+  flash(text: string, ms: number): number {
+    const id = showInSlot('toast', text);
+    setTimeout(() => hideIfUp(id), ms);
+    return id;
+  },
 };
 
 /** What the slot holds right now (for tests and diagnostics). */
@@ -81,13 +101,21 @@ export function enqueueAlert(a: Omit<QueuedAlert, 'id'>): number {
   return id;
 }
 
+/** How long after a dialog closes a tap still lands on nothing (a double tap's second half). */
+export const DIALOG_SHIELD_MS = 400;
+let shieldTimer: ReturnType<typeof setTimeout> | undefined;
+
 function dismissAlert(id: number) {
-  setState({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });
+  if (!state.alerts.some((a) => a.id === id)) return;
+  setState({ ...state, alerts: state.alerts.filter((a) => a.id !== id), shield: true });
+  clearTimeout(shieldTimer);
+  shieldTimer = setTimeout(() => setState({ ...state, shield: false }), DIALOG_SHIELD_MS);
 }
 
-/** Clears the slot and the alert queue; for tests. */
+/** Clears the slot, the alert queue and the shield; for tests. */
 export function resetOverlays() {
-  setState({ slot: null, alerts: [] });
+  clearTimeout(shieldTimer);
+  setState({ slot: null, alerts: [], shield: false });
 }
 
 // Read once, when this module loads: the size of the mask.
@@ -118,7 +146,7 @@ function ToastView({ text }: { text: string }) {
     <Pressable
       testID="overlay.toast"
       style={styles.mask}
-      onPress={hideSlot}
+      onPress={hideWhateverIsUp}
       accessibilityLabel={text}
     >
       <View style={styles.toastBox}>
@@ -127,6 +155,19 @@ function ToastView({ text }: { text: string }) {
         </Text>
       </View>
     </Pressable>
+  );
+}
+
+// Catches the taps that come just after a dialog closed, above everything else.
+function DialogShield() {
+  return (
+    <Pressable
+      testID="alert.shield"
+      style={styles.shield}
+      onPress={() => {}}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
@@ -206,6 +247,7 @@ export function OverlayHost() {
       {slot?.kind === 'loading' ? <LoadingView key={slot.id} caption={slot.text} /> : null}
       {slot?.kind === 'toast' ? <ToastView key={slot.id} text={slot.text} /> : null}
       {alert ? <AlertDialog key={alert.id} alert={alert} /> : null}
+      {s.shield ? <DialogShield /> : null}
     </>
   );
 }
@@ -244,6 +286,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 2000,
   },
+  shield: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'transparent',
+    zIndex: 3000,
+  },
   alertBox: {
     width: 280,
     maxWidth: '86%',
@@ -264,7 +315,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   buttonTop: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#01AEFF' },
+  buttonText: { fontSize: 16, color: colors.brand },
   buttonCancel: { fontWeight: '600' },
   buttonDestructive: { color: '#e53935' },
 });

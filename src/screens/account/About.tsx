@@ -5,7 +5,8 @@ import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'rea
 import { connect } from 'react-redux';
 
 import { resetTo } from '@/app/navigation';
-import { AppConfig, settings } from '@/service/client';
+import { images } from '@/assets';
+import { AppConfig, settings } from '@/service/config';
 import { logout } from '@/service/operations';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
@@ -14,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
 import { isNetworkFailure } from '../session/loginRules';
@@ -40,22 +40,13 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
 
 export class About extends BaseScreen<Props> {
   private taps = NO_TAPS;
-  private closed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   componentWillUnmount() {
-    this.closed = true;
-    this.timers.forEach(clearTimeout);
     closeEnvPicker();
   }
 
   private toastFor(text: string) {
-    Toast.show(text);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      Toast.hidden();
-    }, TOAST_MS);
-    this.timers.add(timer);
+    Toast.flash(text, TOAST_MS);
   }
 
   checkVersion = async () => {

@@ -4,13 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { connect } from 'react-redux';
 
 import { resetTo } from '@/app/navigation';
+import { images } from '@/assets';
 import { logout } from '@/service/operations';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { logoutActions } from './logout';
 
 interface Props {
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
   },

@@ -38,9 +38,6 @@ interface State {
 }
 
 export class MyShool extends BaseScreen<Props, State> {
-  private closed = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
   constructor(props: Props) {
     super(props);
     const shown = props.students ?? [];
@@ -49,11 +46,6 @@ export class MyShool extends BaseScreen<Props, State> {
       refreshing: false,
       shown,
     };
-  }
-
-  componentWillUnmount() {
-    this.closed = true;
-    clearTimeout(this.timer);
   }
 
   select = (index: number) => this.setState({ selected: index });
@@ -73,9 +65,7 @@ export class MyShool extends BaseScreen<Props, State> {
   refresh = async () => {
     const { dispatch } = this.props;
     this.setState({ refreshing: true });
-    const stop = () => {
-      if (!this.closed) this.setState({ refreshing: false });
-    };
+    const stop = () => this.setState({ refreshing: false });
     const result = await getUser();
     if (typeof (result as { message?: unknown }).message === 'string') return stop();
     const user = result as User;
@@ -96,14 +86,13 @@ export class MyShool extends BaseScreen<Props, State> {
         .catch(() => {}); // not reported; the stored records stay
     }
     // The class names are filled in shortly after the list arrives.
-    this.timer = setTimeout(() => {
-      if (this.closed) return;
+    this.later(SHOW_AFTER_MS, () => {
       this.setState((s) => ({
         refreshing: false,
         shown: list,
         selected: clampSelection(s.selected, list.length),
       }));
-    }, SHOW_AFTER_MS);
+    });
   };
 
   render() {

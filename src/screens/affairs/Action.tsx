@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
+import { images } from '@/assets';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
@@ -21,7 +22,6 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import MessageCard from '@/ui/MessageCard';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import {
   type FeedPage,
   loadLeavePage,
@@ -80,10 +80,7 @@ export class Action extends BaseScreen<Props, State> {
   private offset = 0;
   private total = 0;
   private lock = false;
-  private overlays = 0;
   private tokens = new LoadTokens();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private closed = false;
 
   componentDidMount() {
     this.nav()?.setParams({ title: this.props.student?.title });
@@ -91,34 +88,10 @@ export class Action extends BaseScreen<Props, State> {
   }
 
   componentWillUnmount() {
-    this.closed = true;
     this.tokens.cancelAll();
-    this.timers.forEach(clearTimeout);
-    if (this.overlays > 0) Loading.hidden();
   }
 
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private redraw = () => {
-    if (!this.closed) this.setState((s) => ({ version: s.version + 1 }));
-  };
-
-  private overlayOn() {
-    this.overlays += 1;
-    Loading.show('加载中...');
-  }
-
-  // Several loads may be under one overlay: it goes when the last of them ends.
-  private overlayOff() {
-    this.overlays = Math.max(0, this.overlays - 1);
-    if (this.overlays === 0 && !this.closed) Loading.hidden();
-  }
+  private redraw = () => this.setState((s) => ({ version: s.version + 1 }));
 
   private fetchPage(feed: FeedIndex, offset: number): Promise<FeedPage> {
     const id = this.props.teacher?.id;
@@ -132,15 +105,16 @@ export class Action extends BaseScreen<Props, State> {
   /** Loads one page of a feed; a newer load of the same feed discards this one's answer. */
   load(feed: FeedIndex, offset: number, opts: LoadOptions) {
     const token = this.tokens.begin(feed);
-    const overlay = !opts.quiet;
-    if (overlay) this.overlayOn();
+    let release = () => {};
+    // Several loads may be under one mask: it goes when the last of them ends.
+    if (!opts.quiet) this.busy('加载中...', new Promise<void>((r) => (release = r)));
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
-      if (overlay) this.overlayOff();
+      release();
       if (opts.more && Platform.OS === 'web') this.lock = false; // no drag-end events there
-      if (opts.more && !this.closed) this.setState({ loadingMore: false });
+      if (opts.more) this.setState({ loadingMore: false });
     };
     const current = () => !this.closed && this.tokens.isCurrent(feed, token);
     this.fetchPage(feed, offset).then(
@@ -228,7 +202,7 @@ export class Action extends BaseScreen<Props, State> {
     if (!holdsAny(this.props.teacher?.roles, tile.rights)) {
       return alert(undefined, NO_RIGHT, [{ text: '确定' }]);
     }
-    return this.nav()?.navigate(tile.route);
+    return this.nav()?.navigate(tile.route as never);
   };
 
   private onPlus = () => {

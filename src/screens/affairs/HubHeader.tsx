@@ -2,9 +2,10 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '@/assets';
 import type { Right } from '@/service/records';
+import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { type FeedIndex, FEEDS } from './feeds';
 
 export interface Tile {
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, color: '#666' },
   tabActive: { fontWeight: 'bold', color: '#222' },
   bar: { marginTop: 8, width: 22, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  barActive: { backgroundColor: '#01AEFF' },
+  barActive: { backgroundColor: colors.brand },
 });

@@ -2,6 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 import { leaveKind, leaveReason, noticeDesc, noticeTitle, senderLine } from './detail';
 import type { MessageItem } from './items';
 
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 10,
     paddingHorizontal: 8,

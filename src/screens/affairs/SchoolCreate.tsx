@@ -14,18 +14,18 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getClassrooms } from '@/service/operations';
+import { images } from '@/assets';
+import { getClassrooms, getTeacherRecord } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
 import type { Classroom } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { currentOverlay, Toast } from '@/ui/overlay';
+import { Toast } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
-import { images } from '../../../assets';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
 import { publishNotice } from './publish';
 import {
@@ -67,8 +67,6 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     progress: 0,
     submitEnabled: true,
   };
-  private closed = false;
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
   /** Settles once the recipient entries are in the state. */
   private entriesReady: Promise<void> = Promise.resolve();
 
@@ -83,14 +81,13 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   componentWillUnmount() {
-    this.closed = true;
     closePicker();
   }
 
   private async buildEntries(): Promise<{ entries: RecipientEntry[]; labels: string[] }> {
     const teacher = this.props.teacher;
     try {
-      await ServiceClient.service('teachers').get(teacher.id);
+      await getTeacherRecord(teacher.id);
       const ids: number[] = Array.isArray(teacher.classroomIds) ? teacher.classroomIds : [];
       const { source } = recipientRule(teacher.roles);
       let classes: Classroom[] = [];
@@ -113,17 +110,12 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   private set(state: Partial<State>) {
-    if (!this.closed) this.setState(state as State);
+    this.setState(state as State);
   }
 
   private toast(text: string) {
-    Toast.show(text);
-    const shown = currentOverlay();
-    if (this.toastTimer) clearTimeout(this.toastTimer);
-    // Also runs after the screen has closed, so the toast is never left up; a newer overlay stays.
-    this.toastTimer = setTimeout(() => {
-      if (currentOverlay() === shown) Toast.hidden();
-    }, TOAST_MS);
+    // Its timer runs on after the screen closed, so the toast is never left up; a newer overlay stays.
+    Toast.flash(text, TOAST_MS);
   }
 
   private openPicker = () => {
@@ -194,7 +186,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
               this.set({ submitEnabled: true });
               this.props.route?.params?.getNoticesList?.();
               // Left already: going back now would close another screen.
-              if (!this.closed) this.nav()?.goBack();
+              this.goBackIfOpen();
             },
           },
         ]),
@@ -328,7 +320,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     height: 46,
     borderRadius: 6,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,9 +3,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '@/assets';
 import type { SchoolEntry } from '@/service/records';
-
-import { images } from '../../../assets';
+import { colors } from '@/ui/theme';
 
 export function portraitOf(entry: SchoolEntry) {
   const uri = entry.teacher?.info?.portrait_tmp;
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     marginVertical: 30,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#01AEFF',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

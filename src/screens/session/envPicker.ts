@@ -1,12 +1,13 @@
 // The environment picker of the hidden strip (login and About screens). The
 // choice drops the session, is stored, and applies at the app's next start.
-import { switchEnvironment } from '@/service/client';
+import { switchEnvironment } from '@/service/operations';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { colors } from '@/ui/theme';
 
 import { ENVIRONMENTS } from './envSwitch';
 import { exitApp } from './exitApp';
 
-const BLUE = '#01AEFF';
+const BLUE = colors.brand;
 
 /** `beforeExit` runs once the choice is stored, just before the app exits. */
 export function openEnvPicker(beforeExit?: () => void, fontSize?: number): void {

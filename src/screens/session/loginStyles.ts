@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-export const BLUE = '#01AEFF';
+import { colors } from '@/ui/theme';
+
+export const BLUE = colors.brand;
 
 export const styles = StyleSheet.create({
   scroll: { flexGrow: 1, backgroundColor: '#f5f6f8' },
