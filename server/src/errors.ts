@@ -31,7 +31,8 @@ class UnsupportedMediaType extends FeathersError {
 
 /** True for failures whose text must not reach a client. */
 export function isInternal(error: any): boolean {
-  if (!(error instanceof FeathersError)) return typeof error?.status !== 'number';
+  if (!(error instanceof FeathersError))
+    return !(typeof error?.status === 'number' && error.status < 500);
   return error.code >= 500 || (error as any)[DATABASE_ERROR] !== undefined;
 }
 
@@ -54,7 +55,9 @@ export function publicError(error: any): FeathersError {
     case 415:
       return new UnsupportedMediaType();
     default:
-      return new GeneralError('Internal server error');
+      return error?.status >= 400 && error.status < 500
+        ? new BadRequest('Malformed request')
+        : new GeneralError('Internal server error');
   }
 }
 
