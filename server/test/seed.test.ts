@@ -267,8 +267,10 @@ describe('notices, tasks and the library', () => {
   });
 });
 
+// The second servers below keep their own SQLite file: on a shared test database they
+// would replace the seed the other tests read.
 test('the same generator seed and day give the same data', async () => {
-  const other = await startTestServer();
+  const other = await startTestServer({ databaseUrl: '' });
   try {
     await seed(other.app, { now: NOW });
     const dump = async (s: TestServer) => {
@@ -298,7 +300,7 @@ test('the same generator seed and day give the same data', async () => {
 });
 
 test('refreshToday moves a seed of three days ago to today, once', async () => {
-  const other = await startTestServer();
+  const other = await startTestServer({ databaseUrl: '' });
   try {
     const earlier = new Date(NOW.getTime() - 3 * DAY);
     await seed(other.app, { now: earlier });
@@ -382,7 +384,14 @@ describe('the families’ simulation', () => {
     expect(fresh.length).toBe(s.checkIns + s.checkOuts);
     for (const a of fresh) expect(wasIn.has(a.studentId)).toBe(a.type === 1);
     expect(
-      await db('student_timeoff').where('createdAt', NOW.toISOString()).count({ n: '*' }).first(),
-    ).toEqual({ n: s.leaves });
+      Number(
+        (
+          await db('student_timeoff')
+            .where('createdAt', NOW.toISOString())
+            .count({ n: '*' })
+            .first()
+        )?.n,
+      ),
+    ).toBe(s.leaves);
   });
 });
