@@ -1,16 +1,18 @@
 import { Linking } from 'react-native';
 
+import type { Student } from '@/service/records';
 import { alert } from '@/ui/alert';
+import { dayEntry, reportedDay, stepWeek, weekOf } from '@/ui/weekDates';
 
 import { dial, shownParents, telAddress } from './contacts';
 import { coversDay, dayBounds } from './coverage';
 import { periodLabel } from './period';
 import { byChild, computeSummary, firstPerChild, healthBand, missingNames } from './summary';
-import { dayEntry, reportedDay, stepWeek, weekOf } from './week';
 
 jest.mock('@/ui/alert', () => ({ alert: jest.fn() }));
 
-const child = (id: number, name: string) => ({ id, name, status: 0, classroomId: 1, info: {} });
+const child = (id: number, name: string) =>
+  ({ id, name, status: 0, classroomId: 1, info: {} }) as unknown as Student;
 const check = (studentId: number, name: string, extra: object = {}) =>
   ({ id: studentId * 10, studentId, type: 0, name, health: null, time: '', ...extra }) as any;
 const leave = (studentId: number, name: string, id = studentId * 100) =>
