@@ -18,11 +18,11 @@ export type RootStackParamList = {
   Agreement: undefined;
   MyShool: undefined;
   Main: NavigatorScreenParams<TabParamList> | undefined;
-  SchoolRoster: Record<string, any> | undefined;
-  SchoolAttendance: Record<string, any> | undefined;
-  AttendanceStatistic: Record<string, any> | undefined;
-  NoLeave: Record<string, any> | undefined;
-  LeaveDetails: Record<string, any> | undefined;
+  SchoolRoster: undefined;
+  SchoolAttendance: undefined;
+  AttendanceStatistic: undefined;
+  NoLeave: { classIndex: number; startTime: Date | string; endTime: Date | string };
+  LeaveDetails: undefined;
   SchoolCreate: ({ getNoticesList?: Refresh } & Record<string, any>) | undefined;
   SchoolAction: ({ getNoticesList?: Refresh } & Record<string, any>) | undefined;
   TasksList: Record<string, any> | undefined;
@@ -34,7 +34,7 @@ export type RootStackParamList = {
   EditTask: ({ getTasksList?: Refresh; getshows?: Refresh } & Record<string, any>) | undefined;
   Camera: ({ setMedia?: Refresh } & Record<string, any>) | undefined;
   FeedBack: ({ getFeedback?: Refresh } & Record<string, any>) | undefined;
-  SchoolRecipes: Record<string, any> | undefined;
+  SchoolRecipes: undefined;
   Privacy: undefined;
 };
 
