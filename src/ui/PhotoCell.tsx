@@ -21,11 +21,22 @@ export interface PhotoCellProps {
   size?: number;
   /** the cell's width; the photo's side unless given */
   width?: number;
+  /** whether the name stands under the photo (it is read out either way); true unless given */
+  caption?: boolean;
   onPress?: () => void;
   testID?: string;
 }
 
-export function PhotoCell({ uri, name, band, size = 64, width, onPress, testID }: PhotoCellProps) {
+export function PhotoCell({
+  uri,
+  name,
+  band,
+  size = 64,
+  width,
+  caption = true,
+  onPress,
+  testID,
+}: PhotoCellProps) {
   const label = name ?? '';
   const box = { width: size, height: size, borderRadius: 4 };
   const photo = uri ? { uri } : images.defaultPhoto;
@@ -55,9 +66,15 @@ export function PhotoCell({ uri, name, band, size = 64, width, onPress, testID }
           </View>
         ) : null}
       </View>
-      <Text style={[styles.name, { width: width ?? size }]} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      {caption ? (
+        <Text
+          style={[styles.name, { width: width ?? size }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {label}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

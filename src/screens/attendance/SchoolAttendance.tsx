@@ -22,8 +22,8 @@ import { WeekCalendar } from '@/ui/WeekCalendar';
 import { type DayEntry, reportedDay } from '@/ui/weekDates';
 
 import { images } from '../../../assets';
-import { type DayBounds,dayBounds } from './coverage';
-import { type ClassDay, loadChecks, loadClassDay, loadLeaves, withTimeTexts } from './load';
+import { type DayBounds, dayBounds } from './coverage';
+import { type ClassDay, loadChecks, loadClassDay, withTimeTexts } from './load';
 import {
   albumOf,
   type AttendanceSummary,
