@@ -3,8 +3,8 @@
 // database's dated records forward so that "today" is always a day of the demo.
 import type { Application } from '../declarations';
 import { reviewAccountMap } from '../settings';
-import { localMidnight, type Row, type SeedContext } from './context';
 import { seedAttendanceCases } from './attendanceCases';
+import { localMidnight, type Row, type SeedContext } from './context';
 import { seedDaily } from './daily';
 import { loadMedia } from './media';
 import { seedNotices } from './notices';
