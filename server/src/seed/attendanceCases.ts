@@ -5,7 +5,7 @@
 // requests), a child on leave who came anyway, children missing without
 // leave, a child with five parents and one with none, and a parent whose phone
 // is not a number.
-import { at, notAfterNow, type Row, type SeedContext } from './context';
+import { at, isWeekend, notAfterNow, type Row, type SeedContext } from './context';
 import { PhoneBook } from './names';
 import type { SeededSchool } from './school';
 
@@ -86,10 +86,9 @@ export async function seedAttendanceCases(ctx: SeedContext, school: SeededSchool
   const byName = new Map(kids.map((k) => [k.name as string, k]));
   const kid = (name: string) => byName.get(name)!;
 
-  // today's gate: everyone of both classes comes but the ones on leave and the missing
+  // the gate of today (up to now) and of the school day before it, the same cases on both
   const leaveAll = new Set(['冯天佑', '万家乐']);
   const missing = new Set(['丁当', '朴树']);
-  const attendances: Row[] = [];
   const fevers: Record<string, Row | null> = {
     孙小雨: { temperature: 38.6, state: 2 },
     朱一鸣: { temperature: 37.6, state: 1 },
@@ -98,62 +97,49 @@ export async function seedAttendanceCases(ctx: SeedContext, school: SeededSchool
     沈梦琪: { state: 0 },
     石磊: null,
   };
-  [...nine, ...ten].forEach((k, i) => {
-    if (leaveAll.has(k.name) || missing.has(k.name)) return;
-    const inAt = at(ctx, 0, 7, 30 + ((i * 7) % 89), i % 60);
-    const health = k.name in fevers ? fevers[k.name] : { temperature: 36.5, state: 0 };
-    attendances.push(check(k, 0, inAt, health, r.pick(media.checkins)));
-    // 曾子墨 came twice: the gate's camera took two pictures
-    if (k.name === '曾子墨') {
-      attendances.push(
-        check(k, 0, at(ctx, 0, 8, 50), { temperature: 36.7, state: 0 }, r.pick(media.checkins)),
-      );
-    }
-    const outAt = at(ctx, 0, 16, 30 + ((i * 11) % 89), i % 60);
-    attendances.push(check(k, 1, outAt, null, i % 4 === 3 ? '' : r.pick(media.checkins)));
-  });
+  const attendances: Row[] = [];
+  const leaves: Row[] = [];
+  for (const d of [previousSchoolDay(ctx), 0]) {
+    [...nine, ...ten].forEach((k, i) => {
+      if (leaveAll.has(k.name) || missing.has(k.name)) return;
+      const inAt = at(ctx, d, 7, 30 + ((i * 7) % 89), i % 60);
+      const health = k.name in fevers ? fevers[k.name] : { temperature: 36.5, state: 0 };
+      attendances.push(check(k, 0, inAt, health, r.pick(media.checkins)));
+      // 曾子墨 came twice: the gate's camera took two pictures
+      if (k.name === '曾子墨') {
+        attendances.push(
+          check(k, 0, at(ctx, d, 8, 50), { temperature: 36.7, state: 0 }, r.pick(media.checkins)),
+        );
+      }
+      const outAt = at(ctx, d, 16, 30 + ((i * 11) % 89), i % 60);
+      attendances.push(check(k, 1, outAt, null, i % 4 === 3 ? '' : r.pick(media.checkins)));
+    });
+    // a whole day to the last second, and half a day of a child who came in the morning
+    leaves.push(
+      leave(kid('冯天佑'), at(ctx, d, 0), at(ctx, d, 23, 59, 59), d - 1, 0),
+      leave(kid('单依纯'), at(ctx, d, 13), at(ctx, d, 18), d - 1, 0),
+    );
+  }
   const now = ctx.now.getTime();
   await ctx.create(
     'attendances',
     attendances.filter((a) => Date.parse(a.time) <= now),
   );
 
-  // leave: a whole day to the last second, a half day of a child who came in the
-  // morning, and weeks asked for before twenty-odd newer requests
-  const leaves: Row[] = [
-    leave(kid('冯天佑'), parentOf(kid('冯天佑')), at(ctx, 0, 0), at(ctx, 0, 23, 59, 59), -1, 0),
-    leave(kid('万家乐'), parentOf(kid('万家乐')), at(ctx, -14, 8), at(ctx, 14, 18), -15, 1),
-    leave(kid('单依纯'), parentOf(kid('单依纯')), at(ctx, 0, 13), at(ctx, 0, 18), -1, 0),
-  ];
+  // weeks of leave, asked for before twenty-odd newer requests of later days
+  leaves.push(leave(kid('万家乐'), at(ctx, -14, 8), at(ctx, 14, 18), -15, 1));
   for (let i = 0; i < 22; i++) {
-    // later requests of the same child for days after the long leave
-    leaves.push(
-      leave(
-        kid('万家乐'),
-        parentOf(kid('万家乐')),
-        at(ctx, 20 + i, 8),
-        at(ctx, 20 + i, 12),
-        -13 + (i % 12),
-        1,
-      ),
-    );
+    leaves.push(leave(kid('万家乐'), at(ctx, 20 + i, 8), at(ctx, 20 + i, 12), -13 + (i % 12), 1));
   }
   await ctx.create(
     'student-timeoff',
     leaves.map((l) => ({ ...l, createdAt: notAfterNow(ctx, l.createdAt) })),
   );
 
-  function leave(
-    k: Row,
-    p: Row | undefined,
-    startTime: string,
-    endTime: string,
-    asked: number,
-    type: number,
-  ): Row {
+  function leave(k: Row, startTime: string, endTime: string, asked: number, type: number): Row {
     return {
       studentId: k.id,
-      parentId: p?.id,
+      parentId: parentOf(k)?.id,
       type,
       status: 0,
       startTime,
@@ -162,6 +148,13 @@ export async function seedAttendanceCases(ctx: SeedContext, school: SeededSchool
       createdAt: at(ctx, asked, 20, r.int(0, 59)),
     };
   }
+}
+
+/** The school day before today: the last weekday before it. */
+export function previousSchoolDay(ctx: SeedContext): number {
+  let d = -1;
+  while (isWeekend(ctx, d)) d--;
+  return d;
 }
 
 function child(ctx: SeedContext, room: Row, name: string, i: number): Row {
