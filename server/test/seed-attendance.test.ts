@@ -95,9 +95,9 @@ test('today: fevers in three bands with and without temperature, two check-ins, 
 test('leave: a whole day to 23:59:59, weeks behind twenty newer requests, half a day of a child who came', async () => {
   const { byName } = await caseClass(CASE_CLASSES[1]);
   const { byName: nine } = await caseClass(CASE_CLASSES[0]);
-  const whole = await db('student_timeoff')
-    .where({ studentId: nine.get('冯天佑').id })
-    .first();
+  const wholes = await db('student_timeoff').where({ studentId: nine.get('冯天佑').id });
+  expect(wholes).toHaveLength(2); // today and the school day before
+  const whole = wholes.find((l: any) => onDay(l.startTime));
   expect(onDay(whole.startTime) && minutesOf(whole.endTime)).toBe(23 * 60 + 59);
   const long = await db('student_timeoff')
     .where({ studentId: byName.get('万家乐').id })
@@ -107,9 +107,9 @@ test('leave: a whole day to 23:59:59, weeks behind twenty newer requests, half a
   );
   expect(covering).toHaveLength(1);
   expect(long.indexOf(covering[0])).toBeGreaterThanOrEqual(20);
-  const half = await db('student_timeoff')
-    .where({ studentId: byName.get('单依纯').id })
-    .first();
+  const half = (await db('student_timeoff').where({ studentId: byName.get('单依纯').id })).find(
+    (l: any) => onDay(l.startTime),
+  );
   expect([minutesOf(half.startTime), minutesOf(half.endTime)]).toEqual([13 * 60, 18 * 60]);
   const came = await db('attendances').where({ studentId: byName.get('单依纯').id, type: 0 });
   expect(came.filter((a: any) => onDay(a.time))).toHaveLength(1);
