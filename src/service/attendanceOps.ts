@@ -10,8 +10,11 @@ type Time = string | number | Date;
 
 /** Records per page of a whole-list read. */
 export const PAGE = 200;
-/** Ids per `$in` list, so that an address stays short whatever the class's size. */
-export const IDS_PER_REQUEST = 100;
+/**
+ * Ids per `$in` list: query-string parsers commonly read at most 20 entries of a
+ * list (more arrive as an object and are refused), and the address stays short.
+ */
+export const IDS_PER_REQUEST = 20;
 
 /** Every record the query matches, page by page until the server's total is reached. */
 export async function findAll<T>(name: string, query: Query, pageSize = PAGE): Promise<T[]> {
