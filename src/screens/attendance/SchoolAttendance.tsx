@@ -44,6 +44,14 @@ interface ClassEntry {
   id: Id;
 }
 
+interface Plan {
+  classes: ClassEntry[];
+  index: number;
+  all: boolean;
+  day: DayBounds;
+  kind: number;
+}
+
 interface State {
   classes: ClassEntry[];
   index: number;
@@ -102,9 +110,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const schoolId = this.props.school?.id;
     if (roles.includes('bAllAttendance')) {
       const rooms = await getSchoolClassrooms(schoolId);
-      this.setState({ classes: [ALL, ...rooms.map(entry)], index: 0, shown: true, all: true }, () =>
-        this.run(true),
-      );
+      const classes = [ALL, ...rooms.map(entry)];
+      this.setState({ classes, index: 0, shown: true, all: true });
+      this.run(this.plan({ classes, index: 0 }));
     } else if (roles.includes('bJoinAttendance')) {
       const ids = teacher.classroomIds ?? [];
       if (ids.length === 0) {
@@ -114,23 +122,24 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
       const rooms = pages.flatMap((p) => p.data);
       if (rooms.length === 0) return;
-      this.setState(
-        {
-          classes: rooms.map(entry),
-          index: 0,
-          shown: true,
-          all: false,
-          kind: eveningKind(),
-        },
-        () => this.run(false),
-      );
+      const classes = rooms.map(entry);
+      const kind = eveningKind();
+      this.setState({ classes, index: 0, shown: true, all: false, kind });
+      this.run(this.plan({ classes, index: 0, kind }));
     }
   }
 
-  /** Loads the chosen class (or all) for the current day; a date change re-arms on failure. */
-  private run(all: boolean, fromDate = false) {
+  /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
+  private plan(over: Partial<Plan> = {}): Plan {
+    const { classes, index, day, kind } = { ...this.state, ...over };
+    return { classes, index, all: classes[index]?.id === -1, day, kind };
+  }
+
+  /** Loads what the plan names, at once; a load a date change started re-arms on failure. */
+  private run(plan: Plan, fromDate = false) {
     const token = ++this.load;
-    const work = all ? this.loadAll() : this.loadOne();
+    const all = plan.all;
+    const work = all ? this.loadAll(plan) : this.loadOne(plan);
     this.loading = true;
     this.busy(LOADING, work).then(
       (result) => {
@@ -147,26 +156,22 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     );
   }
 
-  private async loadAll(): Promise<{ day: ClassDay; kind: number }> {
+  private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
     await ServiceClient.service('systems').get(1);
-    const { classes, day } = this.state;
-    const days = await Promise.all(
-      classes.slice(1).map(async (c) => {
-        const one = await loadClassDay(c.id, day, false);
-        return one;
-      }),
-    );
+    const days = await Promise.all(classes.slice(1).map((c) => loadClassDay(c.id, day, false)));
     const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
     for (const d of days) {
       joined.children.push(...d.children);
       joined.checkIns.push(...d.checkIns);
       joined.leaves.push(...d.leaves);
     }
-    return { day: joined, kind: this.state.kind };
+    return { day: joined, kind };
   }
 
-  private async loadOne(): Promise<{ day: ClassDay; kind: number }> {
-    const { classes, index, day, kind } = this.state;
+  private async loadOne({ classes, index, day, kind }: Plan): Promise<{
+    day: ClassDay;
+    kind: number;
+  }> {
     const one = await loadClassDay(classes[index].id, day, kind === 1);
     withTimeTexts(one.leaves);
     return { day: one, kind };
@@ -191,8 +196,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.album++;
     this.setState({ index, summary: null });
     if (chosen === NONE || chosen.name === NONE.name) return;
-    const all = chosen.id === -1;
-    this.setState({ all }, () => this.run(all));
+    const plan = this.plan({ index });
+    this.setState({ all: plan.all });
+    this.run(plan);
   };
 
   private changeDate = (value: DayEntry | Date) => {
@@ -203,10 +209,12 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     if (!day) return;
     this.ready = false;
     this.album++;
-    this.setState({ summary: { ...summary, signImage: [] }, kind: eveningKind() });
+    const kind = eveningKind();
+    this.setState({ summary: { ...summary, signImage: [] }, kind });
     if (classes[0]?.name === NONE.name) return;
-    const all = classes[index].id === -1;
-    this.setState({ day, all }, () => this.run(all, true));
+    const plan = this.plan({ index, day, kind });
+    this.setState({ day, all: plan.all });
+    this.run(plan, true);
   };
 
   private switchKind(kind: number) {
