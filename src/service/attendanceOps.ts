@@ -1,11 +1,12 @@
 // Operations of the attendance and roster screens: whole lists read page by
 // page to the end, and a class's records asked for in one request per kind
 // (`studentId[$in]`) rather than one per child.
-import { ServiceClient } from './client';
-import { isoTime } from './operations';
+import { find, isoTime } from './operations/query';
 import type { Attendance, Classroom, Id, Page, Parent, Student, StudentTimeoff } from './records';
+import type { ServiceName } from './services';
 
 type Query = Record<string, unknown>;
+type RecordName = Exclude<ServiceName, 'act'>;
 type Time = string | number | Date;
 
 /** Records per page of a whole-list read. */
@@ -17,12 +18,10 @@ export const PAGE = 200;
 export const IDS_PER_REQUEST = 20;
 
 /** Every record the query matches, page by page until the server's total is reached. */
-export async function findAll<T>(name: string, query: Query, pageSize = PAGE): Promise<T[]> {
+export async function findAll<T>(name: RecordName, query: Query, pageSize = PAGE): Promise<T[]> {
   const out: T[] = [];
   for (;;) {
-    const page: Page<T> = await ServiceClient.service(name).find({
-      query: { ...query, $limit: pageSize, $skip: out.length },
-    });
+    const page = (await find(name, { ...query, $limit: pageSize, $skip: out.length })) as Page<T>;
     out.push(...page.data);
     // An empty page ends it too, so a total that moves while we read cannot loop.
     if (page.data.length === 0 || out.length >= page.total) return out;
@@ -30,7 +29,7 @@ export async function findAll<T>(name: string, query: Query, pageSize = PAGE): P
 }
 
 /** Reads the records of many children, a chunk of ids per request, all chunks at once. */
-async function findOfChildren<T>(name: string, ids: readonly Id[], query: Query): Promise<T[]> {
+async function findOfChildren<T>(name: RecordName, ids: readonly Id[], query: Query): Promise<T[]> {
   if (ids.length === 0) return [];
   const chunks: Id[][] = [];
   for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {

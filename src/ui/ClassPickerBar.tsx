@@ -5,7 +5,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../assets';
+import { images } from '@/assets';
+
 import { showPicker } from './PickerSheet';
 import { colors } from './theme';
 

@@ -6,7 +6,8 @@
 import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../assets';
+import { images } from '@/assets';
+
 import { DatePicker } from './DatePicker';
 import { colors } from './theme';
 import { type DayEntry, stepWeek, type Week, weekOf } from './weekDates';

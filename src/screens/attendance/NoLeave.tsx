@@ -6,8 +6,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { getClassStudents, getParentsOf } from '@/service/attendanceOps';
-import { ServiceClient } from '@/service/client';
+import { getSystem } from '@/service/operations';
 import type { Parent, Student } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
@@ -17,7 +18,6 @@ import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
-import { images } from '../../../assets';
 import { dial, hasFold, shownParents } from './contacts';
 import { dayBounds } from './coverage';
 import { loadChecks, loadLeaves } from './load';
@@ -75,7 +75,7 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
 
   private async loadList() {
     const children = await this.children();
-    await ServiceClient.service('systems').get(1);
+    await getSystem();
     const parents = await getParentsOf(children.map((c) => c.id));
     const items = nameSort(children).map((child) => ({
       child,

@@ -6,9 +6,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { getSchoolClassrooms } from '@/service/attendanceOps';
-import { ServiceClient } from '@/service/client';
-import { getClassrooms } from '@/service/operations';
+import { getClassrooms, getSystem, getTeacherRecord } from '@/service/operations';
 import type { Classroom, Id, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
@@ -21,7 +21,6 @@ import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
 import { type DayEntry, reportedDay } from '@/ui/weekDates';
 
-import { images } from '../../../assets';
 import { type DayBounds, dayBounds } from './coverage';
 import { type ClassDay, loadChecks, loadClassDay, withTimeTexts } from './load';
 import {
@@ -99,9 +98,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   private async open() {
     let teacher: Teacher;
     try {
-      teacher = (await ServiceClient.service('teachers').get(
-        this.props.teacher?.id as Id,
-      )) as Teacher;
+      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
     } catch {
       this.setState({ classes: [NONE], shown: false });
       return;
@@ -157,7 +154,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
-    await ServiceClient.service('systems').get(1);
+    await getSystem();
     const days = await Promise.all(classes.slice(1).map((c) => loadClassDay(c.id, day, false)));
     const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
     for (const d of days) {

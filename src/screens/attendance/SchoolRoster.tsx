@@ -15,9 +15,9 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { getClassStudents, getSchoolClassrooms } from '@/service/attendanceOps';
-import { ServiceClient } from '@/service/client';
-import { getClassrooms, getParents } from '@/service/operations';
+import { getClassrooms, getParents, getSystem, getTeacherRecord } from '@/service/operations';
 import type { Id, Parent, Student, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
@@ -28,7 +28,6 @@ import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
-import { images } from '../../../assets';
 import { dial } from './contacts';
 
 const connector = connect((s: RootState) => ({
@@ -96,9 +95,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   private async open() {
     let teacher: Teacher;
     try {
-      teacher = (await ServiceClient.service('teachers').get(
-        this.props.teacher?.id as Id,
-      )) as Teacher;
+      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
     } catch {
       this.setState({ classes: [NONE] });
       return;
@@ -125,7 +122,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   }
 
   private async loadAll(classes: ClassEntry[]) {
-    await ServiceClient.service('systems').get(1);
+    await getSystem();
     const folds = await Promise.all(
       classes.map(async (c): Promise<ClassFold> => {
         const data = nameSort(await getClassStudents(c.id));
