@@ -168,6 +168,37 @@ describe('one class', () => {
     ).toEqual(['孙悦']);
   });
 
+  it('shows the album of the tab chosen while a load ran, and drops an overtaken switch', async () => {
+    checkIn(s, kids['张伟'], {
+      id: 9001,
+      type: 1,
+      time: localIso(0, 17),
+      image_tmp: 'http://oss.test/out.jpg',
+    });
+    await oneClass();
+    // a date change keeps the tabs on view while it loads
+    s.hold('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.3'));
+    fireEvent.press(screen.getByTestId('attendance.tab.1'));
+    s.release();
+    await flush();
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    expect(screen.getByTestId('attendance.photo.photo').props.source).toEqual({
+      uri: 'http://oss.test/out.jpg',
+    });
+    // a switch back whose answer comes after a newer class choice is dropped
+    s.hold('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.tab.0'));
+    await pickClass('attendance.class', '小二班');
+    s.releaseNewest();
+    await flush();
+    s.release();
+    await flush();
+    expect(
+      screen.getAllByTestId('attendance.photo').map((p) => p.props.accessibilityLabel),
+    ).toEqual(['孙悦']);
+  });
+
   it('shows a week step\u2019s Monday after 500 ms', async () => {
     await oneClass();
     const before = s.callsOf('attendances').length;
