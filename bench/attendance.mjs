@@ -5,6 +5,7 @@
 // reads and of reading child by child.
 //
 //   npm run bench:attendance [-- --runs 15]
+//   BENCH_DETAIL=1 also prints each run's first request and last answer.
 //
 // Builds the web export first when it is missing.
 import { spawnSync } from 'node:child_process';
@@ -78,11 +79,12 @@ function appRun(page, view) {
         const check = () => {
           if (drawn()) {
             clearTimeout(give);
-            const last = performance
+            const calls = performance
               .getEntriesByType('resource')
-              .filter((e) => e.startTime >= t0)
-              .reduce((m, e) => Math.max(m, e.responseEnd), t0);
-            done([performance.now() - t0, last - t0]);
+              .filter((e) => e.startTime >= t0 && e.initiatorType === 'fetch');
+            const last = calls.reduce((m, e) => Math.max(m, e.responseEnd), t0);
+            const first = calls.reduce((m, e) => Math.min(m, e.startTime), Infinity);
+            done([performance.now() - t0, last - t0, first - t0]);
           } else requestAnimationFrame(check);
         };
         // the choice blanks the summary first; look from the next frame on
@@ -185,7 +187,8 @@ try {
     await choose(page, labels, chosen, label);
     chosen = labels.indexOf(label);
     seen.length = 0;
-    const [ms, net] = await appRun(page, view);
+    const [ms, net, first] = await appRun(page, view);
+    if (process.env.BENCH_DETAIL) console.log(view, { ms, first, net });
     await page.waitForTimeout(200);
     await page.evaluate(() => performance.clearResourceTimings());
     return { ms, net, requests: seen.filter((u) => u.startsWith(stack.serverUrl)).length };
