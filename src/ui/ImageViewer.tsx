@@ -1,4 +1,4 @@
-// A full-screen picture viewer: pinch (or the mouse wheel on the web) zooms,
+// A full-screen black picture viewer that slides in: pinch (or the mouse wheel on the web) zooms,
 // one finger pans a zoomed picture, and a plain tap or the back key closes it.
 // A spinner turns in the middle while the picture loads.
 import React from 'react';
@@ -13,6 +13,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
+import { colors } from './theme';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -95,7 +97,7 @@ export default class ImageViewer extends React.Component<ImageViewerProps, State
     const { scale, x, y } = this.state;
     const wheel = { onWheel: this.onWheel } as object;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.close}>
+      <Modal visible={visible} transparent animationType="slide" onRequestClose={this.close}>
         <View style={styles.mask} testID={testID} {...wheel} {...this.responder.panHandlers}>
           <Image
             source={{ uri: url }}
@@ -127,7 +129,7 @@ export default class ImageViewer extends React.Component<ImageViewerProps, State
 const styles = StyleSheet.create({
   mask: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
