@@ -75,20 +75,29 @@ function appRun(page, view) {
           (id === 'attendance.all' || q('attendance.album') || q('attendance.album.empty'));
         const t0 = performance.now();
         q('picker.confirm').click();
-        const give = setTimeout(() => fail(new Error('the summary was not drawn')), 30000);
+        // the choice blanks the summary at once; from then on every change of the page is
+        // looked at as it is made, so the time is that of the drawing, not of the next frame
+        const watch = new MutationObserver(() => check());
+        const give = setTimeout(() => {
+          watch.disconnect();
+          fail(new Error('the summary was not drawn'));
+        }, 30000);
+        // the view must have gone first: a summary still on view is the old one
+        let blanked = false;
         const check = () => {
-          if (drawn()) {
-            clearTimeout(give);
-            const calls = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.startTime >= t0 && e.initiatorType === 'fetch');
-            const last = calls.reduce((m, e) => Math.max(m, e.responseEnd), t0);
-            const first = calls.reduce((m, e) => Math.min(m, e.startTime), Infinity);
-            done([performance.now() - t0, last - t0, first - t0]);
-          } else requestAnimationFrame(check);
+          if (!q(id)) blanked = true;
+          if (!blanked || !drawn()) return;
+          watch.disconnect();
+          clearTimeout(give);
+          const calls = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= t0 && e.initiatorType === 'fetch');
+          const last = calls.reduce((m, e) => Math.max(m, e.responseEnd), t0);
+          const first = calls.reduce((m, e) => Math.min(m, e.startTime), Infinity);
+          done([performance.now() - t0, last - t0, first - t0]);
         };
-        // the choice blanks the summary first; look from the next frame on
-        requestAnimationFrame(check);
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        check();
       }),
     view,
   );
