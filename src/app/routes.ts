@@ -30,7 +30,7 @@ export type RootStackParamList = {
   SchoolRoster: undefined;
   SchoolAttendance: undefined;
   AttendanceStatistic: undefined;
-  NoLeave: { classIndex: Id; startTime: Date; endTime: Date };
+  NoLeave: { classIndex: number; startTime: Date | string; endTime: Date | string };
   LeaveDetails: undefined;
   SchoolCreate: { getNoticesList: Refresh };
   SchoolAction: { getNoticesList: Refresh; onRead?: (id: Id) => void };
