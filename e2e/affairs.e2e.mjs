@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { answerAlert, back, cards, feed, home } from './affairsSteps.mjs';
 import { openApp, shot, signIn, startStack } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,46 +39,6 @@ const apps = {};
 async function signedIn(who) {
   apps[who] ??= await hubOf(stack.phones[who], who);
   return apps[who];
-}
-
-const cards = (page, kind) => page.getByTestId(`affairs.feed.${kind}.card`);
-
-async function feed(page, index, kind) {
-  await page.getByTestId(`affairs.feedTab.${index}`).click();
-  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15000 });
-  if (kind) await cards(page, kind).first().waitFor({ timeout: 15000 });
-}
-
-async function answerAlert(page, text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Back to the hub from wherever a failed step left the page. */
-async function home(page) {
-  for (let i = 0; i < 3; i++) {
-    if (
-      await page
-        .getByTestId('affairs.hub')
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await headerBack(page).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
-
-// The header's back button: the web app keeps no browser history of its own.
-const headerBack = (page) =>
-  page.getByText('返回', { exact: true }).last().click({ timeout: 3000 });
-
-async function back(page) {
-  await headerBack(page);
-  await page.getByTestId('affairs.hub').waitFor();
 }
 
 /** The one server-side view of the data the journeys check against. */
@@ -392,6 +353,78 @@ test('"提交" tapped before the recipients have loaded publishes once they are 
       for (const d of to.data) await server('notices_to').remove(d.id);
       await server('notices_from').remove(n.id);
     }
+    await home(page);
+  }
+});
+
+test('pull-to-refresh in the browser: a downward drag at the top of a feed reloads it, by mouse and by finger', async () => {
+  const { page, errors } = await signedIn('head');
+  const reloads = [];
+  const onRequest = (r) => {
+    const url = new URL(r.url());
+    if (
+      r.method() === 'GET' &&
+      url.pathname === '/notices_to' &&
+      url.searchParams.get('$skip') === '0'
+    )
+      reloads.push(url.href);
+  };
+  // slow page one a little, so that the indicator can be seen
+  const slow = (url) => new URL(url).pathname === '/notices_to';
+  const delay = async (route) => {
+    await new Promise((r) => setTimeout(r, 700));
+    await route.continue().catch(() => undefined);
+  };
+  try {
+    await feed(page, 0, 'notice');
+    await page.route(slow, delay);
+    page.on('request', onRequest);
+    const box = await page.getByTestId('affairs.feed.0').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    const indicator = page.getByTestId('affairs.feed.0.refreshing');
+
+    // a short drag is not a pull
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 30, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    assert.equal(reloads.length, 0, 'no reload from a short drag');
+
+    // by mouse
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 160, { steps: 12 });
+    await page.mouse.up();
+    await indicator.waitFor({ timeout: 5000 });
+    assert.match(await indicator.innerText(), /加载中/);
+    assert.equal(await page.getByText('暂无更多数据').count(), 0, 'not "empty" while it reloads');
+    await shot(page, 'affairs-pull-to-refresh');
+    await indicator.waitFor({ state: 'detached', timeout: 15000 });
+    assert.ok(reloads.length > 0, 'page one was asked for again');
+    await cards(page, 'notice').first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('affairs.detail').count(), 0, 'the drag opened no card');
+
+    // by finger
+    const before = reloads.length;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, ty) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y + i * 16);
+    await touch('touchEnd', y + 160);
+    await indicator.waitFor({ timeout: 5000 });
+    await indicator.waitFor({ state: 'detached', timeout: 15000 });
+    assert.ok(reloads.length > before, 'a finger pull reloads too');
+    await cards(page, 'notice').first().waitFor({ timeout: 15000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    page.off('request', onRequest);
+    await page.unroute(slow, delay);
     await home(page);
   }
 });

@@ -203,12 +203,55 @@ export function checkPatch(
 
 export type { Params };
 
-/** Finds of records about children (parents, attendance, leave, pick-up). */
-export const findForChildren = external(async (context: HookContext, scope) => {
-  const query = context.params.query!;
-  if (isScalar(query.studentId)) {
-    if (!(await studentReadable(context.app, scope, Number(query.studentId)))) throw deny();
+/** The ids a query names for a field: one value, or an `$in` list; null when it names none. */
+export function namedIds(value: unknown): number[] | null {
+  if (isScalar(value)) return [Number(value)];
+  if (
+    value &&
+    typeof value === 'object' &&
+    Array.isArray((value as Query).$in) &&
+    Object.keys(value).length === 1
+  )
+    return (value as Query).$in.map(Number);
+  return null;
+}
+
+/**
+ * Limits a find to the records of children the scope reaches. A child the query names,
+ * alone or in an `$in` list, outside the reach is refused (403), not left out.
+ */
+export async function constrainChildren(
+  app: Application,
+  scope: Scope,
+  query: Query,
+  field = 'studentId',
+): Promise<void> {
+  if (isScalar(query[field])) {
+    if (!(await studentReadable(app, scope, Number(query[field])))) throw deny();
     return;
   }
-  constrain(query, 'studentId', await readableStudentIds(context.app, scope));
-});
+  constrain(query, field, await readableStudentIds(app, scope));
+}
+
+/** Records a query names by id must all be of children the scope reaches (403 otherwise). */
+export async function checkNamedRecords(
+  app: Application,
+  scope: Scope,
+  table: string,
+  query: Query,
+): Promise<void> {
+  const ids = namedIds(query.id);
+  if (!ids?.length) return;
+  const children: number[] = await app.get('knex')(table).whereIn('id', ids).pluck('studentId');
+  if (!children.length) return;
+  const readable = new Set(await readableStudentIds(app, scope));
+  if (!children.every((id) => readable.has(id))) throw deny();
+}
+
+/** Finds of records about children (parents, attendance, leave, pick-up) in `table`. */
+export const findForChildren = (table: string) =>
+  external(async (context: HookContext, scope) => {
+    const query = context.params.query!;
+    await checkNamedRecords(context.app, scope, table, query);
+    await constrainChildren(context.app, scope, query);
+  });

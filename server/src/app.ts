@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { feathers } from '@feathersjs/feathers';
-import { bodyParser, cors, errorHandler, koa, parseAuthentication, rest } from '@feathersjs/koa';
+import { bodyParser, cors, koa, parseAuthentication, rest } from '@feathersjs/koa';
 import knexFactory, { type Knex } from 'knex';
 
 import { authentication } from './authentication';
 import type { Application } from './declarations';
+import { checkBody, errorReplies } from './errors';
 import { logError } from './hooks/log-error';
 import { migrationSource } from './migrations';
 import type { ObjectStore } from './oss';
@@ -54,7 +55,7 @@ export function createApp(options: AppOptions): Application {
   app.set('paginate', { default: 20, max: 1000 });
 
   app.use(cors());
-  app.use(errorHandler());
+  app.use(errorReplies());
   // "ossTmp" and "ossSnapshot" answer a URL: send it as a JSON text, not plain text.
   app.use(async (ctx, next) => {
     await next();
@@ -72,7 +73,8 @@ export function createApp(options: AppOptions): Application {
     await next();
   });
   app.use(parseAuthentication());
-  app.use(bodyParser());
+  app.use(bodyParser({ jsonLimit: '1mb' }));
+  app.use(checkBody());
   app.configure(rest());
   app.configure(authentication);
   app.configure(services);

@@ -67,11 +67,19 @@ class SmsStrategy extends AuthenticationBaseStrategy {
   }
 }
 
-/** Reads the user once per call (the stock strategy reads it twice for external calls). */
+/**
+ * Reads the user once per call (the stock strategy reads it twice for external calls).
+ * A token whose user is gone is no token: 401, which sends the app back to its sign-in.
+ */
 class TokenStrategy extends JWTStrategy {
   async getEntity(id: string, params: Params) {
     const { provider: _provider, ...rest } = params;
-    return this.entityService.get(id, { ...rest, query: {} });
+    try {
+      return await this.entityService.get(id, { ...rest, query: {} });
+    } catch (error: any) {
+      if (error?.code === 404) throw new NotAuthenticated('No auth token');
+      throw error;
+    }
   }
 }
 

@@ -207,7 +207,45 @@ const initial: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial];
+// One assignment per task and child; and the look-ups of which child an object shows.
+const assignmentsOnce: Migration = {
+  name: '002_assignments_once',
+  async up(knex) {
+    // keep the furthest record of each pair (then the oldest)
+    await knex('task_students')
+      .whereExists(function () {
+        this.select(knex.raw('1'))
+          .from('task_students as t2')
+          .whereRaw('?? = ??', ['t2.taskId', 'task_students.taskId'])
+          .whereRaw('?? = ??', ['t2.studentId', 'task_students.studentId'])
+          .where(function () {
+            this.whereRaw('?? > ??', ['t2.status', 'task_students.status']).orWhere(function () {
+              this.whereRaw('?? = ??', ['t2.status', 'task_students.status']).whereRaw('?? < ??', [
+                't2.id',
+                'task_students.id',
+              ]);
+            });
+          });
+      })
+      .delete();
+    await knex.schema.alterTable('task_students', (t) => {
+      t.unique(['taskId', 'studentId']);
+      t.index(['result']);
+    });
+    await knex.schema.alterTable('attendances', (t) => t.index(['image']));
+    await knex.schema.alterTable('parent_temp', (t) => t.index(['image']));
+  },
+  async down(knex) {
+    await knex.schema.alterTable('parent_temp', (t) => t.dropIndex(['image']));
+    await knex.schema.alterTable('attendances', (t) => t.dropIndex(['image']));
+    await knex.schema.alterTable('task_students', (t) => {
+      t.dropIndex(['result']);
+      t.dropUnique(['taskId', 'studentId']);
+    });
+  },
+};
+
+const migrations: Migration[] = [initial, assignmentsOnce];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,

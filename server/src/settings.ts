@@ -29,6 +29,8 @@ export interface ServerSettings {
   signInPlaceholder: string;
   sqliteFile: string;
   databaseUrl?: string;
+  /** the kindergarten's time zone: its "today" and the seed's hours of the day */
+  timeZone: string;
 }
 
 const serverRoot = path.resolve(__dirname, '..');
@@ -58,6 +60,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInPlaceholder: env.TARVIO_SIGNIN_PLACEHOLDER ?? defaults.signInPlaceholder,
     sqliteFile: env.TARVIO_SQLITE_FILE ?? path.join(serverRoot, 'data', 'tarvio.sqlite'),
     databaseUrl: env.DATABASE_URL || undefined,
+    timeZone: env.TARVIO_TIME_ZONE || 'Asia/Shanghai',
   };
 }
 

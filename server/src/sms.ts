@@ -33,8 +33,9 @@ export async function sendSmsCode(app: Application, phone: unknown): Promise<voi
     0,
   );
   if (now - last < RESEND_MS || sends.length >= MAX_PER_DAY) {
+    // a limit of sending, which the app tells apart from a bad number
     throw new TooManyRequests('Too many SMS requests for this number', {
-      code: 'isv.MOBILE_COUNT_OVER_LIMIT',
+      code: 'isv.BUSINESS_LIMIT_CONTROL',
     });
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -12,6 +12,8 @@ import type { ServerSettings } from './settings';
 export interface TestServer {
   url: string;
   ossUrl: string;
+  /** the object store's folder on disk */
+  ossDir: string;
   app: Application;
   stop(): Promise<void>;
   /** the last SMS code "sent" to the phone, if any */
@@ -30,10 +32,18 @@ export async function startTestServer(
     databaseUrl?: string;
   } = {},
 ): Promise<TestServer> {
-  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file at a time).
-  const databaseUrl = opts.databaseUrl ?? process.env.TARVIO_TEST_DATABASE_URL;
+  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file
+  // at a time); "" asks for SQLite whatever the environment says. DATABASE_URL, the dev
+  // server's database, is never used by tests.
+  const databaseUrl =
+    (opts.databaseUrl !== undefined ? opts.databaseUrl : process.env.TARVIO_TEST_DATABASE_URL) ||
+    undefined;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
-  const settings: Partial<ServerSettings> = { host: '127.0.0.1', ...opts.settings };
+  const settings: Partial<ServerSettings> = {
+    host: '127.0.0.1',
+    ...opts.settings,
+    databaseUrl: undefined,
+  };
   const store = createObjectStore({
     dir: path.join(dir, 'oss'),
     secret: settings.ossSecret ?? 'test-oss-secret',
@@ -65,6 +75,7 @@ export async function startTestServer(
   return {
     url: `http://127.0.0.1:${port}`,
     ossUrl,
+    ossDir: path.join(dir, 'oss'),
     app,
     lastSmsCode: (phone) => codes.get(phone)?.at(-1),
     smsCount: (phone) => codes.get(phone)?.length ?? 0,

@@ -389,7 +389,7 @@ describe('tasks', () => {
     ).resolves.toMatchObject({ status: 2, score: null });
     await expect(
       classA.service('task-students').patch(a2.id, { result: 'elsewhere' }),
-    ).rejects.toMatchObject(forbidden);
+    ).rejects.toMatchObject({ code: 400 });
     await expect(classA.service('task-students').patch(a2.id, { status: 1 })).rejects.toMatchObject(
       forbidden,
     );

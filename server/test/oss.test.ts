@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -348,6 +357,111 @@ describe('form upload', () => {
   });
 });
 
+describe('folders and names', () => {
+  const anyUnder = (prefix: string) => {
+    const policy = policyOf([['starts-with', '$key', prefix]]);
+    return { OSSAccessKeyId: KEY_ID, policy, signature: sign(SECRET, policy) };
+  };
+
+  test.each<[string, string, number, string | undefined]>([
+    ['a name directly in it', 'beta/school/k2x9.jpg', 204, undefined],
+    ['a kindergarten folder inside it', 'beta/school/1/k2x9.jpg', 403, 'AccessDenied'],
+    ['a deeper folder', 'beta/school/a/b.jpg', 403, 'AccessDenied'],
+    ['a name like a kindergarten folder', 'beta/school/7', 403, 'AccessDenied'],
+  ])('the shared folder takes %s: %s', async (_name, key, status, code) => {
+    const r = await post({ key, ...store.authorise('beta/school', { direct: true }) });
+    expect([r.status, r.code]).toEqual([status, code]);
+    expect(objects()).toEqual(status === 204 ? [key] : []);
+  });
+
+  test('an upload never replaces an object', async () => {
+    const key = 'beta/school/3/clip.mp4';
+    await store.put(key, Buffer.from('first'));
+    const auth = store.authorise('beta/school/3');
+    const r = await post({ key, ...auth }, Buffer.from('second'));
+    expect([r.status, r.code]).toEqual([409, 'FileAlreadyExists']);
+    expect(readFileSync(path.join(dir, key), 'utf8')).toBe('first');
+    const fresh = await post({ key: 'beta/school/3/other.mp4', ...auth }, Buffer.from('x'));
+    expect(fresh.status).toBe(204);
+    const again = await post({ key: 'beta/school/3/other.mp4', ...auth }, Buffer.from('y'));
+    expect(again.status).toBe(409);
+    expect(readFileSync(path.join(dir, 'beta/school/3/other.mp4'), 'utf8')).toBe('x');
+  });
+
+  test.each<[string, string, number, string]>([
+    ['the name of a folder', 'beta/school/9', 409, 'FileAlreadyExists'],
+    ['an object as a folder', 'beta/school/9/a.jpg/b.jpg', 409, 'FileAlreadyExists'],
+    ['a segment over 255 bytes', `beta/${'a'.repeat(252)}.jpg`, 400, 'InvalidObjectName'],
+    ['a segment of 86 three-byte characters', `beta/${'图'.repeat(86)}`, 400, 'InvalidObjectName'],
+  ])('a key that is %s is refused as a client error', async (_name, key, status, code) => {
+    await store.put('beta/school/9/a.jpg', Buffer.from('a'));
+    const r = await post({ key, ...anyUnder('beta/') });
+    expect([r.status, r.code]).toEqual([status, code]);
+    expect(objects()).toEqual(['beta/school/9/a.jpg']);
+    expect(readdirSync(path.join(dir, '.tmp'))).toEqual([]);
+  });
+});
+
+describe('aborted uploads', () => {
+  const descriptors = () => readdirSync('/proc/self/fd').length;
+
+  /** Sends the form's fields and part of a file, then drops the connection. */
+  const abortOne = (i: number) =>
+    new Promise<void>((resolve) => {
+      const boundary = `abort${i}`;
+      const fields = { key: `beta/school/1/a${i}.mp4`, ...store.authorise('beta/school/1') };
+      const head =
+        Object.entries(fields)
+          .map(
+            ([k, v]) =>
+              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+          )
+          .join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n`;
+      const req = http.request(endpoint, {
+        method: 'POST',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': 1 << 20,
+        },
+      });
+      req.on('error', () => resolve());
+      req.on('close', () => resolve());
+      req.write(head);
+      req.write(Buffer.alloc(64 * 1024, 1), () => setTimeout(() => req.destroy(), 20));
+    });
+
+  test('200 aborted uploads leave no open descriptor and no temp file', async () => {
+    const before = descriptors();
+    for (let i = 0; i < 200; i += 25)
+      await Promise.all(Array.from({ length: 25 }, (_, k) => abortOne(i + k)));
+    // the store sees each close a moment after the client
+    const deadline = Date.now() + 5000;
+    while (
+      Date.now() < deadline &&
+      (descriptors() > before || readdirSync(path.join(dir, '.tmp')).length > 0)
+    )
+      await new Promise((r) => setTimeout(r, 50));
+    expect(readdirSync(path.join(dir, '.tmp'))).toEqual([]);
+    expect(descriptors()).toBeLessThanOrEqual(before);
+    expect(objects()).toEqual([]);
+  }, 20000);
+
+  test('temp files left by an earlier run are deleted at start', async () => {
+    await store.stop();
+    writeFileSync(path.join(dir, '.tmp', 'left-over'), 'x');
+    store = createObjectStore({
+      dir,
+      secret: SECRET,
+      accessKeyId: KEY_ID,
+      host: '127.0.0.1',
+      port: 0,
+    });
+    endpoint = await store.start();
+    expect(readdirSync(path.join(dir, '.tmp'))).toEqual([]);
+  });
+});
+
 describe('temporary addresses', () => {
   let stored: string;
   const video = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
@@ -377,6 +491,30 @@ describe('temporary addresses', () => {
     const tail = await fetch(url, { headers: { Range: 'bytes=-5' } });
     expect([...Buffer.from(await tail.arrayBuffer())]).toEqual([95, 96, 97, 98, 99]);
     expect((await fetch(url, { headers: { Range: 'bytes=200-' } })).status).toBe(416);
+  });
+
+  test.each<[string, number, number[] | 'all' | null]>([
+    ['bytes=10-19', 206, [10, 19]],
+    ['bytes=-5', 206, [95, 99]],
+    ['bytes=99-', 206, [99, 99]],
+    ['bytes=90-1000', 206, [90, 99]],
+    ['bytes=5-3', 200, 'all'],
+    ['bytes=0-1,5-6', 200, 'all'],
+    ['items=0-1', 200, 'all'],
+    ['bytes=200-', 416, null],
+    ['bytes=100-', 416, null],
+    ['bytes=-0', 416, null],
+  ])('Range %s answers %i', async (range, status, bytes) => {
+    const res = await fetch(store.tempUrl(stored), { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    const body = Buffer.from(await res.arrayBuffer());
+    if (bytes === 'all') expect(body.equals(video)).toBe(true);
+    else if (bytes) {
+      expect(res.headers.get('content-range')).toBe(`bytes ${bytes[0]}-${bytes[1]}/100`);
+      expect([...body]).toEqual(
+        Array.from({ length: bytes[1] - bytes[0] + 1 }, (_, i) => bytes[0] + i),
+      );
+    } else expect(res.headers.get('content-range')).toBe('bytes */100');
   });
 
   test('an expired address answers 403', async () => {
@@ -508,6 +646,54 @@ describe('snapshots', () => {
     const res = await fetch(store.snapshotUrl(stored, 0));
     expect(res.status).toBe(200);
     expect(Buffer.from(await res.arrayBuffer()).equals(standIn)).toBe(true);
+  });
+
+  test('stills are made a few at a time, and each object keeps at most 16', async () => {
+    // a stand-in ffmpeg that notes how many of it run at once
+    const fake = path.join(dir, 'fake-ffmpeg.sh');
+    const runs = path.join(dir, 'runs');
+    writeFileSync(
+      fake,
+      [
+        '#!/bin/sh',
+        `d='${runs}'`,
+        'mkdir -p "$d"; touch "$d/run.$$"',
+        'ls "$d" | grep -c "^run\\." >> "$d.counts"',
+        'sleep 0.1',
+        'for last; do :; done',
+        'printf \'\\377\\330still\' > "$last"',
+        'rm "$d/run.$$"',
+      ].join('\n'),
+    );
+    chmodSync(fake, 0o755);
+    await store.stop();
+    store = createObjectStore({
+      dir,
+      secret: SECRET,
+      accessKeyId: KEY_ID,
+      host: '127.0.0.1',
+      port: 0,
+      ffmpeg: fake,
+      snapshotConcurrency: 2,
+    });
+    endpoint = await store.start();
+    const stored = await store.put('beta/school/1/v.mp4', Buffer.from('video'));
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => fetch(store.snapshotUrl(stored, i))),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(24).fill(200));
+    const counts = readFileSync(`${runs}.counts`, 'utf8').trim().split('\n').map(Number);
+    expect(counts).toHaveLength(24);
+    expect(Math.max(...counts)).toBe(2);
+    const cache = readdirSync(path.join(dir, '.snapshots/beta/school/1/v.mp4.d'));
+    expect(cache.length).toBe(16);
+  }, 20000);
+
+  test('no address for a second past what a still can be taken at', async () => {
+    const stored = await store.put('beta/school/1/v.mp4', Buffer.from('x'));
+    expect(store.snapshotUrl(stored, 999_999)).toContain('t_999999000');
+    expect(() => store.snapshotUrl(stored, 1e6)).toThrow('past what a still');
+    expect(() => store.snapshotUrl(stored, 1e9)).toThrow('past what a still');
   });
 
   test('a snapshot address with another second is refused', async () => {

@@ -91,6 +91,18 @@ describe('operators', () => {
     expect(gte.total).toBe(2);
   });
 
+  it('finds by $in lists of any length through the client', async () => {
+    const attendances = client.service('attendances');
+    for (const list of [[f.a2.id], [f.a1.id, f.a2.id], [...Array(30).fill(f.a1.id), f.a2.id]]) {
+      const page = await attendances.find({ query: { studentId: { $in: list } } });
+      expect(page.total).toBe(4);
+    }
+    const children = await client
+      .service('students')
+      .find({ query: { id: { $in: [f.a1.id, f.b2.id] }, $sort: { id: 1 } } });
+    expect(children.data.map((c: any) => c.id)).toEqual([f.a1.id, f.b2.id]);
+  });
+
   it('coerces numeric operators and refuses unknown query keys', async () => {
     const page = await client
       .service('attendances')

@@ -3,12 +3,13 @@ import type { Knex } from 'knex';
 import { CATEGORIES, RIGHTS } from '../../contract/records';
 import { refreshToday, seed } from '../src/seed';
 import { REVIEW_PHONE, SEED_PHONES } from '../src/seed/people';
+import { machineZone } from '../src/seed/zone';
 import { simulateRound } from '../src/simulate';
 import { startTestServer, type TestServer } from '../src/testing';
 
 jest.setTimeout(60000);
 
-// A fixed Wednesday afternoon, local time: check-outs of today exist, the week has two weekend days.
+// A fixed Wednesday afternoon, local time (the kindergarten's zone is the machine's here): check-outs of today exist, the week has two weekend days.
 const NOW = new Date(2025, 4, 14, 17, 30, 0);
 const DAY = 86400000;
 
@@ -19,7 +20,7 @@ const json = (v: string | null) => (v ? JSON.parse(v) : v);
 const rows = async (table: string) => (await db(table).select('*').orderBy('id')) as any[];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ settings: { timeZone: machineZone() } });
   await seed(server.app, { now: NOW });
   db = server.app.get('knex');
 });
@@ -44,16 +45,16 @@ describe('kindergartens and people', () => {
     expect(counts.some((n) => n > 100)).toBe(true);
   });
 
-  test('children with and without photos; one to four parents, a few with more than three', async () => {
+  test('children with and without photos; one child without parents, one to five parents, a few with more than three', async () => {
     const children = await rows('students');
     const withPhoto = children.filter((c) => json(c.info).attendance);
     expect(withPhoto.length).toBeGreaterThan(children.length / 2);
     expect(withPhoto.length).toBeLessThan(children.length);
     const perChild = await db('parents').groupBy('studentId').select('studentId').count({ n: '*' });
     const n = perChild.map((p: any) => Number(p.n));
-    expect(perChild.length).toBe(children.length);
+    expect(perChild.length).toBe(children.length - 1);
     expect(Math.min(...n)).toBe(1);
-    expect(Math.max(...n)).toBe(4);
+    expect(Math.max(...n)).toBe(5);
     expect(n.filter((k) => k > 3).length).toBeGreaterThan(2);
   });
 
@@ -131,9 +132,8 @@ describe('the last seven days', () => {
     expect(ins.some((a) => a.image) && ins.some((a) => !a.image)).toBe(true);
     const states = new Set(ins.map((a) => a.health?.state));
     expect([0, 1, 2].every((s) => states.has(s))).toBe(true);
-    expect(ins.filter((a) => a.health?.state === 2).every((a) => a.health.temperature >= 38)).toBe(
-      true,
-    );
+    const measured = ins.filter((a) => a.health?.state === 2 && a.health.temperature !== undefined);
+    expect(measured.every((a) => a.health.temperature >= 38)).toBe(true);
   });
 
   test('leave of both kinds, half days and several days, from the child’s own parents', async () => {
@@ -273,8 +273,10 @@ describe('notices, tasks and the library', () => {
   });
 });
 
+// The second servers below keep their own SQLite file: on a shared test database they
+// would replace the seed the other tests read.
 test('the same generator seed and day give the same data', async () => {
-  const other = await startTestServer();
+  const other = await startTestServer({ databaseUrl: '', settings: { timeZone: machineZone() } });
   try {
     await seed(other.app, { now: NOW });
     const dump = async (s: TestServer) => {
@@ -304,7 +306,7 @@ test('the same generator seed and day give the same data', async () => {
 });
 
 test('refreshToday moves a seed of three days ago to today, once', async () => {
-  const other = await startTestServer();
+  const other = await startTestServer({ databaseUrl: '', settings: { timeZone: machineZone() } });
   try {
     const earlier = new Date(NOW.getTime() - 3 * DAY);
     await seed(other.app, { now: earlier });
@@ -388,7 +390,14 @@ describe('the families’ simulation', () => {
     expect(fresh.length).toBe(s.checkIns + s.checkOuts);
     for (const a of fresh) expect(wasIn.has(a.studentId)).toBe(a.type === 1);
     expect(
-      await db('student_timeoff').where('createdAt', NOW.toISOString()).count({ n: '*' }).first(),
-    ).toEqual({ n: s.leaves });
+      Number(
+        (
+          await db('student_timeoff')
+            .where('createdAt', NOW.toISOString())
+            .count({ n: '*' })
+            .first()
+        )?.n,
+      ),
+    ).toBe(s.leaves);
   });
 });

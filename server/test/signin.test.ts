@@ -61,7 +61,7 @@ describe('sendSms', () => {
     const phone = '13700000001';
     await sendSms(phone);
     await expect(sendSms(phone)).rejects.toMatchObject({
-      data: { code: 'isv.MOBILE_COUNT_OVER_LIMIT' },
+      data: { code: 'isv.BUSINESS_LIMIT_CONTROL' },
     });
     for (let i = 1; i < 10; i++) {
       clock += 61_000;
@@ -69,7 +69,7 @@ describe('sendSms', () => {
     }
     clock += 61_000;
     await expect(sendSms(phone)).rejects.toMatchObject({
-      data: { code: 'isv.MOBILE_COUNT_OVER_LIMIT' },
+      data: { code: 'isv.BUSINESS_LIMIT_CONTROL' },
     });
     clock += 24 * 3600_000;
     await expect(sendSms(phone)).resolves.toEqual({});

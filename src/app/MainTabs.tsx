@@ -5,9 +5,9 @@ import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { images } from '@/assets';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../assets';
 import { mainHeaderTitle } from './mainTitle';
 import type { TabParamList } from './routes';
 import { tabScreens } from './screens';
@@ -17,9 +17,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TINT = colors.brand;
 
-function icon(tintIcon: number, plain: number) {
+function icon(tintIcon: number, plain: number, label: string) {
   return function TabBarIcon({ focused, size }: { focused: boolean; size: number }) {
-    return <TabIcon focused={focused} size={size} tintIcon={tintIcon} icon={plain} />;
+    return <TabIcon focused={focused} size={size} tintIcon={tintIcon} icon={plain} label={label} />;
   };
 }
 
@@ -76,17 +76,23 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
       <Tab.Screen
         name="Home"
         component={tabScreens.Home}
-        options={{ tabBarLabel: '班级圈', tabBarIcon: icon(images.courseActive, images.course) }}
+        options={{
+          tabBarLabel: '班级圈',
+          tabBarIcon: icon(images.courseActive, images.course, '班级圈'),
+        }}
       />
       <Tab.Screen
         name="Action"
         component={tabScreens.Action}
-        options={{ tabBarLabel: '园务', tabBarIcon: icon(images.calendarActive, images.calendar) }}
+        options={{
+          tabBarLabel: '园务',
+          tabBarIcon: icon(images.calendarActive, images.calendar, '园务'),
+        }}
       />
       <Tab.Screen
         name="Me"
         component={tabScreens.Me}
-        options={{ tabBarLabel: '我的', tabBarIcon: icon(images.meActive, images.me) }}
+        options={{ tabBarLabel: '我的', tabBarIcon: icon(images.meActive, images.me, '我的') }}
       />
     </Tab.Navigator>
   );

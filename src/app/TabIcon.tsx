@@ -7,9 +7,11 @@ export interface TabIconProps {
   focused?: boolean;
   tintIcon?: ImageSourcePropType;
   icon?: ImageSourcePropType;
+  /** the tab's name, for screen readers */
+  label?: string;
 }
 
-export function TabIcon({ size = 20, focused = false, tintIcon, icon }: TabIconProps) {
+export function TabIcon({ size = 20, focused = false, tintIcon, icon, label }: TabIconProps) {
   const source = focused ? tintIcon : icon;
   if (!source) return null;
   return (
@@ -18,6 +20,7 @@ export function TabIcon({ size = 20, focused = false, tintIcon, icon }: TabIconP
       source={source}
       style={{ width: size, height: size }}
       resizeMode="contain"
+      accessibilityLabel={label}
     />
   );
 }

@@ -1,9 +1,17 @@
 // Route names and their parameters, typed once for the stack and the tabs.
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
-// Callbacks that an opener hands to the screen it opens, to refresh itself.
-type Refresh = (...args: any[]) => any;
+import type { Id } from '@/service/records';
+
+/** An opener's refresh, called by the screen it opened when that is done. */
+type Refresh = () => void;
+/** The recorder hands back the stored address, the temporary address and the file extension. */
+type SetMedia = (url: string, urlTmp: string, ext: string) => void;
 
 export type TabParamList = {
   Home: { title?: string } | undefined;
@@ -11,6 +19,7 @@ export type TabParamList = {
   Me: undefined;
 };
 
+// One line per route: each route's owner edits only its own line.
 export type RootStackParamList = {
   Init: undefined;
   Login: undefined;
@@ -18,28 +27,47 @@ export type RootStackParamList = {
   Agreement: undefined;
   MyShool: undefined;
   Main: NavigatorScreenParams<TabParamList> | undefined;
-  SchoolRoster: Record<string, any> | undefined;
-  SchoolAttendance: Record<string, any> | undefined;
-  AttendanceStatistic: Record<string, any> | undefined;
-  NoLeave: Record<string, any> | undefined;
-  LeaveDetails: Record<string, any> | undefined;
-  SchoolCreate: ({ getNoticesList?: Refresh } & Record<string, any>) | undefined;
-  SchoolAction: ({ getNoticesList?: Refresh } & Record<string, any>) | undefined;
+  SchoolRoster: undefined;
+  SchoolAttendance: undefined;
+  AttendanceStatistic: undefined;
+  NoLeave: { classIndex: number; startTime: Date | string; endTime: Date | string };
+  LeaveDetails: undefined;
+  SchoolCreate: { getNoticesList: Refresh };
+  SchoolAction: { getNoticesList: Refresh; onRead?: (id: Id) => void };
   TasksList: undefined;
-  TaskDetail: { getTasksList?: Refresh } | undefined;
-  AddTask: { getTasksList?: Refresh } | undefined;
-  PublicTasks: { getshows?: Refresh } | undefined;
-  PlayVideo: { videoUrl?: string } | undefined;
+  TaskDetail: { getTasksList: Refresh };
+  AddTask: { getTasksList: Refresh };
+  PublicTasks: { getshows: Refresh };
+  PlayVideo: { videoUrl: string };
   About: undefined;
-  EditTask: { getTasksList?: Refresh } | undefined;
-  Camera: ({ setMedia?: Refresh } & Record<string, any>) | undefined;
-  FeedBack: ({ getFeedback?: Refresh } & Record<string, any>) | undefined;
-  SchoolRecipes: Record<string, any> | undefined;
+  EditTask: { getTasksList: Refresh };
+  Camera: { setMedia: SetMedia };
+  FeedBack: { idx: number; getFeedback: Refresh };
+  SchoolRecipes: undefined;
   Privacy: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 export type TabName = keyof TabParamList;
+/** A route of the stack or a tab of Main. */
+export type AnyRoute = RouteName | TabName;
+
+/** The parameters of a stack route or a tab. */
+export type ParamsOf<R extends AnyRoute> = R extends RouteName
+  ? RootStackParamList[R]
+  : R extends TabName
+    ? TabParamList[R]
+    : never;
+
+/** The navigation a screen of route R gets; a tab's also reaches the stack's routes. */
+export type NavigationOf<R extends AnyRoute> = R extends RouteName
+  ? NativeStackNavigationProp<RootStackParamList, R>
+  : R extends TabName
+    ? CompositeNavigationProp<
+        BottomTabNavigationProp<TabParamList, R>,
+        NativeStackNavigationProp<RootStackParamList>
+      >
+    : never;
 
 // Props a stack screen receives; both are optional so that the same class
 // can be drawn outside the navigator (tests, embedded components).

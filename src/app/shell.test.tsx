@@ -62,7 +62,7 @@ const headerTitle = () => screen.getByTestId('main.header.title').props.children
 
 function renderMain(school: object | null) {
   const { store } = require('@/store');
-  store.dispatch(studentSet(school));
+  store.dispatch(studentSet(school as Parameters<typeof studentSet>[0]));
   render(<App initialRouteName="Main" />);
 }
 
@@ -84,6 +84,17 @@ describe('shell', () => {
     fireEvent.press(screen.getByText('我的'));
     act(() => navigationRef.setParams({ title: 'ignored' } as never));
     expect(headerTitle()).toBe('我的');
+  });
+
+  it('labels each tab icon with its tab name for screen readers', () => {
+    renderMain({ id: 1, title: 'A' });
+    // the bar draws each tab's focused and unfocused picture
+    const icons = screen.getAllByTestId(/^tab\.icon/);
+    expect([...new Set(icons.map((i) => i.props.accessibilityLabel))]).toEqual([
+      '班级圈',
+      '园务',
+      '我的',
+    ]);
   });
 
   it('shows an empty title when the school has none', () => {

@@ -1,13 +1,20 @@
-// Operations of online teaching: tasks, their assignments and the public library.
-import { ServiceClient } from './client';
-import { compact } from './operations';
-import type { Classroom, Id, Media, Page, Student, Task, TaskStudent, Teacher } from './records';
+// What online teaching asks of the server, in the words of its screens, over
+// the shared operations.
+import {
+  createTaskStudent,
+  findTaskStudents,
+  getClassroom,
+  getMedias,
+  getStudent,
+  getStudents,
+  getTasks,
+  getTeacherRecord,
+  patchTask,
+  removeTaskDraft,
+} from './operations';
+import type { Id, Media, Page, Task, TaskStudent } from './records';
 
-type Query = Record<string, unknown>;
-
-const service = (name: string) => ServiceClient.service(name);
-const find = <T>(name: string, query: Query): Promise<Page<T>> =>
-  service(name).find({ query: compact(query) });
+export { getClassroom, getStudent, getTeacherRecord, patchTask };
 
 /** The server's code for a second assignment of the same task to the same child. */
 export const DUPLICATE_ASSIGNMENT = 'task-students.DUPLICATE';
@@ -20,56 +27,24 @@ export function findTasks(query: {
   category?: string;
   sortBy: 'updatedAt' | 'publishTime';
 }): Promise<Page<Task>> {
-  return find('tasks', {
-    teacherId: query.teacherId,
-    status: query.status,
-    $skip: query.skip,
-    $limit: query.limit,
-    category: query.category,
-    $sort: { [query.sortBy]: -1 },
-  });
+  return getTasks(query);
 }
 
 /** How many children have received the task (status 1 or more). */
 export async function countReceived(taskId: Id): Promise<number> {
-  const page = await find<TaskStudent>('task-students', {
-    taskId,
-    status: { $gte: 1 },
-    $limit: 0,
-  });
-  return page.total;
+  return (await findTaskStudents({ taskId, status: { $gte: 1 }, limit: 0 })).total;
 }
 
-export function getTeacherRecord(id: Id): Promise<Teacher> {
-  return service('teachers').get(id);
-}
-
-export function removeTask(id: Id): Promise<Task> {
-  return service('tasks').remove(id);
-}
-
-export function patchTask(id: Id, change: Partial<Task>): Promise<Task> {
-  return service('tasks').patch(id, change);
-}
-
-export function getClassroom(id: Id): Promise<Classroom> {
-  return service('classrooms').get(id);
-}
+export const removeTask = (id: Id): Promise<Task> => removeTaskDraft(id);
 
 /** The number of active children of a class. */
 export async function countActiveStudents(classroomId: Id): Promise<number> {
-  const page = await find<Student>('students', { status: 0, classroomId, $limit: 0 });
-  return page.total;
-}
-
-export function getStudent(id: Id): Promise<Student> {
-  return service('students').get(id);
+  return (await getStudents({ status: 0, classroomId, limit: 0 })).total;
 }
 
 /** The child's assignment of the task, or undefined when there is none. */
 export async function findAssignment(taskId: Id, studentId: Id): Promise<TaskStudent | undefined> {
-  const page = await find<TaskStudent>('task-students', { taskId, studentId, $limit: 1, $skip: 0 });
-  return page.data[0];
+  return (await findTaskStudents({ taskId, studentId, limit: 1, skip: 0 })).data[0];
 }
 
 export function findAssignments(
@@ -77,11 +52,11 @@ export function findAssignments(
   skip: number,
   limit: number,
 ): Promise<Page<TaskStudent>> {
-  return find('task-students', { taskId, $skip: skip, $limit: limit, $sort: { id: 1 } });
+  return findTaskStudents({ taskId, skip, limit });
 }
 
 export function createAssignment(taskId: Id, studentId: Id): Promise<TaskStudent> {
-  return service('task-students').create({ taskId, studentId, status: 0 });
+  return createTaskStudent({ taskId, studentId, status: 0 });
 }
 
 export function findMedias(query: {
@@ -89,5 +64,5 @@ export function findMedias(query: {
   limit: number;
   category?: string;
 }): Promise<Page<Media>> {
-  return find('medias', { $skip: query.skip, $limit: query.limit, category: query.category });
+  return getMedias(query);
 }

@@ -3,52 +3,51 @@
 // An action of another type returns the slice's current value unchanged.
 import { combineReducers } from 'redux';
 
+import type { Slices } from './slices';
 import * as T from './types';
 
-type AnyAction = { type: string; payload?: any };
+type AnyAction = { type: string; payload?: unknown };
 
 // Slice that takes the payload as it is. A missing payload (a creator called
 // with nothing, or with a list entry that is not there) is stored as null:
 // the store refuses undefined and would throw inside the screen's dispatch.
-function replace<S>(type: string, initial: S) {
-  return (state: S = initial, action: AnyAction): S =>
-    action.type === type ? ((action.payload ?? null) as S) : state;
+function replace<K extends keyof Slices>(type: string, initial: Slices[K]) {
+  return (state: Slices[K] = initial, action: AnyAction): Slices[K] =>
+    action.type === type ? ((action.payload ?? null) as Slices[K]) : state;
 }
 
-export interface UserSlice {
-  payload: any;
-}
+export type UserSlice = NonNullable<Slices['user']>;
 
 // The one slice that wraps its payload: readers find the user under `payload`.
-function user(state: UserSlice | null = null, action: AnyAction): UserSlice | null {
-  return action.type === T.USER ? { payload: action.payload } : state;
+function user(state: Slices['user'] = null, action: AnyAction): Slices['user'] {
+  return action.type === T.USER ? { payload: action.payload as UserSlice['payload'] } : state;
 }
 
 // The one slice that copies: a new list holding the same records, in order.
-function tasks(state: any[] = [], action: AnyAction): any[] {
+function tasks(state: Slices['tasks'] = [], action: AnyAction): Slices['tasks'] {
   if (action.type !== T.TASKS) return state;
   const list = action.payload;
-  return Array.isArray(list) ? [...list] : [];
+  return Array.isArray(list) ? [...(list as Slices['tasks'])] : [];
 }
 
 export const rootReducer = combineReducers({
   user,
   tasks,
-  teacher: replace<any>(T.TEACHER, null),
-  teacherList: replace<any[] | null>(T.TEACHERLIST, null),
-  student: replace<any>(T.STUDENT, null),
-  students: replace<any[] | null>(T.STUDENTS, null),
-  studentIdx: replace<number>(T.STUDENTSIDX, 0),
-  leave: replace<any>(T.LEAVE, null),
-  noLeave: replace<any>(T.NOLEAVE, null),
-  attendData: replace<any>(T.ATTENDDATA, null),
-  notices: replace<any>(T.NOTICES, null),
-  taskStatus: replace<number>(T.TASKSTATUS, 1),
-  tasksLen: replace<number>(T.TASKSLEN, 0),
-  taskCategory: replace<number>(T.TASKCATEGORY, 0),
-  selectMedia: replace<any>(T.SELECTMEDIA, null),
-  tasksIdx: replace<number>(T.TASKSIDX, 0),
-  taskStudent: replace<any>(T.TASKSTUDENT, 1),
+  teacher: replace<'teacher'>(T.TEACHER, null),
+  teacherList: replace<'teacherList'>(T.TEACHERLIST, null),
+  student: replace<'student'>(T.STUDENT, null),
+  students: replace<'students'>(T.STUDENTS, null),
+  studentIdx: replace<'studentIdx'>(T.STUDENTSIDX, 0),
+  leave: replace<'leave'>(T.LEAVE, null),
+  noLeave: replace<'noLeave'>(T.NOLEAVE, null),
+  attendData: replace<'attendData'>(T.ATTENDDATA, null),
+  notices: replace<'notices'>(T.NOTICES, null),
+  taskStatus: replace<'taskStatus'>(T.TASKSTATUS, 1),
+  tasksLen: replace<'tasksLen'>(T.TASKSLEN, 0),
+  taskCategory: replace<'taskCategory'>(T.TASKCATEGORY, 0),
+  selectMedia: replace<'selectMedia'>(T.SELECTMEDIA, null),
+  tasksIdx: replace<'tasksIdx'>(T.TASKSIDX, 0),
+  taskStudent: replace<'taskStudent'>(T.TASKSTUDENT, 1),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,9 +1,15 @@
+import type { User } from '@/service/records';
+
 import * as A from './actions';
 import { makeStore } from './index';
 import { rootReducer } from './reducers';
+import * as S from './selectors';
+import type { OpenedAnswer } from './slices';
 import * as T from './types';
 
 const INIT = { type: '@@test/INIT' };
+// partial records where the creators take full ones: the reducers never look inside
+const rec = <T>(fields: unknown): T => fields as T;
 
 describe('action creators', () => {
   it.each([
@@ -62,7 +68,7 @@ describe('reducers', () => {
     ['nothing', undefined],
     ['a record', { id: 3 }],
   ])('userSet with %s wraps it under payload', (_l, payload) => {
-    expect(rootReducer(initial, A.userSet(payload)).user).toEqual({ payload });
+    expect(rootReducer(initial, A.userSet(rec(payload))).user).toEqual({ payload });
   });
 
   it.each([
@@ -70,14 +76,14 @@ describe('reducers', () => {
     ['nothing', undefined, []],
     ['a non-list', { id: 1 }, []],
   ])('tasksSet with %s gives an empty list', (_l, payload, out) => {
-    expect(rootReducer(initial, A.tasksSet(payload)).tasks).toEqual(out);
+    expect(rootReducer(initial, A.tasksSet(rec(payload))).tasks).toEqual(out);
   });
 
   it('tasksSet copies the list but keeps its records', () => {
     const a = { id: 1 };
     const b = { id: 2 };
     const list = [a, b];
-    const tasks = rootReducer(initial, A.tasksSet(list)).tasks;
+    const tasks = rootReducer(initial, A.tasksSet(rec(list))).tasks;
     expect(tasks).not.toBe(list);
     expect(tasks[0]).toBe(a);
     expect(tasks[1]).toBe(b);
@@ -90,21 +96,21 @@ describe('reducers', () => {
     store.dispatch(A.studentSet(school));
     school.roomlist = ['小一班'];
     expect(store.getState().students![0]).toBe(school);
-    expect(store.getState().student.roomlist).toEqual(['小一班']);
+    expect(store.getState().student!.roomlist).toEqual(['小一班']);
     expect(Object.isFrozen(store.getState().students)).toBe(false);
   });
 
   it.each([
-    ['another slice', A.teacherSet({ id: 9 }), 'teacher'],
+    ['another slice', A.teacherSet(rec({ id: 9 })), 'teacher'],
     ['an unknown type', { type: 'NOPE', payload: 1 }, null],
     ['a near miss', { type: 'STUDENTIDX', payload: 5 }, null],
   ])('an action of %s leaves every other slice the same object', (_l, action, changed) => {
     const filled = [
-      A.userSet({ id: 1 }),
-      A.tasksSet([{ id: 1 }]),
-      A.studentsSet([{ id: 1 }]),
-      A.attendDataSet({ rate: 1 }),
-      A.noticesSet({ id: 4 }),
+      A.userSet(rec({ id: 1 })),
+      A.tasksSet(rec([{ id: 1 }])),
+      A.studentsSet(rec([{ id: 1 }])),
+      A.attendDataSet(rec({ rate: 1 })),
+      A.noticesSet(rec({ id: 4 })),
     ].reduce(rootReducer, initial);
     const next = rootReducer(filled, action);
     for (const key of Object.keys(filled) as (keyof typeof filled)[]) {
@@ -141,4 +147,20 @@ it('dispatch is synchronous', () => {
   const store = makeStore();
   store.dispatch(A.tasksIdxSet(4));
   expect(store.getState().tasksIdx).toBe(4);
+});
+
+describe('selectors', () => {
+  it('unwrap the user and give no answer before one was opened', () => {
+    const store = makeStore();
+    expect(S.signedInUser(store.getState())).toBeNull();
+    expect(S.openedAnswer(store.getState())).toBeNull(); // the slice starts at 1
+    const me = rec<User>({ id: 1, phone: '13900000001' });
+    store.dispatch(A.userSet(me));
+    expect(S.signedInUser(store.getState())).toBe(me);
+    store.dispatch(A.userSet(null));
+    expect(S.signedInUser(store.getState())).toBeNull();
+    const answer = rec<OpenedAnswer>({ id: 3, taskStudent: { id: 9 } });
+    store.dispatch(A.taskStudentSet(answer));
+    expect(S.openedAnswer(store.getState())).toBe(answer);
+  });
 });

@@ -18,7 +18,8 @@ export const SELECTMEDIA = 'SELECTMEDIA';
 export const TASKSIDX = 'TASKSIDX';
 export const TASKSTUDENT = 'TASKSTUDENT';
 
-export interface Action<T extends string = string, P = any> {
+// A type alias, not an interface, so that it passes where redux takes any action.
+export type Action<T extends string = string, P = unknown> = {
   type: T;
   payload: P;
-}
+};

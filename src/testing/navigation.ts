@@ -1,7 +1,7 @@
 // A navigation handle for component tests: every method a screen may call is a jest mock.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { NavigationOf, RootStackParamList } from '@/app/routes';
 
 const METHODS = [
   'navigate',
@@ -19,6 +19,8 @@ const METHODS = [
 ] as const;
 
 export type FakeNavigation = NativeStackNavigationProp<RootStackParamList, any> &
+  NavigationOf<'Action'> &
+  NavigationOf<'Me'> &
   Record<(typeof METHODS)[number], jest.Mock>;
 
 export function fakeNavigation(): FakeNavigation {

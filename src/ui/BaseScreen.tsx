@@ -20,22 +20,22 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RootStackParamList, RouteName } from '@/app/routes';
+import type { AnyRoute, NavigationOf, ParamsOf, RouteName } from '@/app/routes';
 
 import { hideIfUp, Loading, Toast } from './overlay';
 
 export const NETWORK_TOAST_TEXT = '网络异常, 请稍候再试';
 export const NETWORK_TOAST_MS = 1000;
 
-export interface BaseScreenProps<R extends RouteName = RouteName> {
-  navigation?: NativeStackNavigationProp<RootStackParamList, R>;
-  route?: { key?: string; name: string; params?: RootStackParamList[R] };
+export interface BaseScreenProps<R extends AnyRoute = RouteName> {
+  navigation?: NavigationOf<R>;
+  route?: { key?: string; name: string; params?: ParamsOf<R> };
 }
 
 export class BaseScreen<
   P = object,
   S = object,
-  R extends RouteName = RouteName,
+  R extends AnyRoute = RouteName,
 > extends React.Component<P & BaseScreenProps<R>, S> {
   static screen: BaseScreen<any, any, any> | null = null;
 
@@ -61,13 +61,13 @@ export class BaseScreen<
     };
   }
 
-  nav(): NativeStackNavigationProp<RootStackParamList, R> | undefined {
+  nav(): NavigationOf<R> | undefined {
     return this.props.navigation;
   }
 
   /** The route's parameters, typed. */
-  params(): Partial<NonNullable<RootStackParamList[R]>> {
-    return (this.props.route?.params ?? {}) as Partial<NonNullable<RootStackParamList[R]>>;
+  params(): Partial<NonNullable<ParamsOf<R>>> {
+    return (this.props.route?.params ?? {}) as Partial<NonNullable<ParamsOf<R>>>;
   }
 
   override setState<K extends keyof S>(

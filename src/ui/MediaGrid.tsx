@@ -17,7 +17,7 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../../assets';
+import { images } from '@/assets';
 
 export interface GridItem {
   poster?: string | 0 | null;

@@ -21,9 +21,9 @@ import {
   View,
 } from 'react-native';
 
+import { images } from '@/assets';
 import { formatSecondTime } from '@/util';
 
-import { images } from '../../assets';
 import {
   enterFullscreen,
   exitFullscreen,

@@ -21,6 +21,7 @@ export const colors = {
   destructive: '#e53935',
   /** the health bands of a temperature */
   fever: '#f00',
+  lowFever: '#ff0',
   normal: '#0f0',
   /** masks behind overlays and dialogs */
   mask: 'rgba(0,0,0,0.3)',

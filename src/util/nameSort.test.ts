@@ -32,9 +32,9 @@ describe('nameSort', () => {
       ['刘洋', '李雷', '林木', '陆'],
     ],
     [
-      'a character with several readings is grouped by the second (曾 ceng, 单 shan)',
+      'a character with several readings is grouped by the second, its surname reading (曾 zeng, 单 shan)',
       ['王芳', '单丹', '曾伟', '李雷'],
-      ['曾伟', '李雷', '单丹', '王芳'],
+      ['李雷', '单丹', '王芳', '曾伟'],
     ],
     [
       'characters outside U+4E00..U+9FA5 are other names, by code',

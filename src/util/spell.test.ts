@@ -9,11 +9,11 @@ describe('getSpell', () => {
     ['张伟', undefined, 'zhang,wei'],
     ['张伟', '', 'zhang,wei'],
     ['张伟', '-', 'zhang-wei'],
-    ['长城', undefined, '[chang,zhang],cheng'],
+    ['长城', undefined, '[zhang,chang],cheng'],
     ['小明2号', undefined, 'xiao,ming,2,hao'],
     // ü is written as v
-    ['女', undefined, '[nv,ru]'],
-    ['绿', '', '[lv,lu]'],
+    ['女', undefined, '[ru,nv]'],
+    ['绿', '', '[lu,lv]'],
     // taken unit by unit: a character beyond the 16-bit range is two pieces
     ['\u{20000}', '|', '\ud840|\udc00'],
   ])('%p with separator %p gives %p', (text, separator, expected) => {
@@ -30,9 +30,9 @@ describe('getSpell', () => {
       },
       ' ',
     );
-    expect(out).toBe('zhang cheng lao');
+    expect(out).toBe('chang cheng lao');
     expect(calls).toEqual([
-      ['长', ['chang', 'zhang']],
+      ['长', ['zhang', 'chang']],
       ['乐', ['le', 'yue', 'yao', 'lao']],
     ]);
   });

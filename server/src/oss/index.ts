@@ -12,6 +12,8 @@ export interface ObjectStoreOptions {
   tmpSeconds?: number;
   /** the ffmpeg command for video stills; a stand-in picture when it cannot run */
   ffmpeg?: string;
+  /** stills made at once (default 2); the others wait */
+  snapshotConcurrency?: number;
 }
 
 export interface ObjectStore {
@@ -20,7 +22,16 @@ export interface ObjectStore {
   stop(): Promise<void>;
   /** valid after start() */
   endpoint: string;
-  authorise(folder: string): { OSSAccessKeyId: string; policy: string; signature: string };
+  /**
+   * A form upload's authorisation for keys under the folder; `direct`: only keys directly
+   * in it, not named like a numbered sub-folder.
+   */
+  authorise(
+    folder: string,
+    options?: { direct?: boolean },
+  ): { OSSAccessKeyId: string; policy: string; signature: string };
+  /** the object key of a stored URL; throws BadRequest for a URL not of this store */
+  keyOf(storedUrl: string): string;
   /** signed, expiring GET address; throws BadRequest for a URL not of this store */
   tempUrl(storedUrl: string, seconds?: number): string;
   /** signed address of a still at that second */

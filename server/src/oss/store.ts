@@ -13,14 +13,19 @@ import busboy from 'busboy';
 import type { ObjectStore, ObjectStoreOptions } from './index';
 import { contentTypeOf } from './mime';
 import { boundaryOf, FilePartNamer } from './multipart';
-import { makeSnapshot, parseProcess } from './snapshot';
+import { JobQueue, makeSnapshot, MAX_STILL_MS, parseProcess, SnapshotsBusy } from './snapshot';
 
 /** Largest object the authorisation allows (300 MB). */
 export const MAX_OBJECT_BYTES = 314572800;
 /** Lifetime of an upload authorisation. */
 export const POLICY_SECONDS = 600;
+/** Longest object name, in bytes, and longest segment between two "/". */
+export const MAX_KEY_BYTES = 1023;
+export const MAX_SEGMENT_BYTES = 255;
 /** Room for the form's text fields and boundaries around the file. */
 const FORM_OVERHEAD = 64 * 1024;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** base64 HMAC-SHA1 of a text with the store's secret. */
 export function sign(secret: string, text: string): string {
@@ -38,10 +43,13 @@ function sameText(a: string, b: string): boolean {
  * "." or ".." segment, no backslash or control character. Returns null otherwise.
  */
 export function safeKey(key: unknown): string | null {
-  if (typeof key !== 'string' || key.length === 0 || key.length > 1024) return null;
+  if (typeof key !== 'string' || key.length === 0 || Buffer.byteLength(key) > MAX_KEY_BYTES)
+    return null;
   if (/[\\\u0000-\u001f\u007f]/.test(key)) return null;
   const parts = key.split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+  // a longer name than a file system takes
+  if (parts.some((p) => Buffer.byteLength(p) > MAX_SEGMENT_BYTES)) return null;
   if (parts[0].startsWith('.')) return null; // the store's own folders (.tmp, .snapshots)
   return key;
 }
@@ -109,6 +117,23 @@ function checkPolicy(policy: Policy, key: string): { min: number; max: number } 
             '"]',
         );
       }
+    } else if (Array.isArray(c) && c[0] === 'matches') {
+      // a pattern the key must match, set by whoever signed the policy
+      if (c[1] !== '$key' || typeof c[2] !== 'string')
+        throw new StoreError(400, 'InvalidPolicyDocument', 'Unsupported policy condition.');
+      let pattern: RegExp;
+      try {
+        pattern = new RegExp(c[2]);
+      } catch {
+        throw new StoreError(400, 'InvalidPolicyDocument', 'Invalid key pattern.');
+      }
+      if (!pattern.test(key)) {
+        throw new StoreError(
+          403,
+          'AccessDenied',
+          'Invalid according to Policy: Policy Condition failed: ["matches", "$key"]',
+        );
+      }
     } else if (c && typeof c === 'object' && !Array.isArray(c) && 'key' in c) {
       if ((c as { key: unknown }).key !== key) {
         throw new StoreError(
@@ -152,11 +177,37 @@ function decodePolicy(policyB64: string): Policy {
   return policy;
 }
 
+/**
+ * The one byte range of a Range header, as first and last byte. A header that is not a
+ * single valid range (several ranges, a last byte before the first) is ignored, and the
+ * whole object is served; a valid range that starts past the end cannot be satisfied.
+ */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (!m[1] && !m[2])) return null;
+  if (m[1]) {
+    const first = Number(m[1]);
+    const last = m[2] ? Number(m[2]) : Infinity;
+    if (last < first) return null;
+    if (first >= size) return 'unsatisfiable';
+    return [first, Math.min(last, size - 1)];
+  }
+  const suffix = Number(m[2]);
+  if (suffix === 0 || size === 0) return 'unsatisfiable';
+  return [Math.max(0, size - suffix), size - 1];
+}
+
 export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
   const root = path.resolve(opts.dir);
   const tmpDir = path.join(root, '.tmp');
   const snapDir = path.join(root, '.snapshots');
   const tmpSeconds = opts.tmpSeconds ?? 1800;
+  // ffmpeg runs for a few stills at a time; the rest wait
+  const stills = new JobQueue(opts.snapshotConcurrency ?? 2, 500);
   let server: http.Server | null = null;
   let endpoint = (opts.publicEndpoint ?? '').replace(/\/+$/, '');
   /** path prefix of the endpoint ("" or "/something"), stripped from requests */
@@ -194,6 +245,27 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     return `${endpoint}/${key.split('/').map(encodeURIComponent).join('/')}?${q}${tail}`;
   };
 
+  /**
+   * Moves a finished upload to its key without replacing anything there: an object, or a
+   * folder of objects, already at the name (or an object where the key needs a folder)
+   * is a conflict, never a failure of the store.
+   */
+  async function place(temp: string, key: string) {
+    const target = fileOf(key);
+    try {
+      await fsp.mkdir(path.dirname(target), { recursive: true });
+      // a hard link fails when the name is taken, where a rename would replace it
+      await fsp.link(temp, target);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR')
+        throw new StoreError(409, 'FileAlreadyExists', 'An object already exists at this name.');
+      if (code === 'ENAMETOOLONG')
+        throw new StoreError(400, 'InvalidObjectName', 'The object name is not valid.');
+      throw e;
+    }
+  }
+
   async function receiveUpload(req: http.IncomingMessage): Promise<void> {
     const type = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data/i.test(type) || !boundaryOf(type)) {
@@ -210,6 +282,7 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     await fsp.mkdir(tmpDir, { recursive: true });
     const fields: Record<string, string> = {};
     let stored: Promise<void> | null = null;
+    let file: (NodeJS.ReadableStream & { destroy(error?: Error): void }) | null = null;
 
     await new Promise<void>((resolve, reject) => {
       let bb: busboy.Busboy;
@@ -234,6 +307,17 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
         req.resume(); // drain what is left so the reply reaches the client
         reject(e);
       };
+      // A client that goes away mid-upload: end the file stream, so that its temp file
+      // is closed and deleted, and let go of the parsers.
+      req.on('close', () => {
+        if (req.complete) return;
+        const gone = new StoreError(400, 'RequestAborted', 'The upload was aborted.');
+        file?.destroy(gone);
+        req.unpipe(namer);
+        namer.destroy();
+        bb.destroy();
+        reject(gone);
+      });
       namer.on('error', () =>
         fail(new StoreError(400, 'InvalidArgument', 'Malformed multipart body.')),
       );
@@ -245,24 +329,23 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
           stream.resume();
           return;
         }
+        file = stream;
         stored = (async () => {
           try {
             const { key, limit } = authoriseFields(fields);
-            const target = fileOf(key);
             const temp = path.join(tmpDir, randomBytes(12).toString('hex'));
             let size = 0;
             stream.on('data', (chunk: Buffer) => {
               size += chunk.length;
               if (size > limit.max) {
                 // stop reading at once: answer now, drop the rest
-                fail(
-                  new StoreError(
-                    400,
-                    'EntityTooLarge',
-                    'Your proposed upload exceeds the maximum allowed size.',
-                  ),
+                const tooLarge = new StoreError(
+                  400,
+                  'EntityTooLarge',
+                  'Your proposed upload exceeds the maximum allowed size.',
                 );
-                stream.destroy();
+                fail(tooLarge);
+                stream.destroy(tooLarge);
               }
             });
             try {
@@ -282,14 +365,13 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
                   'Your proposed upload is smaller than the minimum allowed size.',
                 );
               }
-              await fsp.mkdir(path.dirname(target), { recursive: true });
-              await fsp.rename(temp, target);
+              await place(temp, key);
               await dropSnapshots(key);
             } finally {
               await fsp.rm(temp, { force: true });
             }
           } catch (e) {
-            stream.resume();
+            if (!stream.destroyed) stream.resume();
             throw e;
           }
         })();
@@ -401,7 +483,17 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
           'The processing instruction is not supported.',
         );
       const cacheBase = path.join(snapDir, ...key.split('/')) + '.d';
-      const { data, type } = await makeSnapshot(file, wanted, cacheBase, opts.ffmpeg ?? 'ffmpeg');
+      const { data, type } = await makeSnapshot(
+        file,
+        wanted,
+        cacheBase,
+        opts.ffmpeg ?? 'ffmpeg',
+        stills,
+      ).catch((e: unknown) => {
+        if (e instanceof SnapshotsBusy)
+          throw new StoreError(503, 'SlowDown', 'Please reduce your request rate.');
+        throw e;
+      });
       res.writeHead(200, {
         'Content-Type': type,
         'Content-Length': data.length,
@@ -420,28 +512,19 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     let start = 0;
     let end = stat.size - 1;
     let status = 200;
-    const range = req.headers.range;
+    const range = parseRange(req.headers.range, stat.size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, {
+        'Content-Range': `bytes */${stat.size}`,
+        'Content-Type': 'application/xml',
+      });
+      res.end(xmlError('InvalidRange', 'The requested range is not satisfiable.'));
+      return;
+    }
     if (range) {
-      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-      if (m && (m[1] || m[2])) {
-        if (m[1]) {
-          start = Number(m[1]);
-          end = m[2] ? Math.min(Number(m[2]), stat.size - 1) : stat.size - 1;
-        } else {
-          start = Math.max(0, stat.size - Number(m[2]));
-        }
-        if (start > end || start >= stat.size) {
-          res.writeHead(416, {
-            'Content-Range': `bytes */${stat.size}`,
-            'Content-Type': 'application/xml',
-          });
-          res.end(xmlError('InvalidRange', 'The requested range is not satisfiable.'));
-          return;
-        }
-        status = 206;
-        headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
-      }
-      // other forms (several ranges) are answered whole, as a plain GET
+      [start, end] = range;
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
     }
     headers['Content-Length'] = stat.size === 0 ? 0 : end - start + 1;
     res.writeHead(status, headers);
@@ -505,6 +588,9 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     async start() {
       if (server) return endpoint;
       await fsp.mkdir(root, { recursive: true });
+      // uploads that a crash or stop cut short
+      await fsp.rm(tmpDir, { recursive: true, force: true });
+      await fsp.mkdir(tmpDir, { recursive: true });
       const s = http.createServer((req, res) => {
         handle(req, res).catch((e: unknown) => {
           const err =
@@ -547,16 +633,18 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
         s.closeAllConnections();
       });
     },
-    authorise(folder: string) {
+    authorise(folder: string, options: { direct?: boolean } = {}) {
       const f = String(folder ?? '').replace(/\/+$/, '');
       if (!safeKey(f)) throw new BadRequest('Invalid folder', { code: 'oss.FOLDER_INVALID' });
+      const conditions: unknown[] = [['starts-with', '$key', `${f}/`]];
+      // only names directly in the folder, and none that a numbered sub-folder has
+      if (options.direct)
+        conditions.push(['matches', '$key', `^${escapeRegExp(f)}/(?![0-9]+$)[^/]+$`]);
+      conditions.push(['content-length-range', 0, MAX_OBJECT_BYTES]);
       const policy = Buffer.from(
         JSON.stringify({
           expiration: new Date(Date.now() + POLICY_SECONDS * 1000).toISOString(),
-          conditions: [
-            ['starts-with', '$key', `${f}/`],
-            ['content-length-range', 0, MAX_OBJECT_BYTES],
-          ],
+          conditions,
         }),
       ).toString('base64');
       return { OSSAccessKeyId: opts.accessKeyId, policy, signature: sign(opts.secret, policy) };
@@ -564,9 +652,15 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     tempUrl(storedUrl: string, seconds = tmpSeconds) {
       return signedUrl(keyOf(storedUrl), seconds);
     },
+    keyOf,
     snapshotUrl(storedUrl: string, seconds: number) {
       const s = Number(seconds);
       const ms = Number.isFinite(s) && s > 0 ? Math.round(s * 1000) : 0;
+      // an address the store itself would refuse is no address
+      if (ms > MAX_STILL_MS)
+        throw new BadRequest('The second is past what a still can be taken at', {
+          code: 'oss.SECONDS_INVALID',
+        });
       return signedUrl(keyOf(storedUrl), tmpSeconds, `video/snapshot,t_${ms},f_jpg`);
     },
     async put(key: string, data: Buffer) {

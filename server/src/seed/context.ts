@@ -2,6 +2,7 @@
 import type { Application } from '../declarations';
 import type { SeedMedia } from './media';
 import type { Random } from './random';
+import { machineZone, zonedMidnight, zonedParts, zonedTime } from './zone';
 
 export type Row = Record<string, any>;
 
@@ -9,8 +10,10 @@ export interface SeedContext {
   app: Application;
   r: Random;
   media: SeedMedia;
-  /** local midnight of the seed's today */
+  /** midnight of the seed's today in the kindergarten's zone */
   today: Date;
+  /** the kindergarten's time zone; the machine's when left out */
+  zone?: string;
   /** the seed's "now" */
   now: Date;
   /** creates the records in order through the service, returning them with their ids */
@@ -19,31 +22,31 @@ export interface SeedContext {
   params: Row;
 }
 
-const DAY = 86400000;
-
-/** ISO text of a local time on a day relative to today. */
+/** ISO text of a time of day in the kindergarten's zone, on a day relative to today. */
 export function at(
-  ctx: Pick<SeedContext, 'today'>,
+  ctx: Pick<SeedContext, 'today' | 'zone'>,
   dayOffset: number,
   hours: number,
   minutes = 0,
   seconds = 0,
 ): string {
-  const d = new Date(ctx.today.getTime());
-  d.setDate(d.getDate() + dayOffset);
-  d.setHours(hours, minutes, seconds, 0);
-  return d.toISOString();
+  const zone = ctx.zone ?? machineZone();
+  const p = zonedParts(zone, ctx.today.getTime());
+  return new Date(
+    zonedTime(zone, p.year, p.month, p.day + dayOffset, hours, minutes, seconds),
+  ).toISOString();
 }
 
-export function localMidnight(now: Date): Date {
-  const d = new Date(now.getTime());
-  d.setHours(0, 0, 0, 0);
-  return d;
+/** Midnight of the day that holds `now`, in the zone (the machine's when left out). */
+export function localMidnight(now: Date, zone: string = machineZone()): Date {
+  return new Date(zonedMidnight(zone, now.getTime()));
 }
 
-export function isWeekend(ctx: Pick<SeedContext, 'today'>, dayOffset: number): boolean {
-  const d = new Date(ctx.today.getTime() + dayOffset * DAY + DAY / 2);
-  return d.getDay() === 0 || d.getDay() === 6;
+export function isWeekend(ctx: Pick<SeedContext, 'today' | 'zone'>, dayOffset: number): boolean {
+  const zone = ctx.zone ?? machineZone();
+  const p = zonedParts(zone, ctx.today.getTime());
+  const day = new Date(Date.UTC(p.year, p.month, p.day + dayOffset)).getUTCDay();
+  return day === 0 || day === 6;
 }
 
 /** A past time: the given one, or a little before now when it would lie ahead. */

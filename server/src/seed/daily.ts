@@ -100,21 +100,26 @@ export async function seedDaily(ctx: SeedContext, school: SeededSchool): Promise
         const part = leave?.days.get(d);
         if (part === 'all') continue;
         if (!part && r.chance(d === 0 ? 0.05 : 0.03)) continue; // missing without leave
+        // mornings 7:30 to 9:00 and afternoons 16:30 to 18:00, in the kindergarten's zone
         const inAt =
           part === 'am'
             ? at(ctx, d, 12, r.int(30, 59), r.int(0, 59))
-            : at(ctx, d, 7, r.int(30, 59), r.int(0, 59));
+            : at(ctx, d, 7, 30 + r.int(0, 89), r.int(0, 59));
         const outAt =
           part === 'pm'
             ? at(ctx, d, 12, r.int(0, 25), r.int(0, 59))
-            : at(ctx, d, 16, r.int(20, 59), r.int(0, 59));
+            : at(ctx, d, 16, 30 + r.int(0, 89), r.int(0, 59));
+        const image = r.chance(0.92) ? r.pick(ctx.media.checkins) : '';
+        const health = temperature(ctx);
+        // nobody has come yet when the seed runs before the gate opens
+        if (Date.parse(inAt) > now) continue;
         attendances.push({
           studentId: child.id,
           type: 0,
           status: 0,
           time: inAt,
-          image: r.chance(0.92) ? r.pick(ctx.media.checkins) : '',
-          health: temperature(ctx),
+          image,
+          health,
           createdAt: inAt,
         });
         if (Date.parse(outAt) <= now) {

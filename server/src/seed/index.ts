@@ -3,6 +3,7 @@
 // database's dated records forward so that "today" is always a day of the demo.
 import type { Application } from '../declarations';
 import { reviewAccountMap } from '../settings';
+import { seedAttendanceCases } from './attendanceCases';
 import { localMidnight, type Row, type SeedContext } from './context';
 import { seedDaily } from './daily';
 import { loadMedia } from './media';
@@ -11,6 +12,7 @@ import { SEED_PHONES } from './people';
 import { Random } from './random';
 import { seedPeople } from './school';
 import { firstSchoolTaskPlans, seedLibrary, seedTasks } from './tasks';
+import { shiftDays, zonedDay, zonedParts } from './zone';
 
 export { SEED_PHONES } from './people';
 
@@ -31,21 +33,23 @@ export interface SeedSummary {
 
 const DAY = 86400000;
 
-export function localDay(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The kindergarten's date of an instant, YYYY-MM-DD. */
+export function localDay(d: Date, zone: string): string {
+  return zonedDay(zone, d.getTime());
 }
 
 export async function seed(app: Application, opts: SeedOptions = {}): Promise<SeedSummary> {
   const now = opts.now ?? new Date(app.get('now')());
   const settings = app.get('settings');
+  const zone = settings.timeZone;
   const counts: Record<string, number> = {};
   const params = {};
   const ctx: SeedContext = {
     app,
     r: new Random(opts.seed ?? 20240901),
     media: await loadMedia(app.get('store'), opts.mediaDir),
-    today: localMidnight(now),
+    today: localMidnight(now, zone),
+    zone,
     now,
     params,
     async create(name: string, records: Row[]) {
@@ -66,6 +70,7 @@ export async function seed(app: Application, opts: SeedOptions = {}): Promise<Se
 
   const library = await seedLibrary(ctx);
   for (const school of [first, second]) await seedDaily(ctx, school);
+  await seedAttendanceCases(ctx, first);
   await seedNotices(ctx, first, {
     head: SEED_PHONES.head,
     others: [SEED_PHONES.classTeacher, demo, firstReview[0] ?? SEED_PHONES.head],
@@ -88,7 +93,7 @@ export async function seed(app: Application, opts: SeedOptions = {}): Promise<Se
     { phone: SEED_PHONES.twoSchools, status: 0, day: -1 },
   ]);
 
-  const day = localDay(now);
+  const day = localDay(now, zone);
   // the day the dated records are relative to, for refreshToday
   await app
     .get('knex')('systems')
@@ -126,17 +131,18 @@ export async function refreshToday(
     info = {};
   }
   if (typeof info.seedDay !== 'string') return 0;
+  const zone = app.get('settings').timeZone;
   const [y, m, d] = info.seedDay.split('-').map(Number);
-  const from = new Date(y, m - 1, d);
-  const to = localMidnight(today);
-  const days = Math.round((to.getTime() - from.getTime()) / DAY);
+  const to = localMidnight(today, zone);
+  const p = zonedParts(zone, to.getTime());
+  const days = Math.round((Date.UTC(p.year, p.month, p.day) - Date.UTC(y, m - 1, d)) / DAY);
   if (days <= 0) return 0;
   const shift = (iso: unknown) => {
     if (typeof iso !== 'string' || !iso) return iso;
     const t = new Date(iso);
     if (Number.isNaN(t.getTime())) return iso;
-    t.setDate(t.getDate() + days); // local calendar days keep local times of day
-    return t.toISOString();
+    // calendar days in the kindergarten's zone keep its times of day
+    return new Date(shiftDays(zone, t.getTime(), days)).toISOString();
   };
   await knex.transaction(async (trx) => {
     for (const [table, fields] of Object.entries(DATED)) {
@@ -164,7 +170,7 @@ export async function refreshToday(
     }
     await trx('systems')
       .where('id', 1)
-      .update({ info: JSON.stringify({ ...info, seedDay: localDay(to) }) });
+      .update({ info: JSON.stringify({ ...info, seedDay: localDay(to, zone) }) });
   });
   return days;
 }

@@ -3,7 +3,7 @@ import { BadRequest, NotAuthenticated } from '@feathersjs/errors';
 import type { HookFunction } from '@feathersjs/feathers';
 import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
 import type { TObject, TProperties } from '@feathersjs/typebox';
-import { getValidator, querySyntax, Type } from '@feathersjs/typebox';
+import { getValidator, queryProperties, sortDefinition, Type } from '@feathersjs/typebox';
 
 import type { Application, HookContext } from '../declarations';
 import { JsonKnexService } from '../json-service';
@@ -98,9 +98,64 @@ export function dataValidators(schema: TObject) {
   };
 }
 
+/** Paging bounds: whole numbers the databases can take as LIMIT and OFFSET. */
+const PageBound = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+/**
+ * The query syntax of a service over some of its fields: the field operators, `$and`,
+ * `$or`, `$sort` and bounded `$limit` and `$skip`. No `$select`: every reply carries whole
+ * records, which the display fields and embedded records are built from.
+ */
 export function queryValidatorOf(schema: TObject, keys: string[]) {
-  const picked = Type.Pick(schema, keys as any);
-  return getValidator(querySyntax(picked as any), queryValidator);
+  const picked = Type.Pick(schema, keys as any) as unknown as TObject;
+  const fields = queryProperties(picked);
+  const $or = Type.Array(fields);
+  const syntax = Type.Intersect(
+    [
+      Type.Partial(
+        Type.Object(
+          {
+            $limit: PageBound,
+            $skip: PageBound,
+            $sort: sortDefinition(picked),
+            $and: Type.Array(Type.Union([fields, Type.Object({ $or })])),
+            $or,
+          },
+          { additionalProperties: false },
+        ),
+      ),
+      fields,
+    ],
+    { additionalProperties: false },
+  );
+  return getValidator(syntax as any, queryValidator);
+}
+
+/**
+ * Lists of `$in` and `$nin` as arrays: the query parser gives a list of more than 20
+ * entries as an object keyed by position, and a one-entry flat list as a single value.
+ */
+export function listOperands(query: unknown): void {
+  if (!query || typeof query !== 'object') return;
+  if (Array.isArray(query)) {
+    for (const item of query) listOperands(item);
+    return;
+  }
+  const record = query as Record<string, unknown>;
+  for (const [key, value] of Object.entries(record)) {
+    if ((key === '$in' || key === '$nin') && !Array.isArray(value)) {
+      if (value && typeof value === 'object') {
+        const entries = Object.entries(value as Record<string, unknown>);
+        record[key] = entries.every(([k]) => /^\d+$/.test(k))
+          ? entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, v]) => v)
+          : value;
+      } else if (value !== undefined) {
+        record[key] = [value];
+      }
+    } else {
+      listOperands(value);
+    }
+  }
 }
 
 /** `$sort[createdAt]` and `time[$gt]` written as one flat key mean the nested form. */
@@ -146,7 +201,9 @@ function isoQueryValues(query: Record<string, any>) {
 export function queryHooks(validator: ReturnType<typeof getValidator>): HookFunction<any, any>[] {
   return [
     async (context: HookContext) => {
-      context.params.query = expandFlatKeys(context.params.query ?? {});
+      const query = expandFlatKeys(context.params.query ?? {});
+      listOperands(query);
+      context.params.query = query;
       return context;
     },
     schemaHooks.validateQuery(validator) as any,

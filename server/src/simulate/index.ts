@@ -10,6 +10,7 @@ import { localMidnight, type Row } from '../seed/context';
 import { MEDIA_DIR } from '../seed/media';
 import { adultName } from '../seed/names';
 import { Random } from '../seed/random';
+import { zonedParts, zonedTime } from '../seed/zone';
 
 export interface RoundSummary {
   received: number;
@@ -40,9 +41,14 @@ export async function simulateRound(
   const store = app.get('store');
   const now = new Date(app.get('now')());
   const nowIso = now.toISOString();
-  const today = localMidnight(now);
+  // the kindergarten's day and hours, whatever the machine's zone
+  const zone = app.get('settings').timeZone;
+  const clock = zonedParts(zone, now.getTime());
+  const wall = (dayOffset: number, hour: number, minute = 0) =>
+    new Date(zonedTime(zone, clock.year, clock.month, clock.day + dayOffset, hour, minute));
+  const today = localMidnight(now, zone);
   const dayStart = today.toISOString();
-  const dayEnd = new Date(today.getTime() + 86400000).toISOString();
+  const dayEnd = wall(1, 0).toISOString();
   const summary: RoundSummary = {
     received: 0,
     answered: 0,
@@ -98,11 +104,8 @@ export async function simulateRound(
     if (!parents.length || onLeaveToday.has(child.id)) continue;
     const sick = r.chance(0.5);
     const tomorrow = r.chance(0.6);
-    const day = new Date(today.getTime() + (tomorrow ? 86400000 : 0));
-    const start = new Date(day);
-    start.setHours(tomorrow ? 8 : 13, 0, 0, 0);
-    const end = new Date(day);
-    end.setHours(18, 0, 0, 0);
+    const start = wall(tomorrow ? 1 : 0, tomorrow ? 8 : 13);
+    const end = wall(tomorrow ? 1 : 0, 18);
     await app.service('student-timeoff').create(
       {
         studentId: child.id,
@@ -129,8 +132,7 @@ export async function simulateRound(
   for (const child of r.sample(children, 2)) {
     const parents = await parentsOf(child.id);
     if (!parents.length) continue;
-    const start = new Date(today);
-    start.setHours(17, r.pick([0, 15, 30]), 0, 0);
+    const start = wall(0, 17, r.pick([0, 15, 30]));
     await app.service('parent-temp').create(
       {
         studentId: child.id,
@@ -177,7 +179,7 @@ export async function simulateRound(
     } else if (
       inToday.has(child.id) &&
       !outToday.has(child.id) &&
-      now.getHours() >= 16 &&
+      clock.hour >= 16 &&
       r.chance(0.5)
     ) {
       await app.service('attendances').create(

@@ -1,21 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert, Linking, Platform } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
-import { switchEnvironment } from '@/service/client';
-import { logout } from '@/service/operations';
+import { logout, switchEnvironment } from '@/service/operations';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { fakeNavigation, renderScreen } from '../session/testing/fakes';
+import { fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import AboutScreen from './About';
 import { cancelAccount } from './cancelAccount';
 
-jest.mock('@/service/client', () => require('../session/testing/fakes').fakeClientModule());
-jest.mock('@/service/operations', () => ({ logout: jest.fn() }));
+jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
+jest.mock('@/service/operations', () => ({
+  logout: jest.fn(),
+  switchEnvironment: jest.fn(async () => undefined),
+}));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 jest.mock('./cancelAccount', () => ({ cancelAccount: jest.fn() }));
 const mockPicker = { last: null as any };
 jest.mock('@/ui/PickerSheet', () => ({
@@ -30,8 +34,8 @@ const originalOS = Platform.OS;
 
 function open() {
   const store = makeStore();
-  store.dispatch(teacherSet({ id: 7 }));
-  store.dispatch(noticesSet({ id: 1 }));
+  store.dispatch(teacherSet(rec({ id: 7 })));
+  store.dispatch(noticesSet(rec({ id: 1 })));
   renderScreen(<AboutScreen navigation={fakeNavigation()} route={{ name: 'About' }} />, store);
   return store;
 }
@@ -114,26 +118,56 @@ describe('account cancellation', () => {
   };
 
   it('once the teacher is cancelled: signed out and back to Login', async () => {
-    (cancelAccount as jest.Mock).mockResolvedValue(true);
+    (cancelAccount as jest.Mock).mockResolvedValue({ done: true });
     const store = open();
     await confirm();
     expect(cancelAccount).toHaveBeenCalledWith(7);
     expect(store.getState().user).toEqual({ payload: null });
+    expect(store.getState().notices).toBeNull();
     expect(logout).toHaveBeenCalled();
     expect(resetTo).toHaveBeenCalledWith('Login');
   });
 
-  it('a failed cancellation leaves the user signed in on About', async () => {
-    (cancelAccount as jest.Mock).mockResolvedValue(false);
+  it('half done: "注销未完成，请重试", still signed in; a second try completes it', async () => {
+    (cancelAccount as jest.Mock).mockResolvedValueOnce({
+      done: false,
+      failure: { message: 'boom' },
+    });
     open();
     await confirm();
+    expect(lastAlert().slice(0, 2)).toEqual(['', '注销未完成，请重试']);
     expect(logout).not.toHaveBeenCalled();
     expect(resetTo).not.toHaveBeenCalled();
+    (cancelAccount as jest.Mock).mockResolvedValueOnce({ done: true });
+    await confirm();
+    expect(cancelAccount).toHaveBeenCalledTimes(2);
+    expect(resetTo).toHaveBeenCalledWith('Login');
+  });
+
+  it('an expired session is left to the error hook: no second alert', async () => {
+    (cancelAccount as jest.Mock).mockResolvedValue({
+      done: false,
+      failure: { message: 'jwt expired' },
+    });
+    open();
+    await confirm();
+    expect(Alert.alert).toHaveBeenCalledTimes(1); // the confirmation only
+  });
+
+  it('a second confirmation while the first runs starts nothing', async () => {
+    let finish!: (v: object) => void;
+    (cancelAccount as jest.Mock).mockReturnValue(new Promise((r) => (finish = r)));
+    open();
+    await confirm();
+    await confirm();
+    expect(cancelAccount).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ done: true }));
+    expect(resetTo).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('environment strip', () => {
-  it('opens the picker after seven taps; the choice clears tasks and notices and restarts', async () => {
+  it('opens the picker after seven taps; the choice signs out and restarts the app', async () => {
     const store = open();
     for (let i = 0; i < 7; i++) fireEvent.press(screen.getByTestId('about.env.strip'));
     expect(mockPicker.last).toMatchObject({
@@ -145,8 +179,10 @@ describe('environment strip', () => {
     mockPicker.last.onConfirm(0, 'production');
     await wait(0);
     expect(switchEnvironment).toHaveBeenCalledWith('production');
-    expect(store.getState()).toMatchObject({ tasks: [], notices: [] });
+    expect(store.getState()).toMatchObject({ tasks: [], notices: null, user: { payload: null } });
     expect(logout).toHaveBeenCalled();
-    expect(resetTo).toHaveBeenCalledWith('Init');
+    // the app restarts, so start-up runs with the new environment
+    expect(reloadAppAsync).toHaveBeenCalled();
+    expect(resetTo).not.toHaveBeenCalled();
   });
 });

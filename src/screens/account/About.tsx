@@ -4,29 +4,29 @@ import React from 'react';
 import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { resetTo } from '@/app/navigation';
-import { AppConfig, settings } from '@/service/client';
-import { logout } from '@/service/operations';
+import { images } from '@/assets';
+import { AppConfig, settings } from '@/service/config';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
-import { noticesSet, tasksSet, userSet } from '@/store/actions';
+import type { Dispatch } from '@/store/actions';
+import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
 import { isNetworkFailure } from '../session/loginRules';
-import { type LookupReply, versionOutcome } from './aboutRules';
+import { endsSession, type LookupReply, versionOutcome } from './aboutRules';
 import { cancelAccount } from './cancelAccount';
+import { signOut } from './signOut';
 
 const TOAST_MS = 1500;
 const PICKER_FONT_SIZE = 14;
 
 interface Props {
   teacher: Teacher | null;
-  dispatch: (action: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch;
 }
 
 function Row({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -38,8 +38,9 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
   );
 }
 
-export class About extends BaseScreen<Props> {
+export class About extends BaseScreen<Props, object, 'About'> {
   private taps = NO_TAPS;
+  private cancelling = false;
 
   componentWillUnmount() {
     closeEnvPicker();
@@ -84,22 +85,21 @@ export class About extends BaseScreen<Props> {
 
   private async cancel() {
     const id = this.props.teacher?.id;
-    if (id === undefined) return;
-    if (!(await cancelAccount(id))) return;
-    this.props.dispatch(userSet(null));
-    logout();
-    resetTo('Login');
+    if (id === undefined || this.cancelling) return;
+    this.cancelling = true;
+    const outcome = await cancelAccount(id);
+    this.cancelling = false;
+    if (outcome.done) signOut(this.props.dispatch);
+    // Whatever was done stays done and is safe to repeat; the user is told to try again.
+    else if (!endsSession(outcome.failure.message) && !this.closed)
+      alert(undefined, '注销未完成，请重试', [{ text: '确定' }]);
   }
 
   tapStrip = () => {
     const { series, open } = tapStrip(this.taps, Date.now());
     this.taps = series;
     if (open)
-      openEnvPicker(() => {
-        this.props.dispatch(tasksSet([]));
-        this.props.dispatch(noticesSet([]));
-        logout();
-      }, PICKER_FONT_SIZE);
+      openEnvPicker(() => signOut(this.props.dispatch, { toLogin: false }), PICKER_FONT_SIZE);
   };
 
   render() {
@@ -139,7 +139,7 @@ export class About extends BaseScreen<Props> {
   }
 }
 
-export default connect((s: RootState) => ({ teacher: s.teacher as Teacher | null }))(About);
+export default connect((s: RootState) => ({ teacher: signedInTeacher(s) }))(About);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

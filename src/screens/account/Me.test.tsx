@@ -7,7 +7,7 @@ import { logout } from '@/service/operations';
 import { makeStore } from '@/store';
 import { studentsSet, teacherSet } from '@/store/actions';
 
-import { fakeNavigation, renderScreen } from '../session/testing/fakes';
+import { fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import MeScreen from './Me';
 
 jest.mock('@/service/operations', () => ({ logout: jest.fn() }));
@@ -18,8 +18,8 @@ let nav: ReturnType<typeof fakeNavigation>;
 
 function open(t: object = teacher) {
   const store = makeStore();
-  store.dispatch(teacherSet(t));
-  store.dispatch(studentsSet([{ id: 1 }]));
+  store.dispatch(teacherSet(rec(t)));
+  store.dispatch(studentsSet([rec({ id: 1 })]));
   nav = fakeNavigation();
   renderScreen(<MeScreen navigation={nav} route={{ name: 'Me' }} />, store);
   return store;
@@ -51,10 +51,13 @@ describe('Me tab', () => {
     });
     fireEvent.press(screen.getByTestId('me.row.logout'));
     expect(lastAlert()[1]).toBe('确定退出吗？');
-    const [cancel, ok] = lastAlert()[2];
+    const [cancel] = lastAlert()[2];
     act(() => cancel.onPress?.());
     expect(logout).not.toHaveBeenCalled();
     expect(store.getState().students).toEqual([{ id: 1 }]);
+    // a dialog acts once: "确定" is pressed on the alert opened anew
+    fireEvent.press(screen.getByTestId('me.row.logout'));
+    const ok = lastAlert()[2][1];
     act(() => ok.onPress());
     expect(logout).toHaveBeenCalled();
     expect(store.getState()).toMatchObject({

@@ -3,20 +3,20 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { resetTo } from '@/app/navigation';
-import { logout } from '@/service/operations';
+import { images } from '@/assets';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
+import type { Dispatch } from '@/store/actions';
+import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
-import { logoutActions } from './logout';
+import { signOut } from './signOut';
 
 interface Props {
   teacher: Teacher | null;
-  dispatch: (action: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch;
 }
 
 interface RowProps {
@@ -48,7 +48,7 @@ function Row({ icon, label, onPress, bold, muted, band, testID }: RowProps) {
   );
 }
 
-export class Me extends BaseScreen<Props> {
+export class Me extends BaseScreen<Props, object, 'Me'> {
   confirmLogout = () => {
     alert(undefined, '确定退出吗？', [
       { text: '取消', style: 'cancel' },
@@ -56,11 +56,7 @@ export class Me extends BaseScreen<Props> {
     ]);
   };
 
-  logout = () => {
-    logout();
-    for (const action of logoutActions()) this.props.dispatch(action);
-    resetTo('Login');
-  };
+  logout = () => signOut(this.props.dispatch);
 
   render() {
     const teacher = this.props.teacher;
@@ -116,7 +112,7 @@ export class Me extends BaseScreen<Props> {
   }
 }
 
-export default connect((s: RootState) => ({ teacher: s.teacher as Teacher | null }))(Me);
+export default connect((s: RootState) => ({ teacher: signedInTeacher(s) }))(Me);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

@@ -13,10 +13,11 @@ import {
   teacherSet,
 } from '@/store/actions';
 
-import { entry, fakeNavigation, renderScreen } from '../session/testing/fakes';
+import { entry, fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import MyShoolScreen from './MyShool';
 
 jest.mock('@/service/operations', () => ({
+  getClassrooms: jest.fn(),
   getUser: jest.fn(),
   getStuByTeacher: jest.fn(),
   getTeacher: jest.fn(),
@@ -33,11 +34,11 @@ function open({
   list = true,
 } = {}) {
   const store = makeStore();
-  store.dispatch(studentsSet(entries));
+  store.dispatch(studentsSet(rec(entries)));
   store.dispatch(studentIdxSet(idx));
-  store.dispatch(studentSet(entries[idx] ?? entries[0]));
-  store.dispatch(teacherSet({ id: 'stored' }));
-  if (list) store.dispatch(teacherListSet([{ id: 72 }, { id: 71 }]));
+  store.dispatch(studentSet(rec(entries[idx] ?? entries[0])));
+  store.dispatch(teacherSet(rec({ id: 'stored' })));
+  if (list) store.dispatch(teacherListSet(rec([{ id: 72 }, { id: 71 }])));
   const view = renderScreen(
     <MyShoolScreen navigation={fakeNavigation()} route={{ name: 'MyShool' }} />,
     store,
@@ -153,5 +154,29 @@ describe('my school', () => {
     expect(screen.getByText('阳光幼儿园')).toBeTruthy();
     expect((Alert.alert as jest.Mock).mock.calls.map((c) => c[1])).toEqual(shown);
     expect(view.store.getState().students).toHaveLength(2);
+  });
+
+  it('class names that never arrived are looked up again; a failure is shown on the row until a refresh brings them', async () => {
+    const lost = entry(1, 71, '阳光幼儿园');
+    (lost.teacher as any).classroomIds = [3];
+    mocked.getClassrooms.mockRejectedValue({ message: 'Network request failed' });
+    const view = open({ entries: [lost], idx: 0 });
+    await wait(0);
+    expect(mocked.getClassrooms).toHaveBeenCalledWith({ id: 3 });
+    expect(screen.getByTestId('myShool.row.0.rooms').props.children).toBe('加载失败，请下拉刷新');
+    // the refresh's own lookup fails too: the row keeps saying so
+    const again = entry(1, 71, '阳光幼儿园');
+    (again.teacher as any).classroomIds = [3];
+    mocked.getUser.mockResolvedValue(user as any);
+    mocked.getStuByTeacher.mockResolvedValue([again] as any);
+    await refresh(view);
+    await wait(400);
+    expect(screen.getByText('加载失败，请下拉刷新')).toBeTruthy();
+    // the network is back
+    mocked.getClassrooms.mockResolvedValue({ total: 1, data: [{ id: 3, name: '大一班' }] } as any);
+    mocked.getStuByTeacher.mockResolvedValue([{ ...again, roomlist: undefined }] as any);
+    await refresh(view);
+    await wait(400);
+    expect(screen.getByTestId('myShool.row.0.rooms').props.children).toBe('大一班');
   });
 });

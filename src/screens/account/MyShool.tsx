@@ -1,43 +1,43 @@
 // My school: the kindergartens of the signed-in teacher with job title, name and
-// classes; pull to refresh from the server, " 确定 " to switch and rebuild Main.
+// classes; pull to refresh from the server (a drag in the browser), " 确定 " to
+// switch and rebuild Main.
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { resetTo } from '@/app/navigation';
-import { getStuByTeacher, getTeacher, getUser } from '@/service/operations';
-import type { SchoolEntry, Teacher, User } from '@/service/records';
+import { getUser } from '@/service/operations';
+import type { Id, SchoolEntry, User } from '@/service/records';
 import type { RootState } from '@/store';
-import {
-  studentIdxSet,
-  studentSet,
-  studentsSet,
-  teacherListSet,
-  teacherSet,
-  userSet,
-} from '@/store/actions';
+import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
+import { chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { PagedList } from '@/ui/PagedList';
+import { initialPagerState } from '@/ui/pager';
 
-import { ConfirmButton, SchoolRow } from '../session/SchoolRow';
+import { ConfirmButton } from '../session/SchoolRow';
 import { chosenEntry, clampSelection } from '../session/selection';
+import { applyLanding } from '../session/signInFlow';
+import { MyShoolRow } from './MyShoolRow';
+import { fillMissingRoomNames } from './roomNames';
 
 const SHOW_AFTER_MS = 400;
+/** The list's last row: the confirm button sits right below the entries. */
+const CONFIRM = 'confirm' as const;
+type Row = SchoolEntry | typeof CONFIRM;
 
-interface Props {
-  students: SchoolEntry[] | null;
-  teacherList: Teacher[] | null;
-  studentIdx: number;
-  dispatch: (action: { type: string; payload: unknown }) => void;
-}
+type Props = ReturnType<typeof mapState> & { dispatch: Dispatch };
 
 interface State {
   selected: number;
   refreshing: boolean;
   shown: SchoolEntry[];
+  /** entries whose class names could not be looked up */
+  roomsFailed: ReadonlySet<Id>;
 }
 
-export class MyShool extends BaseScreen<Props, State> {
+export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
   constructor(props: Props) {
     super(props);
     const shown = props.students ?? [];
@@ -45,7 +45,19 @@ export class MyShool extends BaseScreen<Props, State> {
       selected: clampSelection(props.studentIdx, shown.length),
       refreshing: false,
       shown,
+      roomsFailed: new Set(),
     };
+  }
+
+  componentDidMount() {
+    void this.checkRoomNames(this.state.shown);
+  }
+
+  // Names that never arrived (their lookup failed, at start-up nobody was told)
+  // are looked up again, and a failure is shown on the row.
+  private async checkRoomNames(entries: SchoolEntry[]) {
+    const failed = await fillMissingRoomNames(entries);
+    if (failed) this.setState({ roomsFailed: failed });
   }
 
   select = (index: number) => this.setState({ selected: index });
@@ -63,90 +75,79 @@ export class MyShool extends BaseScreen<Props, State> {
   };
 
   refresh = async () => {
-    const { dispatch } = this.props;
+    if (this.state.refreshing) return;
     this.setState({ refreshing: true });
     const stop = () => this.setState({ refreshing: false });
     const result = await getUser();
     if (typeof (result as { message?: unknown }).message === 'string') return stop();
     const user = result as User;
-    dispatch(userSet(user));
-    const list = await getStuByTeacher(user.phone, user.id);
-    if (!list) return stop();
-    if (list.length === 0) {
-      alert(undefined, '暂无可查看的班级', [{ text: '确定' }]);
-      return stop();
-    }
-    dispatch(studentsSet(list));
-    if (list.length === 1) {
-      dispatch(studentSet(list[0]));
-      dispatch(teacherSet(list[0].teacher));
-    } else {
-      getTeacher({ phone: user.phone })
-        .then((page) => dispatch(teacherListSet(page.data)))
-        .catch(() => {}); // not reported; the stored records stay
-    }
-    // The class names are filled in shortly after the list arrives.
-    this.later(SHOW_AFTER_MS, () => {
-      this.setState((s) => ({
-        refreshing: false,
-        shown: list,
-        selected: clampSelection(s.selected, list.length),
-      }));
+    let arrived = false;
+    // The class names are filled in shortly after the list arrives; the teacher
+    // lookup is not waited for (its failure is not reported).
+    const landing = await applyLanding(this.props.dispatch, user, user.phone, (list) => {
+      arrived = true;
+      this.later(SHOW_AFTER_MS, () => {
+        this.setState((s) => ({
+          refreshing: false,
+          shown: list,
+          selected: clampSelection(s.selected, list.length),
+          roomsFailed: new Set(),
+        }));
+        void this.checkRoomNames(list);
+      });
     });
+    if (arrived) return;
+    if (landing.kind === 'none') alert(undefined, '暂无可查看的班级', [{ text: '确定' }]);
+    stop();
   };
 
+  private renderRow = ({ item, index }: { item: Row; index: number }) =>
+    item === CONFIRM ? (
+      <ConfirmButton onPress={this.confirm} testID="myShool.confirm" />
+    ) : (
+      <MyShoolRow
+        entry={item}
+        index={index}
+        selected={index === this.state.selected}
+        roomsFailed={this.state.roomsFailed.has(item.id)}
+        onSelect={this.select}
+      />
+    );
+
   render() {
-    const { selected, refreshing, shown } = this.state;
+    const { refreshing, shown } = this.state;
+    const rows: Row[] = [...shown, CONFIRM];
     return (
       <View style={styles.page} testID="myShool.page">
-        <FlatList
-          data={shown}
-          keyExtractor={(_, i) => String(i)}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={this.refresh} />}
+        <PagedList<Row>
+          state={{ ...initialPagerState<Row>(), items: rows, loaded: true, refreshing }}
+          onRefresh={() => void this.refresh()}
+          onMore={() => {}}
+          emptyText=""
+          endText=""
+          failedText=""
+          testID="myShool.list"
+          keyExtractor={(item, i) => (item === CONFIRM ? CONFIRM : String(i))}
+          extraData={this.state}
           ListHeaderComponent={
             <Text style={styles.note}>请下拉刷新数据，如信息有误，请及时联系幼儿园修改</Text>
           }
-          renderItem={({ item, index }) => (
-            <SchoolRow
-              entry={item}
-              index={index}
-              selected={index === selected}
-              onSelect={this.select}
-              testPrefix="myShool"
-            >
-              <View style={styles.line}>
-                <Text style={styles.grey}>
-                  {item.teacher?.info?.title || item.teacher?.info?.role}:
-                </Text>
-                <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-                  {item.teacher?.name}
-                </Text>
-              </View>
-              <View style={styles.line}>
-                <Text style={styles.grey}>任教班级：</Text>
-                <Text style={styles.value} numberOfLines={2} testID={`myShool.row.${index}.rooms`}>
-                  {item.roomlist}
-                </Text>
-              </View>
-            </SchoolRow>
-          )}
-          ListFooterComponent={<ConfirmButton onPress={this.confirm} testID="myShool.confirm" />}
+          renderItem={this.renderRow}
         />
       </View>
     );
   }
 }
 
-export default connect((s: RootState) => ({
-  students: s.students as SchoolEntry[] | null,
-  teacherList: s.teacherList as Teacher[] | null,
-  studentIdx: s.studentIdx,
-}))(MyShool);
+const mapState = (s: RootState) => ({
+  students: schoolEntries(s),
+  teacherList: phoneTeachers(s),
+  studentIdx: chosenSchoolIndex(s),
+});
+
+export default connect(mapState)(MyShool);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6f8' },
   note: { fontSize: 12, color: '#999', marginHorizontal: 15, marginTop: 12 },
-  line: { flexDirection: 'row', marginTop: 6 },
-  grey: { fontSize: 14, color: '#666666' },
-  value: { flex: 1, fontSize: 14, color: '#333' },
 });

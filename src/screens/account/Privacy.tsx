@@ -6,7 +6,7 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { LegalText } from './LegalText';
 import { PRIVACY } from './privacyText';
 
-export default class Privacy extends BaseScreen {
+export default class Privacy extends BaseScreen<object, object, 'Privacy'> {
   render() {
     return <LegalText paragraphs={PRIVACY} bottomGap={15} testID="privacy.page" />;
   }

@@ -21,6 +21,11 @@ export function versionOutcome(
   return { kind: 'open', url: found.trackViewUrl ?? '' };
 }
 
+/** Failures the error hook answers by itself with the way back to Login. */
+export function endsSession(message: string | undefined): boolean {
+  return message === 'jwt expired' || message === 'No auth token';
+}
+
 /** A class's teacher list without the cancelled teacher; unchanged when the teacher is not in it. */
 export function teachersWithout(
   teachers: Classroom['teachers'] | null | undefined,

@@ -29,6 +29,7 @@ jest.mock('@/service/client', () => ({
 }));
 
 beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockFailOn.clear();
   mockCalls.length = 0;
   mockDb.teachers = {
@@ -43,7 +44,7 @@ beforeEach(() => {
 
 describe('account cancellation', () => {
   it('detaches the teacher from every class, then cancels the record', async () => {
-    expect(await cancelAccount(7)).toBe(true);
+    expect(await cancelAccount(7)).toEqual({ done: true });
     expect(mockDb.classrooms[1].teachers).toEqual([{ id: 3 }]);
     expect(mockDb.classrooms[2].teachers).toEqual([{ id: 4 }]);
     expect(mockDb.teachers[7]).toMatchObject({ status: 1, classroomIds: null });
@@ -51,7 +52,7 @@ describe('account cancellation', () => {
   });
 
   it('a teacher without classes gets one patch of status only', async () => {
-    expect(await cancelAccount(8)).toBe(true);
+    expect(await cancelAccount(8)).toEqual({ done: true });
     expect(mockCalls).toEqual(['teachers.get 8', 'teachers.patch 8']);
     expect(mockDb.teachers[8]).toEqual({ id: 8, status: 1, classroomIds: null });
   });
@@ -62,14 +63,26 @@ describe('account cancellation', () => {
     ['classrooms.patch 1', ['classrooms.patch 2']],
   ])('a failure of %s stops before the teacher patch', async (failing, patched) => {
     mockFailOn.add(failing);
-    expect(await cancelAccount(7)).toBe(false);
+    expect(await cancelAccount(7)).toEqual({ done: false, failure: { message: 'boom' } });
     expect(mockDb.teachers[7].status).toBe(0);
     expect(mockCalls.filter((c) => c.includes('.patch'))).toEqual(patched);
   });
 
-  it('a failing teacher patch reports false', async () => {
+  it('a failing teacher patch reports the failure', async () => {
     mockFailOn.add('teachers.patch 7');
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await cancelAccount(7)).toBe(false);
+    expect(await cancelAccount(7)).toMatchObject({ done: false });
   });
+
+  it.each(['classrooms.patch 2', 'classrooms.get 1', 'teachers.patch 7'])(
+    'after a failure of %s a second try completes the cancellation',
+    async (failing) => {
+      mockFailOn.add(failing);
+      expect(await cancelAccount(7)).toMatchObject({ done: false });
+      mockFailOn.clear();
+      expect(await cancelAccount(7)).toEqual({ done: true });
+      expect(mockDb.classrooms[1].teachers).toEqual([{ id: 3 }]);
+      expect(mockDb.classrooms[2].teachers).toEqual([{ id: 4 }]);
+      expect(mockDb.teachers[7]).toMatchObject({ status: 1, classroomIds: null });
+    },
+  );
 });

@@ -1,41 +1,35 @@
 // Account cancellation in the current kindergarten: detach the teacher from each
-// of their classes, then mark the teacher record cancelled.
-import { ServiceClient } from '@/service/client';
-import type { Classroom, Id, Teacher } from '@/service/records';
+// of their classes, then mark the teacher record cancelled. Every step is safe
+// to repeat: the class list is read afresh and a class that no longer holds the
+// teacher is patched with its list unchanged, so a second try after a failure
+// completes what the first left half done.
+import { type Failure, toFailure } from '@/service/failure';
+import { getClassroom, getTeacherRecord, patchClassroom, patchTeacher } from '@/service/operations';
+import type { Id, Teacher } from '@/service/records';
 
 import { teachersWithout } from './aboutRules';
 
-/** True once the teacher record is patched; any failure on the way ends it with false. */
-export async function cancelAccount(teacherId: Id): Promise<boolean> {
-  const teachers = ServiceClient.service('teachers');
-  const classrooms = ServiceClient.service('classrooms');
-  let teacher: Teacher;
+export type CancelOutcome = { done: true } | { done: false; failure: Failure };
+
+export async function cancelAccount(teacherId: Id): Promise<CancelOutcome> {
   try {
-    teacher = await teachers.get(teacherId);
-  } catch {
-    return false;
-  }
-  const ids = teacher.classroomIds ?? [];
-  let patch: Partial<Teacher> = { status: 1 };
-  if (ids.length > 0) {
-    try {
+    const teacher = await getTeacherRecord(teacherId);
+    const ids = teacher.classroomIds ?? [];
+    let patch: Partial<Teacher> = { status: 1 };
+    if (ids.length > 0) {
       await Promise.all(
         ids.map(async (id) => {
-          const room = (await classrooms.get(id)) as Classroom;
-          await classrooms.patch(id, { teachers: teachersWithout(room.teachers, teacherId) });
+          const room = await getClassroom(id);
+          await patchClassroom(id, { teachers: teachersWithout(room.teachers, teacherId) });
         }),
       );
-    } catch {
-      // classes already patched stay patched; the teacher record is left as it was
-      return false;
+      patch = { status: 1, classroomIds: null };
     }
-    patch = { status: 1, classroomIds: null };
-  }
-  try {
-    await teachers.patch(teacherId, patch);
-    return true;
+    await patchTeacher(teacherId, patch);
+    return { done: true };
   } catch (error) {
-    console.warn('cancelling the teacher record failed:', (error as { message?: string }).message);
-    return false;
+    const failure = toFailure(error);
+    console.warn('account cancellation stopped:', failure.message);
+    return { done: false, failure };
   }
 }

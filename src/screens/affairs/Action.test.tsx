@@ -6,6 +6,7 @@ import { resetOverlays } from '@/ui/overlay';
 
 import Action from './Action';
 import { FakeServer, fakeServer } from './fakeServer';
+import { flaky, SERVER_ERROR } from './flaky';
 import { ALL_RIGHTS, fakeNavigation, iso, renderWithStore } from './testUtils';
 
 jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
@@ -95,6 +96,20 @@ function seed(s: FakeServer) {
 }
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Older deliveries of the all-class notice to one child: page one is no longer all. */
+function olderDeliveries(s: FakeServer, n: number) {
+  for (let i = 0; i < n; i++) {
+    const at = iso(1, 8, i);
+    s.tables.notices_to.push({
+      id: 400 + i,
+      noticesFromId: 1,
+      studentId: 101,
+      bRead: 1,
+      createdAt: at,
+    });
+  }
+}
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const bottoms = () =>
   screen.queryAllByTestId(/^affairs\.feed\.\w+\.card$/).map((c) => c.props.accessibilityLabel);
@@ -133,17 +148,19 @@ describe('the notice feed', () => {
     expect(screen.getAllByText('王芳')).toHaveLength(4);
   });
 
-  it('removes the unread dot 500 ms after a tap and hands the item to the detail', async () => {
+  it('hands the item to the detail, and drops the unread dot once the detail marked it read', async () => {
     const { store } = show();
     await flush();
     fireEvent.press(screen.getAllByTestId('affairs.feed.notice.card')[0]);
     expect(store.getState().notices).toMatchObject({ id: 54, typeName: 1 });
     expect(nav.navigate).toHaveBeenCalledWith('SchoolAction', {
       getNoticesList: expect.any(Function),
+      onRead: expect.any(Function),
     });
-    await wait(499);
+    // a failed or pending read mark leaves the dot: it would come back on the next reload
+    await wait(1000);
     expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(2);
-    await wait(1);
+    act(() => nav.navigate.mock.calls[0][1].onRead(54));
     expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(1);
   });
 
@@ -156,12 +173,18 @@ describe('the notice feed', () => {
     expect(bottoms()).toEqual(['教师会议']);
   });
 
-  it('ends a failed load with the empty text and no overlay', async () => {
-    fakeServer.current.fail('teachers', 'get');
+  it('says a failed load failed instead of showing an empty feed, and loads again on a tap', async () => {
+    let down = true;
+    flaky(fakeServer.current, 'teachers', 'get', () => down && SERVER_ERROR);
     show();
     await flush();
-    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(screen.queryByText('暂无更多数据')).toBeNull();
     expect(screen.queryByText('加载中...')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByTestId('affairs.feed.0.failed'));
+    await flush();
+    expect(bottoms()).toHaveLength(4);
   });
 
   it('does not mix the answer of an overtaken load into the newer list', async () => {
@@ -189,9 +212,7 @@ describe('the notice feed', () => {
 describe('paging', () => {
   it('ignores the end reported by the empty list while page one loads', async () => {
     const s = fakeServer.current;
-    for (let i = 0; i < 25; i++) {
-      s.tables.notices_to.push({ id: 400 + i, noticesFromId: 1, studentId: 101, bRead: 1 });
-    }
+    olderDeliveries(s, 25);
     s.hold('teachers', 'get');
     const { UNSAFE_getByType } = show();
     const { FlatList } = require('react-native');
@@ -366,6 +387,52 @@ describe('the other feeds', () => {
       expect.arrayContaining(['notices_to', 'student-timeoff', 'parent-temp', 'notices_from']),
     );
     expect(bottoms()).toHaveLength(4);
+  });
+});
+
+describe('the feed refresher after a publication or a withdrawal', () => {
+  const refresher = () => {
+    fireEvent.press(screen.getByTestId('affairs.plus'));
+    return nav.navigate.mock.calls.at(-1)[1].getNoticesList as () => void;
+  };
+
+  it('empties the sent feed when its only notice was withdrawn', async () => {
+    const s = fakeServer.current;
+    s.tables.notices_from.push({
+      id: 9,
+      title: '我的通知',
+      teacherId: 1,
+      createdAt: iso(9, 9),
+      desc: {},
+    });
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('affairs.feedTab.3'));
+    await flush();
+    expect(bottoms()).toEqual(['我的通知']);
+    s.tables.notices_from = s.tables.notices_from.filter((n) => n.id !== 9);
+    act(() => refresher()());
+    await wait(500);
+    expect(bottoms()).toEqual([]);
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+  });
+
+  it('marks no end under the feed shown when only the request feeds come back empty', async () => {
+    const s = fakeServer.current;
+    olderDeliveries(s, 25);
+    s.tables['student-timeoff'] = [];
+    s.tables['parent-temp'] = [];
+    show();
+    await flush();
+    act(() => refresher()());
+    await wait(500);
+    expect(bottoms().length).toBeGreaterThan(0);
+    expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
+    // the notice feed still has a next page to load
+    const { FlatList } = require('react-native');
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    await flush();
+    expect(s.callsOf('notices_to', 'find').at(-1)?.query?.$skip).toBe(20);
   });
 });
 

@@ -1,40 +1,27 @@
-// The school-affairs tab: tiles, four message feeds sharing one paging state,
-// and the plus button of the notice composer.
+// The school-affairs tab: tiles, four message feeds (one pager each) under
+// their tab bar, and the plus button of the notice composer.
 import React from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
+import { images } from '@/assets';
+import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import MessageCard from '@/ui/MessageCard';
-import { Loading } from '@/ui/overlay';
+import { PagedList } from '@/ui/PagedList';
+import { type Page, Pager, type PagerState } from '@/ui/pager';
+import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
-import {
-  type FeedPage,
-  loadLeavePage,
-  loadNoticePage,
-  loadPickupPage,
-  loadSentPage,
-} from './feedLoaders';
+import { loadLeavePage, loadNoticePage, loadPickupPage, loadSentPage } from './feedLoaders';
 import {
   EMPTY_TEXT,
+  END_TEXT,
+  FAILED_TEXT,
   type FeedIndex,
   LEAVE,
-  loadMoreStep,
-  LoadTokens,
   mergePage,
   NOTICE,
   PICKUP,
@@ -50,151 +37,75 @@ type Props = ConnectedProps<typeof connector>;
 
 interface State {
   feed: FeedIndex;
-  lists: MessageItem[][];
-  emptyText: string;
-  end: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
+  pages: PagerState<MessageItem>[];
   version: number;
-}
-
-interface LoadOptions {
-  /** the feed refresher's reload: no overlay, and leave and pick-up keep the total */
-  quiet?: boolean;
-  more?: boolean;
 }
 
 const WAIT_MS = 500;
 const NO_RIGHT = '您暂无此权限';
+const FEED_LIST: FeedIndex[] = [NOTICE, LEAVE, PICKUP, SENT];
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class Action extends BaseScreen<Props, State> {
+export class Action extends BaseScreen<Props, State, 'Action'> {
+  private pagers = FEED_LIST.map(
+    (feed) =>
+      new Pager<MessageItem>({
+        load: (offset) => this.fetchPage(feed, offset),
+        merge: (list, page, offset) => mergePage(list, page, offset, feed),
+        busy: (work) => this.busy('加载中...', work),
+        onChange: (page) =>
+          this.setState((s) => {
+            const pages = [...s.pages];
+            pages[feed] = page;
+            return { pages };
+          }),
+      }),
+  );
+
   state: State = {
     feed: NOTICE,
-    lists: [[], [], [], []],
-    emptyText: '',
-    end: false,
-    loadingMore: false,
-    refreshing: false,
+    pages: this.pagers.map((p) => p.state),
     version: 0,
   };
-  private offset = 0;
-  private total = 0;
-  private lock = false;
-  private tokens = new LoadTokens();
 
   componentDidMount() {
     this.nav()?.setParams({ title: this.props.student?.title });
-    this.load(NOTICE, 0, {});
+    this.pagers[NOTICE].reload();
   }
 
   componentWillUnmount() {
-    this.tokens.cancelAll();
+    this.pagers.forEach((p) => p.cancel());
   }
 
   private redraw = () => this.setState((s) => ({ version: s.version + 1 }));
 
-  private fetchPage(feed: FeedIndex, offset: number): Promise<FeedPage> {
+  private async fetchPage(feed: FeedIndex, offset: number): Promise<Page<MessageItem>> {
     const id = this.props.teacher?.id;
-    if (id === undefined) return Promise.reject(new Error('no teacher'));
-    if (feed === NOTICE) return loadNoticePage(id, offset, this.redraw);
-    if (feed === LEAVE) return loadLeavePage(id, offset, this.redraw);
-    if (feed === PICKUP) return loadPickupPage(id, offset, this.redraw);
-    return loadSentPage(id, offset);
-  }
-
-  /** Loads one page of a feed; a newer load of the same feed discards this one's answer. */
-  load(feed: FeedIndex, offset: number, opts: LoadOptions) {
-    const token = this.tokens.begin(feed);
-    let release = () => {};
-    // Several loads may be under one mask: it goes when the last of them ends.
-    if (!opts.quiet) this.busy('加载中...', new Promise<void>((r) => (release = r)));
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      release();
-      if (opts.more && Platform.OS === 'web') this.lock = false; // no drag-end events there
-      if (opts.more) this.setState({ loadingMore: false });
-    };
-    const current = () => !this.closed && this.tokens.isCurrent(feed, token);
-    this.fetchPage(feed, offset).then(
-      (page) => {
-        if (!current()) return finish();
-        // The leave feed and a class-less notice feed show their page a moment later.
-        const wait = feed === LEAVE ? page.items.length > 0 : feed === NOTICE && page.noClasses;
-        if (wait) {
-          return this.later(WAIT_MS, () => {
-            if (current()) this.show(feed, offset, page, opts);
-            finish();
-          });
-        }
-        this.show(feed, offset, page, opts);
-        return finish();
-      },
-      () => {
-        if (current()) this.setState({ refreshing: false, emptyText: EMPTY_TEXT });
-        finish();
-      },
-    );
-  }
-
-  private show(feed: FeedIndex, offset: number, page: FeedPage, opts: LoadOptions) {
-    const recordTotal = !opts.quiet || feed === NOTICE || feed === SENT;
-    if (page.items.length === 0) {
-      // the request feeds of a teacher without classes had nothing to look in: no end to mark
-      const ends = feed === NOTICE || (feed !== SENT && !page.noClasses);
-      this.setState((s) => ({ emptyText: EMPTY_TEXT, refreshing: false, end: ends || s.end }));
-      return;
-    }
-    if (recordTotal) this.total = page.total;
-    this.setState((s) => {
-      const lists = [...s.lists];
-      lists[feed] = mergePage(s.lists[feed], page.items, offset, feed);
-      return { lists, refreshing: false };
-    });
+    if (id === undefined) throw new Error('no teacher');
+    if (feed === SENT) return loadSentPage(id, offset);
+    const load = feed === NOTICE ? loadNoticePage : feed === LEAVE ? loadLeavePage : loadPickupPage;
+    const page = await load(id, offset, this.redraw);
+    // The leave feed and a class-less notice feed show their page a moment later.
+    const wait = feed === LEAVE ? page.items.length > 0 : feed === NOTICE && page.noClasses;
+    if (wait) await pause(WAIT_MS);
+    return page;
   }
 
   /** The feed refresher handed to the composer and the detail screen. */
   refresh = () => {
-    this.offset = 0;
-    ([NOTICE, LEAVE, PICKUP, SENT] as FeedIndex[]).forEach((f) => this.load(f, 0, { quiet: true }));
+    this.pagers.forEach((p) => p.reload({ quiet: true }));
   };
 
   private chooseFeed = (feed: FeedIndex) => {
-    this.offset = 0;
-    this.total = 0;
-    this.setState({ feed, lists: [[], [], [], []], end: false });
-    this.load(feed, 0, {});
+    this.setState({ feed });
+    this.pagers[feed].reload();
   };
 
+  // Only the notice feed keeps the pull indicator until its page is shown; the
+  // others have the mask.
   private onRefresh = () => {
     const { feed } = this.state;
-    this.lock = false;
-    this.offset = 0;
-    this.total = 0;
-    this.setState((s) => {
-      const lists = [...s.lists];
-      lists[feed] = [];
-      // only the notice feed keeps the spinner until its page is shown
-      return { lists, end: false, refreshing: feed === NOTICE };
-    });
-    this.load(feed, 0, {});
-  };
-
-  private onEndReached = () => {
-    // An empty list reports its end at once: taking that as a load-more would move
-    // the offset past the page still loading.
-    if (this.lock || this.state.lists[this.state.feed].length === 0) return;
-    this.lock = true;
-    const step = loadMoreStep(this.offset, this.total);
-    this.offset = step.offset;
-    if (!step.request) {
-      this.setState({ end: true });
-      if (Platform.OS === 'web') this.lock = false;
-      return;
-    }
-    this.setState({ end: false, loadingMore: true });
-    this.load(this.state.feed, this.offset, { more: true });
+    this.pagers[feed].pull({ indicator: feed === NOTICE });
   };
 
   private onTile = (tile: Tile) => {
@@ -209,62 +120,41 @@ export class Action extends BaseScreen<Props, State> {
     if (!holdsAny(this.props.teacher?.roles, NOTICE_RIGHTS)) {
       return alert(undefined, NO_RIGHT, [{ text: '确定' }]);
     }
-    this.offset = 0;
-    this.total = 0;
     return this.nav()?.navigate('SchoolCreate', { getNoticesList: this.refresh });
   };
 
   private onCard = (item: MessageItem) => {
     this.props.noticesSet(item);
-    this.nav()?.navigate('SchoolAction', { getNoticesList: this.refresh });
-    // Only a received notice has a read mark; other kinds' ids are another resource's.
-    if (item.typeName !== 1) return;
-    this.later(WAIT_MS, () => {
-      const hit = this.state.lists[NOTICE].find((i) => i.id === item.id);
-      if (hit) {
-        hit.bRead = 1;
-        this.redraw();
-      }
-    });
+    this.nav()?.navigate('SchoolAction', { getNoticesList: this.refresh, onRead: this.onRead });
   };
 
-  private footer = () => {
-    const { feed, lists, end, loadingMore } = this.state;
-    if (lists[feed].length === 0) return null;
-    if (end) return <Text style={styles.footer}>别拉了，我也是有底线的</Text>;
-    if (!loadingMore) return null;
-    return (
-      <View style={styles.more}>
-        <ActivityIndicator size="small" color="#999" />
-        <Text style={styles.moreText}>正在加载更多</Text>
-      </View>
-    );
+  /** The detail marked a received notice read: only then does its dot go. */
+  private onRead = (id: Id) => {
+    const hit = this.pagers[NOTICE].state.items.find((i) => i.typeName === 1 && i.id === id);
+    if (!hit) return;
+    hit.bRead = 1;
+    this.redraw();
   };
 
   render() {
-    const { feed, lists, emptyText, refreshing, version } = this.state;
+    const { feed, pages, version } = this.state;
+    const pager = this.pagers[feed];
     return (
       <View style={styles.page} testID="affairs.hub">
         <TileRow onTile={this.onTile} />
         <FeedTabs active={feed} onPick={this.chooseFeed} />
-        <FlatList
-          style={styles.list}
-          data={lists[feed]}
+        <PagedList
+          key={feed}
+          state={pages[feed]}
+          onRefresh={this.onRefresh}
+          onMore={pager.more}
+          onDragEnd={pager.dragEnded}
           extraData={version}
           keyExtractor={(item, i) => `${item.typeName}.${item.id}.${i}`}
           renderItem={(row) => <MessageCard items={row} childToNotice={this.onCard} />}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} title="加载中" />
-          }
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.2}
-          onScrollEndDrag={() => (this.lock = false)}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="affairs.feed.empty">
-              {emptyText}
-            </Text>
-          }
-          ListFooterComponent={this.footer}
+          emptyText={EMPTY_TEXT}
+          endText={END_TEXT}
+          failedText={FAILED_TEXT}
           contentContainerStyle={styles.content}
           testID={`affairs.feed.${feed}`}
         />
@@ -283,13 +173,8 @@ export class Action extends BaseScreen<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
-  list: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 90 },
-  empty: { textAlign: 'center', color: '#999', marginTop: 60, fontSize: 14 },
-  footer: { textAlign: 'center', color: '#999', paddingVertical: 14, fontSize: 12 },
-  more: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 12 },
-  moreText: { marginLeft: 6, color: '#999', fontSize: 12 },
   plus: { position: 'absolute', right: 18, bottom: 22, width: 56, height: 56 },
   plusPicture: { width: 56, height: 56 },
 });

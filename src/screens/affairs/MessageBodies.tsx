@@ -38,7 +38,16 @@ function Row({
   );
 }
 
-export function NoticeBody({ item, picture }: { item: MessageItem; picture: Picture }) {
+export function NoticeBody({
+  item,
+  picture,
+  pictureMissing,
+}: {
+  item: MessageItem;
+  picture: Picture;
+  /** the notice has a picture whose address could not be had: its place is kept */
+  pictureMissing?: boolean;
+}) {
   const desc = noticeDesc(item) ?? {};
   const sender = senderLine(item);
   return (
@@ -53,6 +62,8 @@ export function NoticeBody({ item, picture }: { item: MessageItem; picture: Pict
         <View style={styles.picture}>
           {picture(item.filesImage, 200, 'affairs.detail.picture')}
         </View>
+      ) : pictureMissing ? (
+        <View style={[styles.picture, styles.missing]} testID="affairs.detail.picture.missing" />
       ) : null}
     </>
   );
@@ -137,4 +148,5 @@ const styles = StyleSheet.create({
   label: { color: '#888' },
   text: { fontSize: 14, color: '#333', lineHeight: 22, marginTop: 2 },
   picture: { marginTop: 12 },
+  missing: { width: 200, height: 200, backgroundColor: '#e3e3e3' },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { FakeServer, fakeServer } from './fakeServer';
+import { flaky, NETWORK, SERVER_ERROR } from './flaky';
 import type { MessageItem } from './items';
 import SchoolAction from './SchoolAction';
 import { fakeNavigation, iso, renderWithStore } from './testUtils';
@@ -12,11 +13,13 @@ jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 let nav: ReturnType<typeof fakeNavigation>;
 let refresher: jest.Mock;
+let onRead: jest.Mock;
 
 function open(item: Partial<MessageItem>) {
   nav = fakeNavigation();
   refresher = jest.fn();
-  const route = { name: 'SchoolAction', key: 'k', params: { getNoticesList: refresher } };
+  onRead = jest.fn();
+  const route = { name: 'SchoolAction', key: 'k', params: { getNoticesList: refresher, onRead } };
   return renderWithStore(<SchoolAction navigation={nav} route={route as any} />, { notices: item });
 }
 
@@ -60,6 +63,7 @@ afterEach(() => {
 
 describe('a received notice', () => {
   it('signs its picture, shows it and marks the delivery read once', async () => {
+    fakeServer.current.tables.notices_to = [{ id: 51, noticesFromId: 7, studentId: 101, bRead: 0 }];
     open(received());
     await flush();
     const s = fakeServer.current;
@@ -78,6 +82,41 @@ describe('a received notice', () => {
     expect(s.callsOf('notices_to', 'patch').map((c) => c.arg)).toEqual([
       { id: 51, data: { bRead: 1, noticesFromId: 7, studentId: 101 } },
     ]);
+    await flush();
+    expect(onRead).toHaveBeenCalledWith(51);
+  });
+
+  it('tells the hub nothing when the read mark fails, so the unread dot stays', async () => {
+    flaky(fakeServer.current, 'notices_to', 'patch', () => SERVER_ERROR);
+    open(received());
+    await flush();
+    expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(1);
+    expect(onRead).not.toHaveBeenCalled();
+  });
+
+  it('shows the texts with the picture placeholder when the picture address fails, then marks it read', async () => {
+    flaky(fakeServer.current, 'act', 'create', () => SERVER_ERROR);
+    const s = fakeServer.current;
+    s.hold('notices_to', 'patch');
+    open(received());
+    await flush();
+    expect(screen.getByText('周五去公园')).toBeTruthy();
+    expect(screen.getByTestId('affairs.detail.picture.missing')).toBeTruthy();
+    expect(screen.queryByTestId('affairs.detail.picture')).toBeNull();
+    // the mark goes only after the notice was shown
+    expect(s.callsOf('notices_to', 'patch')).toHaveLength(1);
+  });
+
+  it('sends no read mark while the picture address is still on its way', async () => {
+    const s = fakeServer.current;
+    s.hold('act', 'create');
+    open(received());
+    await flush();
+    expect(screen.queryByTestId('affairs.detail.card')).toBeNull();
+    expect(s.callsOf('notices_to', 'patch')).toHaveLength(0);
+    s.release('act', 'create');
+    await flush();
+    expect(s.callsOf('notices_to', 'patch')).toHaveLength(1);
   });
 
   it('opens the picture in the viewer, which a tap or the back key closes', async () => {
@@ -125,12 +164,19 @@ describe('a received notice', () => {
     expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(0);
   });
 
-  it('stays empty when the first read fails', async () => {
-    fakeServer.current.fail('systems', 'get');
+  it('offers to try again when the first read fails, and shows the notice on the retry', async () => {
+    let down = true;
+    flaky(fakeServer.current, 'systems', 'get', () => down && NETWORK);
     open(received());
     await flush();
     expect(screen.queryByTestId('affairs.detail.card')).toBeNull();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
     expect(fakeServer.current.calls.map((c) => c.service)).toEqual(['systems']);
+    down = false;
+    fireEvent.press(screen.getByTestId('affairs.detail.retry'));
+    await flush();
+    expect(screen.getByText('周五去公园')).toBeTruthy();
+    expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(1);
   });
 });
 
@@ -235,17 +281,31 @@ describe('withdrawal', () => {
     expect(refresher).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the notice and the screen when a delivery cannot be removed', async () => {
-    deliveries(3);
-    fakeServer.current.fail('notices_to', 'remove');
-    open(sent());
-    await flush();
-    await confirm();
-    expect(fakeServer.current.tables.notices_from).toHaveLength(1);
-    expect(fakeServer.current.callsOf('notices_from', 'remove')).toHaveLength(0);
-    expect(nav.goBack).not.toHaveBeenCalled();
-    expect(refresher).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a delivery removal fails (the third)', 'notices_to', (n: number) => n === 2 && NETWORK],
+    ['the notice removal answers 500', 'notices_from', () => SERVER_ERROR],
+  ])(
+    'says "撤销未完成，请重试" when %s, and a second "撤销" completes it',
+    async (_n, service, rule) => {
+      deliveries(5);
+      let down = true;
+      flaky(fakeServer.current, service, 'remove', (n) => down && rule(n));
+      open(sent());
+      await flush();
+      await confirm();
+      const s = fakeServer.current;
+      expect(s.tables.notices_from).toHaveLength(1);
+      expect((Alert.alert as jest.Mock).mock.calls.at(-1)[1]).toBe('撤销未完成，请重试');
+      expect(nav.goBack).not.toHaveBeenCalled();
+      expect(refresher).not.toHaveBeenCalled();
+      down = false;
+      await confirm();
+      expect(s.tables.notices_to.map((d) => d.id)).toEqual([99999]);
+      expect(s.tables.notices_from).toEqual([]);
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(refresher).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('refreshes but does not go back when the screen was left during the withdrawal', async () => {
     deliveries(2);

@@ -5,8 +5,15 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getNoticesTo, getParents } from '@/service/operations';
+import {
+  getNoticesTo,
+  getParents,
+  getSystem,
+  ossTmp,
+  patchNoticesTo,
+  removeNoticesFrom,
+  removeNoticesTo,
+} from '@/service/operations';
 import type { Id, Page, Parent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
@@ -25,6 +32,9 @@ type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAction'>;
 
 interface State {
   item: MessageItem | null;
+  /** the first read failed: the screen offers to try again */
+  failed: boolean;
+  pictureMissing: boolean;
   period: { start: string; end: string } | null;
   viewer: boolean;
   url: string;
@@ -33,19 +43,30 @@ interface State {
 /** Deliveries removed per round; a notice to all classes can have many more. */
 const REMOVE_PAGE = 1000;
 
-export class SchoolAction extends BaseScreen<Props, State> {
-  state: State = { item: null, period: null, viewer: false, url: '' };
+export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
+  state: State = {
+    item: null,
+    failed: false,
+    pictureMissing: false,
+    period: null,
+    viewer: false,
+    url: '',
+  };
   private marked = false;
   private withdrawing = false;
 
   componentDidMount() {
+    this.load();
+  }
+
+  private load = () => {
     const item = this.props.notices;
     if (!item) return;
-    ServiceClient.service('systems')
-      .get(1)
+    this.put({ failed: false });
+    getSystem()
       .then(() => this.open(item))
-      .catch(() => undefined);
-  }
+      .catch(() => this.put({ failed: true }));
+  };
 
   private put(state: Partial<State>) {
     this.setState(state as State);
@@ -81,32 +102,38 @@ export class SchoolAction extends BaseScreen<Props, State> {
     }
     const stored = noticeDesc(item)?.filesImage;
     if (typeof stored === 'string' && stored !== '') {
-      ServiceClient.service('act')
-        .create({ action: 'ossTmp', value: { url: stored } })
+      ossTmp(stored)
         .then(
-          (signed: string) => {
-            item.filesImage = signed;
-            this.put({ item });
-          },
-          () => undefined,
-        );
+          (signed) => this.showPicture(item, signed),
+          () => this.showPicture(item, ''),
+        )
+        .then(() => this.markRead(item));
     } else {
       item.filesImage = '';
       this.put({ item });
+      this.markRead(item);
     }
-    this.markRead(item);
   }
 
+  /** Without a signed address (failed, or 0) the texts still show, the picture's place kept. */
+  private showPicture(item: MessageItem, signed: string | 0) {
+    if (!signed) return this.put({ item: { ...item, filesImage: '' }, pictureMissing: true });
+    item.filesImage = signed;
+    return this.put({ item });
+  }
+
+  /** Sent once the notice is on screen; the hub drops its dot only when the mark took. */
   private markRead(item: MessageItem) {
     const patch = readMark(item);
     if (!patch || this.marked) return;
     this.marked = true;
-    ServiceClient.service('notices_to')
-      .patch(item.id, patch)
-      .then(
-        () => (item.bRead = 1),
-        () => undefined,
-      );
+    patchNoticesTo(item.id, patch).then(
+      () => {
+        item.bRead = 1;
+        this.params().onRead?.(item.id);
+      },
+      () => undefined,
+    );
   }
 
   private onWithdraw = () => {
@@ -125,12 +152,14 @@ export class SchoolAction extends BaseScreen<Props, State> {
       for (let round = 0; round < 100; round++) {
         const page = await getNoticesTo({ noticesFromId: item.id, limit: REMOVE_PAGE });
         if (page.data.length === 0) break;
-        await Promise.all(page.data.map((d) => ServiceClient.service('notices_to').remove(d.id)));
+        await Promise.all(page.data.map((d) => removeNoticesTo(d.id)));
         if (page.total <= page.data.length) break;
       }
-      await ServiceClient.service('notices_from').remove(item.id);
+      await removeNoticesFrom(item.id);
     } catch {
+      // what was removed stays removed: a second "撤销" removes the rest
       this.withdrawing = false;
+      if (!this.closed) alert(undefined, '撤销未完成，请重试', [{ text: '确定' }]);
       return;
     }
     // Left already: going back now would close another screen.
@@ -141,8 +170,18 @@ export class SchoolAction extends BaseScreen<Props, State> {
   private view = (url: string) => this.setState({ viewer: true, url });
 
   render() {
-    const { item, period, viewer, url } = this.state;
-    if (!item) return <View style={styles.page} testID="affairs.detail" />;
+    const { item, failed, pictureMissing, period, viewer, url } = this.state;
+    if (!item) {
+      return (
+        <View style={styles.page} testID="affairs.detail">
+          {failed && (
+            <Pressable onPress={this.load} testID="affairs.detail.retry" accessibilityRole="button">
+              <Text style={styles.retry}>加载失败，点击重试</Text>
+            </Pressable>
+          )}
+        </View>
+      );
+    }
     const spinner = <ActivityIndicator size="large" color="#999" />;
     const picture = (source: string, size: number, testID: string) => (
       <Pressable onPress={() => this.view(source)} testID={testID} accessibilityLabel="查看图片">
@@ -161,7 +200,7 @@ export class SchoolAction extends BaseScreen<Props, State> {
     } else if (item.typeName === 3) {
       body = <LeaveBody item={item} period={period} time={formatDateTime(item.createdAt)} />;
     } else {
-      body = <NoticeBody item={item} picture={picture} />;
+      body = <NoticeBody item={item} picture={picture} pictureMissing={pictureMissing} />;
     }
     return (
       <ScrollView style={styles.page} testID="affairs.detail">
@@ -204,6 +243,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   withdrawText: { color: '#fff', fontSize: 16 },
+  retry: { textAlign: 'center', color: '#999', marginTop: 60, fontSize: 14 },
 });
 
 export default connector(SchoolAction);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
@@ -5,6 +6,7 @@ import { Alert } from 'react-native';
 import { currentOverlay, Loading, resetOverlays } from '@/ui/overlay';
 
 import { FakeServer, fakeServer } from './fakeServer';
+import { flaky, NETWORK, SERVER_ERROR } from './flaky';
 import SchoolCreate from './SchoolCreate';
 import { fakeNavigation, renderWithStore } from './testUtils';
 
@@ -80,7 +82,8 @@ async function submit() {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   resetOverlays();
   mockPicker.last = null;
@@ -120,7 +123,7 @@ describe('recipients', () => {
     act(() => mockPicker.last.onConfirm(3, '中二班'));
     expect(screen.getByTestId('create.class.value').props.children).toBe('中二班');
     const query = fakeServer.current.callsOf('classrooms', 'find')[0].query;
-    expect(query).toEqual({ $skip: 0, $limit: 20, schoolId: 3, status: 0 });
+    expect(query).toEqual({ $skip: 0, $limit: 100, schoolId: 3, status: 0 });
   });
 
   it('refuses a teacher with own-class rights and no class, and enables the button again', async () => {
@@ -169,10 +172,57 @@ describe('recipients', () => {
     }
   });
 
-  it('offers "无班级" alone when the teacher record cannot be read', async () => {
-    fakeServer.current.fail('teachers', 'get');
+  it('says the recipients failed to load, and reads them again on a tap of the class row', async () => {
+    let down = true;
+    flaky(fakeServer.current, 'teachers', 'get', () => down && NETWORK);
     await open();
-    expect(screen.getByTestId('create.class.value').props.children).toBe('无班级');
+    expect(screen.getByTestId('create.class.value').props.children).toBe('加载失败，点击重试');
+    down = false;
+    fireEvent.press(screen.getByTestId('create.class'));
+    await flush();
+    expect(screen.getByTestId('create.class.value').props.children).toBe('全部园丁');
+    expect(mockPicker.last).toBeNull(); // that tap only read them again
+  });
+
+  it('reads failed recipients again on "提交" and then publishes', async () => {
+    let down = true;
+    flaky(fakeServer.current, 'classrooms', 'find', () => down && SERVER_ERROR);
+    await open({ ...teacher, roles: ['bAllNotice'] });
+    fill('标题', '内容');
+    await submit();
+    // still failing: told, and the button comes back
+    expect(lastAlert()?.[1]).toBe('班级加载失败，请重试');
+    expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(false);
+    expect(lastAlert()?.[1]).not.toBe('您暂无加入班级');
+    down = false;
+    await submit();
+    await flush();
+    expect(fakeServer.current.callsOf('notices_from', 'create')).toHaveLength(1);
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+  });
+
+  it('offers every class of a kindergarten with 25 of them', async () => {
+    fakeServer.current.tables.classrooms = Array.from({ length: 25 }, (_, i) => ({
+      id: 500 + i,
+      name: `班${i}`,
+      schoolId: 3,
+      status: 0,
+    }));
+    // a server that serves at most 20 per page whatever is asked
+    const s = fakeServer.current;
+    const inner = s.service.bind(s);
+    s.service = (name: string) => {
+      const svc = inner(name);
+      if (name !== 'classrooms') return svc;
+      return {
+        ...svc,
+        find: (p: any) =>
+          svc.find({ query: { ...p.query, $limit: Math.min(20, Number(p.query.$limit)) } }),
+      };
+    };
+    await open({ ...teacher, roles: ['bAllNotice'] });
+    fireEvent.press(screen.getByTestId('create.class'));
+    expect(mockPicker.last.items).toHaveLength(25);
   });
 });
 
@@ -246,7 +296,7 @@ describe('publishing', () => {
     expect(deliveries()).toEqual(['t1', 't2']);
     expect(fakeServer.current.callsOf('teachers', 'find')[0].query).toEqual({
       schoolId: 3,
-      $limit: 50,
+      $limit: 100,
       $skip: 0,
       status: 0,
     });
@@ -282,14 +332,159 @@ describe('publishing', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 
-  it('stops without a message when a call fails, keeping the button disabled', async () => {
-    fakeServer.current.fail('notices_to', 'create');
+  it.each([
+    ['the notice itself answers 500', 'notices_from', () => SERVER_ERROR],
+    ['the recipients cannot be read', 'teachers', () => NETWORK],
+  ])(
+    'when %s: "发布未完成，请重试", the button back, the draft kept',
+    async (_n, service, rule) => {
+      await open();
+      flaky(fakeServer.current, service, service === 'teachers' ? 'find' : 'create', rule);
+      fill('会议', '周一开会');
+      await submit();
+      expect(lastAlert()?.[1]).toBe('发布未完成，请重试');
+      expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(false);
+      expect(screen.getByTestId('create.title').props.value).toBe('会议');
+      expect(nav.goBack).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a publication that stopped half way', () => {
+  function kindergarten(children: number) {
+    const s = fakeServer.current;
+    s.tables.students = Array.from({ length: children }, (_, i) => ({
+      id: 1000 + i,
+      classroomId: 11,
+      status: 0,
+    }));
+  }
+  const deliveredTo = () =>
+    fakeServer.current.tables.notices_to.map((d) => d.studentId).sort((a, b) => a - b);
+
+  async function cutAtThird(children: number) {
+    kindergarten(children);
+    await open();
+    const cut = { on: true };
+    flaky(fakeServer.current, 'notices_to', 'create', (n) => cut.on && n === 2 && NETWORK);
+    fireEvent.press(screen.getByTestId('create.class'));
+    act(() => mockPicker.last.onConfirm(2, '大一班'));
+    fill('春游', '周五去公园');
+    await submit();
+    const s = fakeServer.current;
+    expect(lastAlert()?.[1]).toBe('发布未完成，请重试');
+    expect(s.tables.notices_from).toHaveLength(1);
+    expect(s.tables.notices_to).toHaveLength(children - 1);
+    cut.on = false;
+    return s;
+  }
+
+  it('is completed by "提交" again: only the missing deliveries, no second notice', async () => {
+    const s = await cutAtThird(22);
+    const writes = s.callsOf('notices_to', 'create').length;
+    await submit();
+    await flush();
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+    expect(s.callsOf('notices_from', 'create')).toHaveLength(1);
+    expect(s.callsOf('notices_to', 'create').length - writes).toBe(1);
+    expect(deliveredTo()).toEqual(Array.from({ length: 22 }, (_, i) => 1000 + i));
+  });
+
+  it('takes the half-done notice back when the draft was changed, and publishes the new one', async () => {
+    const s = await cutAtThird(5);
+    const first = s.tables.notices_from[0].id;
+    fill('春游改期', '周六去公园');
+    await submit();
+    await flush();
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+    expect(s.tables.notices_from).toHaveLength(1);
+    expect(s.tables.notices_from[0]).toMatchObject({
+      title: '春游改期',
+      desc: { text: '周六去公园' },
+    });
+    expect(s.tables.notices_from[0].id).not.toBe(first);
+    expect(s.tables.notices_to.every((d) => d.noticesFromId !== first)).toBe(true);
+    expect(deliveredTo()).toEqual(Array.from({ length: 5 }, (_, i) => 1000 + i));
+  });
+
+  it('is offered again after a reload or an expired session, and completed from there', async () => {
+    kindergarten(5);
+    const first = await open();
+    flaky(fakeServer.current, 'notices_to', 'create', (n) => n >= 3 && NETWORK);
+    fireEvent.press(screen.getByTestId('create.class'));
+    act(() => mockPicker.last.onConfirm(2, '大一班'));
+    fill('春游', '周五去公园');
+    await submit();
+    const s = fakeServer.current;
+    expect(s.tables.notices_to).toHaveLength(3);
+    // the session expired: the stack is reset to Login
+    const [, onRemove] = nav.addListener.mock.calls.find((c) => c[0] === 'beforeRemove')!;
+    act(() => onRemove({ data: { action: { type: 'RESET' } } }));
+    first.unmount();
+    fakeServer.current = Object.assign(new FakeServer(), { tables: s.tables });
+    await open();
+    await flush();
+    const [, message, buttons] = lastAlert();
+    expect(message).toBe('您有一条未发布完成的通知，是否继续编辑？');
+    act(() => buttons[1].onPress());
+    expect(screen.getByTestId('create.title').props.value).toBe('春游');
+    expect(screen.getByTestId('create.detail').props.value).toBe('周五去公园');
+    expect(screen.getByTestId('create.class.value').props.children).toBe('大一班');
+    await submit();
+    await flush();
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+    expect(fakeServer.current.tables.notices_from).toHaveLength(1);
+    expect(new Set(fakeServer.current.tables.notices_to.map((d) => d.studentId)).size).toBe(5);
+    expect(fakeServer.current.tables.notices_to).toHaveLength(5);
+  });
+
+  it('a draft left by "返回" is not offered again', async () => {
+    const first = await open();
+    fill('春游', '周五');
+    await flush();
+    const [, onRemove] = nav.addListener.mock.calls.find((c) => c[0] === 'beforeRemove')!;
+    act(() => onRemove({ data: { action: { type: 'GO_BACK' } } }));
+    first.unmount();
+    await open();
+    await flush();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('recipients that must all be reached', () => {
+  it('sends a notice to all 60 teachers of a kindergarten', async () => {
+    fakeServer.current.tables.teachers = Array.from({ length: 60 }, (_, i) => ({
+      id: i + 1,
+      schoolId: 3,
+      status: 0,
+    }));
     await open();
     fill('会议', '周一开会');
     await submit();
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(true);
-    expect(nav.goBack).not.toHaveBeenCalled();
+    await flush();
+    const to = fakeServer.current.tables.notices_to.map((d) => d.teacherId);
+    expect(new Set(to).size).toBe(60);
+  });
+
+  it('sends a notice to every child of all 25 classes', async () => {
+    const s = fakeServer.current;
+    s.tables.classrooms = Array.from({ length: 25 }, (_, i) => ({
+      id: 500 + i,
+      name: `班${i}`,
+      schoolId: 3,
+      status: 0,
+    }));
+    s.tables.students = s.tables.classrooms.flatMap((c, i) => [
+      { id: 5000 + 2 * i, classroomId: c.id, status: 0 },
+      { id: 5001 + 2 * i, classroomId: c.id, status: 0 },
+    ]);
+    await open();
+    fireEvent.press(screen.getByTestId('create.class'));
+    act(() => mockPicker.last.onConfirm(0, '全部班级'));
+    fill('放假', '放假通知');
+    await submit();
+    await flush();
+    expect(new Set(s.tables.notices_to.map((d) => d.studentId)).size).toBe(50);
   });
 });
 
@@ -333,15 +528,32 @@ describe('the picture', () => {
     expect(fakeServer.current.callsOf('notices_from', 'create')[0].arg.desc.filesImage).toBe('');
   });
 
-  it('attaches nothing when the upload fails, and closes the progress', async () => {
+  it('tells a failed upload, and "提交" then refuses to go out without the chosen picture', async () => {
     mockUpload.fail = true;
     await open();
     await pick();
-    act(() => mockUpload.progress[0]('0.30'));
+    act(() => mockUpload.progress[0]('0.31'));
     await act(async () => mockUpload.finish[0]());
     await flush();
     expect(screen.queryByText('正在上传')).toBeNull();
-    expect(screen.queryByTestId('create.preview')).toBeNull();
+    expect(lastAlert()?.[1]).toBe('上传失败，请重试');
+    fill('春游', '周五');
+    await submit();
+    expect(lastAlert()?.[1]).toBe('上传失败，请重试');
+    expect(fakeServer.current.callsOf('notices_from')).toHaveLength(0);
+    // removing the failed choice lets the notice go out without a picture
+    fireEvent.press(screen.getByTestId('create.picture'));
+    await submit();
+    expect(fakeServer.current.callsOf('notices_from', 'create')).toHaveLength(1);
+  });
+
+  it('refuses "提交" while the picture is still uploading', async () => {
+    await open();
+    await pick();
+    fill('春游', '周五');
+    await submit();
+    expect(screen.getByText('图片上传中，请稍候')).toBeTruthy();
+    expect(fakeServer.current.callsOf('notices_from')).toHaveLength(0);
   });
 
   it('asks for the camera permission and reports a refusal', async () => {

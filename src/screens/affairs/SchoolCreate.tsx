@@ -14,11 +14,12 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getClassrooms } from '@/service/operations';
+import { images } from '@/assets';
+import { getClassrooms, getTeacherRecord, ossTmp } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
-import type { Classroom } from '@/service/records';
+import type { Classroom, Id } from '@/service/records';
 import type { RootState } from '@/store';
+import { mainTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
@@ -26,9 +27,9 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
-import { images } from '../../../assets';
+import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
-import { publishNotice } from './publish';
+import { type PendingNotice, publishNotice, schoolClasses } from './publish';
 import {
   entryByLabel,
   failedEntries,
@@ -38,7 +39,7 @@ import {
   targetOf,
 } from './recipients';
 
-const connector = connect((s: RootState) => ({ teacher: s.teacher, student: s.student }));
+const connector = connect((s: RootState) => ({ teacher: mainTeacher(s), student: s.student }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolCreate'>;
 
 interface State {
@@ -51,10 +52,26 @@ interface State {
   storedUrl: string;
   progress: Progress;
   submitEnabled: boolean;
+  /** the recipients could not be read: the class row offers to read them again */
+  entriesFailed: boolean;
+  uploading: boolean;
+  /** the last picture chosen did not arrive: no notice goes out without it */
+  uploadFailed: boolean;
 }
 
 const TOAST_MS = 1000;
+const sessionEnded = (e: unknown) =>
+  ['jwt expired', 'No auth token'].includes((e as { message?: string })?.message ?? '');
 export const DETAIL_MAX = 500;
+const OK = [{ text: '确定' }];
+export const TEXTS = {
+  unfinished: '发布未完成，请重试',
+  uploadFailed: '上传失败，请重试',
+  uploading: '图片上传中，请稍候',
+  entriesFailed: '加载失败，点击重试',
+  entriesStillFailed: '班级加载失败，请重试',
+  restore: '您有一条未发布完成的通知，是否继续编辑？',
+} as const;
 
 export class SchoolCreate extends BaseScreen<Props, State> {
   state: State = {
@@ -67,46 +84,100 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     storedUrl: '',
     progress: 0,
     submitEnabled: true,
+    entriesFailed: false,
+    uploading: false,
+    uploadFailed: false,
   };
   /** Settles once the recipient entries are in the state. */
   private entriesReady: Promise<void> = Promise.resolve();
+  /** The notice of a publication that stopped half way: "提交" completes it. */
+  private pending: PendingNotice | null = null;
+  /** The entry of a restored draft, chosen once the entries are in. */
+  private restoredEntry: Id | undefined;
+  private unsubscribe?: () => void;
 
   componentDidMount() {
-    this.entriesReady = this.buildEntries().then(
-      (built) =>
-        new Promise<void>((resolve) => {
-          if (this.closed) return resolve();
-          this.setState({ ...built, chosen: built.entries[0] }, resolve);
-        }),
-    );
+    this.loadEntries();
+    this.offerDraft();
+    // Leaving by choice drops the draft; a reset (an expired session) keeps it.
+    this.unsubscribe = this.nav()?.addListener?.('beforeRemove', (e) => {
+      if (e.data.action.type !== 'RESET') void dropDraft(this.props.teacher.id);
+    });
   }
 
   componentWillUnmount() {
     closePicker();
+    this.unsubscribe?.();
   }
 
-  private async buildEntries(): Promise<{ entries: RecipientEntry[]; labels: string[] }> {
+  private loadEntries() {
+    this.entriesReady = this.buildEntries().then(
+      (built) =>
+        new Promise<void>((resolve) => {
+          if (this.closed) return resolve();
+          const restored = built.entries.find((e) => e.id === this.restoredEntry);
+          const chosen = restored ?? built.entries[0];
+          const { entries, labels, failed } = built;
+          this.setState({ entries, labels, chosen, entriesFailed: !!failed }, resolve);
+        }),
+    );
+    return this.entriesReady;
+  }
+
+  private async offerDraft() {
+    const teacherId = this.props.teacher?.id;
+    if (teacherId === undefined) return;
+    const draft = await readDraft(teacherId);
+    if (this.closed || !hasContent(draft)) return;
+    alert(undefined, TEXTS.restore, [
+      { text: '放弃', style: 'cancel', onPress: () => void dropDraft(teacherId) },
+      { text: '继续', onPress: () => this.restore(draft) },
+    ]);
+  }
+
+  private restore(d: NoticeDraft) {
+    if (this.closed) return;
+    this.pending = d.pending ?? null;
+    this.restoredEntry = d.entryId;
+    const chosen = this.state.entries.find((e) => e.id === d.entryId) ?? this.state.chosen;
+    this.setState({ title: d.title, detail: d.detail, storedUrl: d.storedUrl, chosen });
+    if (d.storedUrl) {
+      ossTmp(d.storedUrl).then((signed) => signed && this.set({ preview: signed }));
+    }
+  }
+
+  private keepDraft(patch: Partial<NoticeDraft> = {}) {
+    const { title, detail, storedUrl, chosen } = this.state;
+    void saveDraft(this.props.teacher.id, {
+      title,
+      detail,
+      storedUrl,
+      entryId: chosen?.id,
+      pending: this.pending ?? undefined,
+      ...patch,
+    });
+  }
+
+  private async buildEntries(): Promise<{
+    entries: RecipientEntry[];
+    labels: string[];
+    failed?: boolean;
+  }> {
     const teacher = this.props.teacher;
     try {
-      await ServiceClient.service('teachers').get(teacher.id);
+      await getTeacherRecord(teacher.id);
       const ids: number[] = Array.isArray(teacher.classroomIds) ? teacher.classroomIds : [];
       const { source } = recipientRule(teacher.roles);
       let classes: Classroom[] = [];
       if (source === 'school') {
-        const page = await getClassrooms({
-          skip: 0,
-          limit: 20,
-          schoolId: this.props.student?.id,
-          status: 0,
-        });
-        classes = page.data;
+        classes = await schoolClasses(this.props.student?.id ?? teacher.schoolId);
       } else if (source === 'own') {
         const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
         classes = pages.flatMap((p) => p.data);
       }
       return recipientEntries(teacher.roles, ids, classes);
     } catch {
-      return failedEntries();
+      return { ...failedEntries(), failed: true };
     }
   }
 
@@ -121,6 +192,10 @@ export class SchoolCreate extends BaseScreen<Props, State> {
 
   private openPicker = () => {
     Keyboard.dismiss();
+    if (this.state.entriesFailed) {
+      this.loadEntries();
+      return;
+    }
     const { labels, entries } = this.state;
     if (labels.length === 0) return;
     showPicker({
@@ -129,24 +204,34 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       selectedIndex: -1,
       onConfirm: (_i, label) => {
         const entry = entryByLabel(entries, label);
-        if (entry) this.setState({ chosen: entry });
+        if (entry) this.setState({ chosen: entry }, () => this.keepDraft());
       },
     });
+    return undefined;
   };
 
   private onTile = () => {
     closePicker();
-    if (this.state.preview) {
-      this.setState({ preview: null, storedUrl: '' });
+    if (this.state.uploading) return;
+    if (this.state.preview || this.state.uploadFailed) {
+      this.setState({ preview: null, storedUrl: '', uploadFailed: false }, () => this.keepDraft());
       return;
     }
     pickPicture((picked) => this.upload(picked));
   };
 
   private upload(picked: PickedPicture) {
+    this.set({ uploading: true, uploadFailed: false });
     uploadPicture(picked, noticeFolder(), (progress) => this.set({ progress })).then(
-      (storedUrl) => this.set({ storedUrl, preview: picked.uri, progress: 0 }),
-      () => this.set({ progress: 0 }),
+      (storedUrl) => {
+        this.set({ storedUrl, preview: picked.uri, progress: 0, uploading: false });
+        this.keepDraft({ storedUrl });
+      },
+      // the previous picture, if any, stays; the notice waits for the one chosen
+      () => {
+        this.set({ progress: 0, uploading: false, uploadFailed: true });
+        if (!this.closed) alert(undefined, TEXTS.uploadFailed, OK);
+      },
     );
   }
 
@@ -155,14 +240,22 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     const { title, detail, storedUrl } = this.state;
     if (title === '') return this.toast('标题不能为空');
     if (detail === '') return this.toast('通知详情不能为空');
+    if (this.state.uploading) return this.toast(TEXTS.uploading);
+    if (this.state.uploadFailed) return alert(undefined, TEXTS.uploadFailed, OK);
     if (!this.state.submitEnabled) return undefined;
     this.setState({ submitEnabled: false });
-    // A tap while the recipients are still loading publishes once they are there.
-    return this.entriesReady.then(() => this.publish(title, detail, storedUrl));
+    // A tap while the recipients are still loading publishes once they are there;
+    // a tap after they failed reads them again first.
+    const ready = this.state.entriesFailed ? this.loadEntries() : this.entriesReady;
+    return ready.then(() => this.publish(title, detail, storedUrl));
   };
 
   private publish(title: string, detail: string, storedUrl: string) {
     if (this.closed) return undefined;
+    if (this.state.entriesFailed) {
+      this.setState({ submitEnabled: true });
+      return alert(undefined, TEXTS.entriesStillFailed, OK);
+    }
     const chosen = this.state.chosen;
     const target = targetOf(chosen);
     if (target.kind === 'refused' || !chosen) {
@@ -170,7 +263,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       return alert(undefined, '您暂无加入班级', [{ text: '确定' }]);
     }
     const { teacher, student } = this.props;
-    return publishNotice({
+    const publication = {
       title,
       text: detail,
       filesImage: storedUrl,
@@ -178,8 +271,15 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       target,
       teacher,
       schoolId: student?.id ?? teacher.schoolId,
-    }).then(
-      () =>
+    };
+    const onCreated = (notice: PendingNotice) => {
+      this.pending = notice;
+      this.keepDraft({ pending: notice });
+    };
+    return publishNotice(publication, { pending: this.pending, onCreated }).then(
+      () => {
+        this.pending = null;
+        void dropDraft(teacher.id);
         alert(undefined, '提交成功，审核通过后发送给学生', [
           {
             text: '确定',
@@ -190,14 +290,20 @@ export class SchoolCreate extends BaseScreen<Props, State> {
               this.goBackIfOpen();
             },
           },
-        ]),
-      // Stops without a message; the button stays disabled until the screen is left.
-      () => undefined,
+        ]);
+      },
+      // Everything typed stays; "提交" again completes the same notice.
+      (error: unknown) => {
+        this.set({ submitEnabled: true });
+        // an expired session has its own alert, and the draft is kept for after sign-in
+        if (!this.closed && !sessionEnded(error)) alert(undefined, TEXTS.unfinished, OK);
+      },
     );
   }
 
   render() {
-    const { entries, chosen, title, detail, preview, progress, submitEnabled } = this.state;
+    const { entries, chosen, title, detail, preview, progress, submitEnabled, entriesFailed } =
+      this.state;
     return (
       <View style={styles.page}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -205,8 +311,11 @@ export class SchoolCreate extends BaseScreen<Props, State> {
             <Pressable style={styles.classRow} onPress={this.openPicker} testID="create.class">
               <Text style={styles.label}>选择班级：</Text>
               <View style={styles.classValue}>
-                <Text style={styles.value} testID="create.class.value">
-                  {chosen?.name ?? ''}
+                <Text
+                  style={[styles.value, entriesFailed && styles.failed]}
+                  testID="create.class.value"
+                >
+                  {entriesFailed ? TEXTS.entriesFailed : (chosen?.name ?? '')}
                 </Text>
                 <Image source={images.arrow2} style={styles.arrow} />
               </View>
@@ -215,7 +324,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
           <TextInput
             style={styles.title}
             value={title}
-            onChangeText={(t) => this.setState({ title: t })}
+            onChangeText={(t) => this.setState({ title: t }, () => this.keepDraft())}
             onFocus={closePicker}
             placeholder="请输入通知标题"
             placeholderTextColor="#aaa"
@@ -226,7 +335,9 @@ export class SchoolCreate extends BaseScreen<Props, State> {
             <TextInput
               style={styles.detail}
               value={detail}
-              onChangeText={(t) => this.setState({ detail: t.slice(0, DETAIL_MAX) })}
+              onChangeText={(t) =>
+                this.setState({ detail: t.slice(0, DETAIL_MAX) }, () => this.keepDraft())
+              }
               onFocus={closePicker}
               placeholder="请输入通知详情..."
               placeholderTextColor="#aaa"
@@ -286,6 +397,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#333' },
   classValue: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: 15, color: '#666', marginRight: 8 },
+  failed: { color: colors.destructive },
   arrow: { width: 8, height: 14 },
   title: {
     marginTop: 10,

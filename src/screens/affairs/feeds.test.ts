@@ -1,4 +1,4 @@
-import { joinNoticePages, LEAVE, loadMoreStep, LoadTokens, mergePage, NOTICE, SENT } from './feeds';
+import { joinNoticePages, LEAVE, mergePage, NOTICE, SENT } from './feeds';
 import type { MessageItem } from './items';
 
 const item = (id: number, createdAt: string, extra: Partial<MessageItem> = {}): MessageItem => ({
@@ -63,33 +63,5 @@ describe('joinNoticePages', () => {
   it('without classes is the teacher own page alone', () => {
     const joined = joinNoticePages([], page([delivery(1, '系统'), delivery(2)], 2));
     expect(joined).toEqual({ records: [delivery(2)], total: 2 });
-  });
-});
-
-describe('loadMoreStep', () => {
-  it.each([
-    [0, 45, 20, true],
-    [20, 45, 40, true],
-    [40, 45, 60, false],
-    [0, 20, 20, false],
-    [0, 0, 20, false],
-    [0, 21, 20, true],
-  ])('offset %i with total %i goes to %i, request %s', (offset, total, next, request) => {
-    expect(loadMoreStep(offset, total)).toEqual({ offset: next, request });
-  });
-});
-
-describe('LoadTokens', () => {
-  it('lets only the newest load of a feed write, feeds apart', () => {
-    const tokens = new LoadTokens();
-    const first = tokens.begin(NOTICE);
-    const other = tokens.begin(LEAVE);
-    const second = tokens.begin(NOTICE);
-    expect(tokens.isCurrent(NOTICE, first)).toBe(false);
-    expect(tokens.isCurrent(NOTICE, second)).toBe(true);
-    expect(tokens.isCurrent(LEAVE, other)).toBe(true);
-    tokens.cancelAll();
-    expect(tokens.isCurrent(NOTICE, second)).toBe(false);
-    expect(tokens.isCurrent(LEAVE, other)).toBe(false);
   });
 });

@@ -13,6 +13,8 @@ export const PICKUP: FeedIndex = 2;
 export const SENT: FeedIndex = 3;
 
 export const EMPTY_TEXT = '暂无更多数据';
+export const END_TEXT = '别拉了，我也是有底线的';
+export const FAILED_TEXT = '加载失败，点击重试';
 
 /** The field each feed is ordered by: the formatted creation time. */
 export function sortKey(feed: FeedIndex): 'createdAt' | 'createdAts' {
@@ -63,35 +65,4 @@ export function joinNoticePages(
 /** Sum of the totals of several pages (a page that failed counts as nothing). */
 export function sumTotals(pages: (Page<any> | null | undefined)[]): number {
   return pages.reduce((sum, p) => sum + (p?.total || 0), 0);
-}
-
-/**
- * What a load-more does: the offset always grows by a page; a request is made
- * only while the new offset is below the total.
- */
-export function loadMoreStep(offset: number, total: number): { offset: number; request: boolean } {
-  const next = offset + PAGE_SIZE;
-  return { offset: next, request: next < total };
-}
-
-/**
- * One token per feed: a load keeps the token it started with, and only the
- * newest load of a feed may write that feed's list.
- */
-export class LoadTokens {
-  private last = [0, 0, 0, 0];
-
-  begin(feed: FeedIndex): number {
-    this.last[feed] += 1;
-    return this.last[feed];
-  }
-
-  isCurrent(feed: FeedIndex, token: number): boolean {
-    return this.last[feed] === token;
-  }
-
-  /** Makes every running load stale, e.g. when the screen closes. */
-  cancelAll(): void {
-    this.last = this.last.map((n) => n + 1);
-  }
 }

@@ -1,10 +1,21 @@
 // Publishing a notice: the notice itself, then one delivery per recipient.
+// Recipients are read page by page to the end, so nobody is left out.
+//
+// A publication that stopped half way is completed, never repeated: given the
+// notice it already created, publishing writes only the deliveries still
+// missing, so a retry neither doubles the notice nor its deliveries. When the
+// draft was changed since, the half-done notice is taken back first (its
+// deliveries, then itself) and the draft goes out as a new one.
+import { findAllPages } from '@/service/findAllPages';
 import {
   createNoticesFrom,
   createNoticesTo,
   getClassrooms,
+  getNoticesTo,
   getStudents,
   getTeacher,
+  removeNoticesFrom,
+  removeNoticesTo,
 } from '@/service/operations';
 import type { Id, NoticeDesc, NoticeTo, Teacher } from '@/service/records';
 
@@ -21,37 +32,102 @@ export interface Publication {
   schoolId: Id;
 }
 
-const children = (classroomId: Id) =>
-  getStudents({ classroomId, limit: 100, skip: 0, status: 0 }).then((p) => p.data);
+type Delivery = Partial<NoticeTo>;
 
-async function recipients(p: Publication, noticesFromId: Id): Promise<Partial<NoticeTo>[]> {
+const activeChildren = (classroomId: Id) =>
+  findAllPages((skip, limit) => getStudents({ classroomId, limit, skip, status: 0 }));
+
+/** The kindergarten's active classes, all of them. */
+export const schoolClasses = (schoolId: Id) =>
+  findAllPages((skip, limit) => getClassrooms({ schoolId, limit, skip, status: 0 }));
+
+async function recipients(p: Publication, noticesFromId: Id): Promise<Delivery[]> {
   const toChild = (studentId: Id) => ({ bRead: 0, studentId, noticesFromId });
   switch (p.target.kind) {
     case 'teachers': {
-      const page = await getTeacher({ schoolId: p.schoolId, limit: 50, skip: 0 });
-      return page.data.map((t) => ({ bRead: 0, noticesFromId, teacherId: t.id }));
+      const teachers = await findAllPages((skip, limit) =>
+        getTeacher({ schoolId: p.schoolId, limit, skip }),
+      );
+      return teachers.map((t) => ({ bRead: 0, noticesFromId, teacherId: t.id }));
     }
     case 'allClasses': {
-      const rooms = await getClassrooms({
-        schoolId: p.teacher.schoolId,
-        limit: 100,
-        skip: 0,
-        status: 0,
-      });
-      const all = await Promise.all(rooms.data.map((r) => children(r.id)));
+      const rooms = await schoolClasses(p.teacher.schoolId);
+      const all = await Promise.all(rooms.map((r) => activeChildren(r.id)));
       return all.flat().map((s) => toChild(s.id));
     }
     default:
-      return (await children(p.target.id)).map((s) => toChild(s.id));
+      return (await activeChildren(p.target.id)).map((s) => toChild(s.id));
   }
 }
 
-/** Resolves when every delivery is written; any failed call rejects and stops the rest. */
-export async function publishNotice(p: Publication): Promise<void> {
+const whom = (d: Delivery) => (d.teacherId ? `t${d.teacherId}` : `s${d.studentId}`);
+
+/** Waits for every write, then fails if any did: no write is still running after a failure. */
+async function allOrFail(writes: Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+/** A notice whose deliveries were not all written, with what it was made of. */
+export interface PendingNotice {
+  id: Id;
+  title: string;
+  text: string;
+  filesImage: string;
+  /** the recipient entry */
+  entryId?: Id;
+}
+
+export interface PublishOptions {
+  /** the notice of an earlier attempt that stopped half way */
+  pending?: PendingNotice | null;
+  /** called as soon as the notice exists, before its deliveries are written */
+  onCreated?: (notice: PendingNotice) => void;
+}
+
+const deliveriesOf = (noticesFromId: Id) =>
+  findAllPages((skip, limit) => getNoticesTo({ noticesFromId, skip, limit }));
+
+/** Takes a half-done notice back: its deliveries first, so none is left without it. */
+export async function undoNotice(id: Id): Promise<void> {
+  const left = await deliveriesOf(id);
+  await allOrFail(left.map((d) => removeNoticesTo(d.id)));
+  await removeNoticesFrom(id);
+}
+
+const sameDraft = (pending: PendingNotice, p: Publication) =>
+  pending.title === p.title &&
+  pending.text === p.text &&
+  pending.filesImage === p.filesImage &&
+  pending.entryId === p.entry.id;
+
+/**
+ * Resolves when every delivery is written. Rejects when a call failed; the
+ * notice created so far was handed to `onCreated`, for the retry to complete.
+ */
+export async function publishNotice(p: Publication, opts: PublishOptions = {}): Promise<void> {
   const desc: NoticeDesc = { text: p.text, roomName: p.entry.name, filesImage: p.filesImage };
   if (p.target.kind === 'class') desc.classroomId = p.target.id;
-  const notice = await createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id });
-  if (!notice) return;
-  const list = await recipients(p, notice.id);
-  await Promise.all(list.map((record) => createNoticesTo(record)));
+  let notice: { id: Id } | undefined | null = null;
+  let existing: Delivery[] = [];
+  const pending = opts.pending;
+  if (pending && sameDraft(pending, p)) {
+    notice = pending;
+    existing = await deliveriesOf(pending.id);
+  } else {
+    if (pending) await undoNotice(pending.id);
+    notice = await createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id });
+    if (!notice) return;
+    opts.onCreated?.({
+      id: notice.id,
+      title: p.title,
+      text: p.text,
+      filesImage: p.filesImage,
+      entryId: p.entry.id,
+    });
+  }
+  const have = new Set(existing.map(whom));
+  const missing = (await recipients(p, notice.id)).filter((d) => !have.has(whom(d)));
+  await allOrFail(missing.map((record) => createNoticesTo(record)));
 }

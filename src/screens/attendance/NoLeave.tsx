@@ -1,6 +1,197 @@
-// Stand-in for the NoLeave screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The children of a class who were due on the day but neither checked in nor
+// asked for leave, with their parents' numbers to call. A pull reloads the
+// class's day from the server.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
 
-export default class NoLeave extends PlaceholderScreen {
-  static routeName = 'NoLeave';
+import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
+import { getClassStudents, getParentsOf } from '@/service/attendanceOps';
+import { getSystem } from '@/service/operations';
+import type { Parent, Student } from '@/service/records';
+import type { RootState } from '@/store';
+import { BaseScreen } from '@/ui/BaseScreen';
+import { PagedList } from '@/ui/PagedList';
+import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
+import { PhotoCell } from '@/ui/PhotoCell';
+import { colors } from '@/ui/theme';
+import { nameSort } from '@/util';
+
+import { dial, hasFold, shownParents } from './contacts';
+import { dayBounds } from './coverage';
+import { loadChecks, loadLeaves } from './load';
+import { computeSummary } from './summary';
+
+const connector = connect((s: RootState) => ({ noLeave: (s.noLeave ?? []) as Student[] }));
+type Props = ConnectedProps<typeof connector> & ScreenProps<'NoLeave'>;
+
+export interface Row {
+  child: Student;
+  parents: Parent[];
 }
+
+interface State {
+  list: PagerState<Row>;
+  unfolded: Set<string>;
+}
+
+/** The whole list is one page. */
+const ALL = 100000;
+
+export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
+  state: State = { list: initialPagerState<Row>(), unfolded: new Set() };
+  private opened = false;
+  private pager = new Pager<Row>({
+    load: () => this.loadList(),
+    limit: ALL,
+    onChange: (list) => this.setState({ list }),
+  });
+
+  componentDidMount() {
+    this.pager.reload({ quiet: true });
+  }
+
+  componentWillUnmount() {
+    this.pager.cancel();
+  }
+
+  /** The children to list: the overview's at first, the server's day after a pull. */
+  private async children(): Promise<Student[]> {
+    if (!this.opened) {
+      this.opened = true;
+      return this.props.noLeave;
+    }
+    const { classIndex, startTime } = this.params();
+    const day = startTime !== undefined ? dayBounds(startTime) : null;
+    if (classIndex === undefined || !day) throw new Error('no class to reload');
+    const children = await getClassStudents(classIndex);
+    const [checkIns, leaves] = await Promise.all([
+      loadChecks(children, 0, day),
+      loadLeaves(children, day),
+    ]);
+    return computeSummary({ children, checkIns, leaves, kind: 0 }).noLeave;
+  }
+
+  private async loadList() {
+    const children = await this.children();
+    await getSystem();
+    const parents = await getParentsOf(children.map((c) => c.id));
+    const items = nameSort(children).map((child) => ({
+      child,
+      parents: parents.filter((p) => String(p.studentId) === String(child.id)),
+    }));
+    return { items, total: items.length };
+  }
+
+  private refresh = () => {
+    this.busy('加载中...', this.pager.reload({ quiet: true, pulled: true }));
+  };
+
+  private toggle(id: string) {
+    const unfolded = new Set(this.state.unfolded);
+    if (unfolded.has(id)) unfolded.delete(id);
+    else unfolded.add(id);
+    this.setState({ unfolded });
+  }
+
+  private renderRow = ({ item }: { item: Row }) => {
+    const id = String(item.child.id);
+    const open = this.state.unfolded.has(id);
+    return (
+      <View style={styles.card} testID="noLeave.card">
+        <PhotoCell
+          uri={item.child.info?.attendance_tmp}
+          name={item.child.name}
+          caption={false}
+          size={60}
+        />
+        <View style={styles.body}>
+          <Text style={styles.name}>{item.child.name}</Text>
+          {item.parents.length === 0 ? (
+            <Text style={styles.none}>暂无家长信息</Text>
+          ) : (
+            shownParents(item.parents, open).map((p) => (
+              <Pressable
+                key={String(p.id)}
+                onPress={() => dial(p.phoneParent)}
+                style={styles.line}
+                accessibilityRole="button"
+                testID="noLeave.parent"
+              >
+                <Text style={styles.phone}>
+                  <Text style={styles.relation}>{`${p.relation}：`}</Text>
+                  {p.phoneParent}
+                </Text>
+              </Pressable>
+            ))
+          )}
+          {hasFold(item.parents) && (
+            <Pressable
+              onPress={() => this.toggle(id)}
+              style={styles.fold}
+              accessibilityRole="button"
+              accessibilityLabel={open ? '收起家长' : '展开家长'}
+              testID="noLeave.fold"
+            >
+              <Image source={open ? images.triangleUp : images.triangle} style={styles.triangle} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    );
+  };
+
+  render() {
+    const { list } = this.state;
+    return (
+      <View style={styles.page} testID="noLeave">
+        <Text
+          style={styles.heading}
+          testID="noLeave.count"
+        >{`应到未请假：${list.items.length}人`}</Text>
+        <PagedList
+          state={list}
+          onRefresh={this.refresh}
+          onMore={() => undefined}
+          renderItem={this.renderRow}
+          keyExtractor={(r) => String(r.child.id)}
+          extraData={this.state.unfolded}
+          emptyText="暂无数据"
+          endText=""
+          failedText="加载失败，下拉重试"
+          testID="noLeave.list"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  heading: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.title,
+    padding: 15,
+    backgroundColor: colors.white,
+  },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 8,
+    padding: 12,
+  },
+  body: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.title, marginBottom: 4 },
+  line: { paddingVertical: 3 },
+  relation: { color: colors.faint },
+  phone: { fontSize: 14, color: colors.text },
+  none: { fontSize: 14, color: colors.faint, paddingVertical: 3 },
+  fold: { paddingVertical: 6, paddingRight: 12, alignSelf: 'flex-start' },
+  triangle: { width: 10, height: 6 },
+});
+
+export default connector(NoLeave);

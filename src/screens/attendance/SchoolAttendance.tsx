@@ -1,6 +1,446 @@
-// Stand-in for the SchoolAttendance screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The day's attendance of a class, or the counts over all classes: rate,
+// leave and the children missing without leave, with the album of check-in or
+// check-out photos.
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
 
-export default class SchoolAttendance extends PlaceholderScreen {
-  static routeName = 'SchoolAttendance';
+import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
+import { getSchoolClassrooms } from '@/service/attendanceOps';
+import { getClassrooms, getSystem, getTeacherRecord } from '@/service/operations';
+import type { Classroom, Id, Teacher } from '@/service/records';
+import type { RootState } from '@/store';
+import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
+import { BaseScreen } from '@/ui/BaseScreen';
+import { ClassPickerBar } from '@/ui/ClassPickerBar';
+import ImageViewer from '@/ui/ImageViewer';
+import { PhotoCell } from '@/ui/PhotoCell';
+import { closePicker } from '@/ui/PickerSheet';
+import { colors } from '@/ui/theme';
+import { WeekCalendar } from '@/ui/WeekCalendar';
+import { type DayEntry, reportedDay } from '@/ui/weekDates';
+
+import { type DayBounds, dayBounds } from './coverage';
+import { type ClassDay, loadChecks, loadClassDay, withTimeTexts } from './load';
+import {
+  albumOf,
+  type AttendanceSummary,
+  type CheckRecord,
+  computeSummary,
+  healthBand,
+  missingNames,
+} from './summary';
+
+const connector = connect(
+  (s: RootState) => ({ teacher: s.teacher as Teacher | null, school: s.student as { id: Id } }),
+  { attendDataSet, leaveSet, noLeaveSet },
+);
+type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAttendance'>;
+
+interface ClassEntry {
+  name: string;
+  id: Id;
 }
+
+interface Plan {
+  classes: ClassEntry[];
+  index: number;
+  all: boolean;
+  day: DayBounds;
+  kind: number;
+}
+
+interface State {
+  classes: ClassEntry[];
+  index: number;
+  day: DayBounds;
+  kind: number;
+  shown: boolean;
+  all: boolean;
+  summary: AttendanceSummary | null;
+  viewer: boolean;
+  url: string;
+}
+
+const ALL: ClassEntry = { name: '全部班级', id: -1 };
+const NONE: ClassEntry = { name: '无班级', id: -1 };
+const LOADING = '加载中...';
+const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
+
+export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance'> {
+  state: State = {
+    classes: [{ name: '', id: -1 }],
+    index: 0,
+    day: dayBounds(new Date())!,
+    kind: 0,
+    shown: false,
+    all: false,
+    summary: null,
+    viewer: false,
+    url: '',
+  };
+  /** Holds date changes back while a load a date change started runs. */
+  private ready = true;
+  /** The newest load; an overtaken one never mixes its answers in. */
+  private load = 0;
+  private album = 0;
+  private loading = false;
+
+  componentDidMount() {
+    this.open().catch(() => undefined);
+  }
+
+  componentWillUnmount() {
+    closePicker();
+  }
+
+  private async open() {
+    let teacher: Teacher;
+    try {
+      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
+    } catch {
+      this.setState({ classes: [NONE], shown: false });
+      return;
+    }
+    const roles = teacher.roles ?? [];
+    const schoolId = this.props.school?.id;
+    if (roles.includes('bAllAttendance')) {
+      const rooms = await getSchoolClassrooms(schoolId);
+      const classes = [ALL, ...rooms.map(entry)];
+      this.setState({ classes, index: 0, shown: true, all: true });
+      this.run(this.plan({ classes, index: 0 }));
+    } else if (roles.includes('bJoinAttendance')) {
+      const ids = teacher.classroomIds ?? [];
+      if (ids.length === 0) {
+        this.setState({ classes: [NONE], shown: false });
+        return;
+      }
+      const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
+      const rooms = pages.flatMap((p) => p.data);
+      if (rooms.length === 0) return;
+      const classes = rooms.map(entry);
+      const kind = eveningKind();
+      this.setState({ classes, index: 0, shown: true, all: false, kind });
+      this.run(this.plan({ classes, index: 0, kind }));
+    }
+  }
+
+  /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
+  private plan(over: Partial<Plan> = {}): Plan {
+    const { classes, index, day, kind } = { ...this.state, ...over };
+    return { classes, index, all: classes[index]?.id === -1, day, kind };
+  }
+
+  /** Loads what the plan names, at once; a load a date change started re-arms on failure. */
+  private run(plan: Plan, fromDate = false) {
+    const token = ++this.load;
+    const all = plan.all;
+    const work = all ? this.loadAll(plan) : this.loadOne(plan);
+    this.loading = true;
+    this.busy(LOADING, work).then(
+      (result) => {
+        if (token !== this.load) return;
+        this.loading = false;
+        this.show(result.day, result.kind, result.kind === this.state.kind || all);
+      },
+      () => {
+        if (token !== this.load) return;
+        this.loading = false;
+        // A failed load must not hold back every later date change.
+        if (fromDate) this.ready = true;
+      },
+    );
+  }
+
+  private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
+    await getSystem();
+    const days = await Promise.all(classes.slice(1).map((c) => loadClassDay(c.id, day, false)));
+    const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
+    for (const d of days) {
+      joined.children.push(...d.children);
+      joined.checkIns.push(...d.checkIns);
+      joined.leaves.push(...d.leaves);
+    }
+    return { day: joined, kind };
+  }
+
+  private async loadOne({ classes, index, day, kind }: Plan): Promise<{
+    day: ClassDay;
+    kind: number;
+  }> {
+    const one = await loadClassDay(classes[index].id, day, kind === 1);
+    withTimeTexts(one.leaves);
+    return { day: one, kind };
+  }
+
+  private show(day: ClassDay, kind: number, albumCurrent: boolean) {
+    const { summary, leave, noLeave } = computeSummary({ ...day, kind });
+    this.props.leaveSet(leave);
+    this.props.noLeaveSet(noLeave);
+    this.props.attendDataSet(summary);
+    this.setState({ summary });
+    this.ready = true;
+    // The tab was switched while the load ran: the album follows the tab.
+    if (!albumCurrent) this.reloadAlbum(this.state.kind);
+  }
+
+  private pickClass = (label: string) => {
+    const index = this.state.classes.findIndex((c) => c.name === label);
+    if (index < 0) return;
+    const chosen = this.state.classes[index];
+    this.load++;
+    this.album++;
+    this.setState({ index, summary: null });
+    if (chosen === NONE || chosen.name === NONE.name) return;
+    const plan = this.plan({ index });
+    this.setState({ all: plan.all });
+    this.run(plan);
+  };
+
+  private changeDate = (value: DayEntry | Date) => {
+    closePicker();
+    const { summary, classes, index } = this.state;
+    if (!summary || !this.ready) return;
+    const day = dayBounds(reportedDay(value));
+    if (!day) return;
+    this.ready = false;
+    this.album++;
+    const kind = eveningKind();
+    this.setState({ summary: { ...summary, signImage: [] }, kind });
+    if (classes[0]?.name === NONE.name) return;
+    const plan = this.plan({ index, day, kind });
+    this.setState({ day, all: plan.all });
+    this.run(plan, true);
+  };
+
+  private switchKind(kind: number) {
+    closePicker();
+    if (kind === this.state.kind) return;
+    this.setState({ kind });
+    // A running load shows the album of the tab when it ends.
+    if (!this.loading) this.reloadAlbum(kind);
+  }
+
+  private reloadAlbum(kind: number) {
+    const { classes, index, day } = this.state;
+    const chosen = classes[index];
+    if (!chosen || chosen.id === -1) return;
+    const load = this.load;
+    const token = ++this.album;
+    (async () => {
+      const one = await loadClassDay(chosen.id, day, false);
+      return kind === 0 ? one.checkIns : loadChecks(one.children, 1, day);
+    })().then(
+      (records: CheckRecord[]) => {
+        const summary = this.state.summary;
+        if (load !== this.load || token !== this.album || !summary) return;
+        summary.signImage = albumOf(records);
+        this.setState({ summary });
+      },
+      () => undefined,
+    );
+  }
+
+  private openRow(route: 'AttendanceStatistic' | 'LeaveDetails' | 'NoLeave') {
+    closePicker();
+    const nav = this.nav();
+    if (route !== 'NoLeave') {
+      nav?.navigate(route);
+      return;
+    }
+    const { classes, index, day } = this.state;
+    nav?.navigate('NoLeave', {
+      classIndex: classes[index].id,
+      startTime: day.start,
+      endTime: day.end,
+    });
+  }
+
+  private view(url: string | undefined) {
+    closePicker();
+    this.setState({ viewer: true, url: url ?? '' });
+  }
+
+  render() {
+    const { classes, index, shown, all, summary, viewer, url } = this.state;
+    return (
+      <View style={styles.page} testID="attendance">
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          <WeekCalendar childToParent={this.changeDate} testID="attendance.week" />
+          <ClassPickerBar
+            name={classes[index]?.name ?? ''}
+            items={classes.map((c) => c.name).filter((n) => n !== '')}
+            selectedIndex={index}
+            onPick={this.pickClass}
+            testID="attendance.class"
+          />
+          {!shown ? (
+            <Text style={styles.empty}> 暂无数据</Text>
+          ) : !summary ? null : all ? (
+            this.renderAll(summary)
+          ) : (
+            this.renderOne(summary)
+          )}
+        </ScrollView>
+        <ImageViewer
+          visible={viewer}
+          url={url}
+          onClose={() => this.setState({ viewer: false })}
+          testID="attendance.viewer"
+        />
+      </View>
+    );
+  }
+
+  private renderAll(s: AttendanceSummary) {
+    return (
+      <View testID="attendance.all">
+        <Row
+          title="出勤率"
+          text={`出勤率: ${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
+          testID="attendance.row.rate"
+        />
+        <Row title="请假" text={`人数: ${s.leave[0]}`} testID="attendance.row.leave" />
+        <Row title="应到未请假" text={`人数: ${s.noLeave[0]} `} testID="attendance.row.noLeave" />
+        <Text style={styles.hint}>如需查看出勤详情，请切换至具体班级</Text>
+      </View>
+    );
+  }
+
+  private renderOne(s: AttendanceSummary) {
+    const { kind } = this.state;
+    return (
+      <View testID="attendance.one">
+        <Row
+          title="出勤率"
+          text={`出勤率:${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
+          onPress={() => this.openRow('AttendanceStatistic')}
+          testID="attendance.row.rate"
+        />
+        <Row
+          title="请假"
+          text={`人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
+          onPress={() => this.openRow('LeaveDetails')}
+          testID="attendance.row.leave"
+        />
+        <Row
+          title="应到未请假"
+          text={`人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`}
+          onPress={() => this.openRow('NoLeave')}
+          testID="attendance.row.noLeave"
+        />
+        <View style={styles.tabs}>
+          {['签到照片', '签退照片'].map((label, k) => (
+            <Pressable
+              key={label}
+              style={styles.tab}
+              onPress={() => this.switchKind(k)}
+              testID={`attendance.tab.${k}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: kind === k }}
+            >
+              <Text style={kind === k ? styles.tabOn : styles.tabText}>{label}</Text>
+              {kind === k && <View style={styles.tabBar} />}
+            </Pressable>
+          ))}
+        </View>
+        {s.signImage.length === 0 ? (
+          <Text style={styles.empty} testID="attendance.album.empty">
+            {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
+          </Text>
+        ) : (
+          <View style={styles.grid} testID="attendance.album">
+            {s.signImage.map((r) => (
+              <View style={styles.gridCell} key={String(r.id)}>
+                <PhotoCell
+                  uri={r.image_tmp}
+                  name={r.name}
+                  band={healthBand(r)}
+                  onPress={() => this.view(r.image_tmp)}
+                  testID="attendance.photo"
+                />
+              </View>
+            ))}
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+const entry = (c: Classroom): ClassEntry => ({ name: c.name, id: c.id });
+
+function Row(props: { title: string; text: string; onPress?: () => void; testID: string }) {
+  const body = (
+    <>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{props.title}</Text>
+        <Text
+          style={styles.rowText}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${props.testID}.text`}
+        >
+          {props.text}
+        </Text>
+      </View>
+      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
+    </>
+  );
+  return props.onPress ? (
+    <Pressable
+      style={styles.row}
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityRole="button"
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.row} testID={props.testID}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: 24 },
+  empty: { textAlign: 'center', color: colors.faint, fontSize: 14, paddingVertical: 24 },
+  hint: { textAlign: 'center', color: colors.faint, fontSize: 13, paddingVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 16, color: colors.title, fontWeight: '600', marginBottom: 4 },
+  rowText: { fontSize: 14, color: colors.muted },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginTop: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabText: { fontSize: 14, color: colors.muted },
+  tabOn: { fontSize: 16, fontWeight: 'bold', color: colors.title },
+  tabBar: { marginTop: 4, width: 24, height: 3, borderRadius: 2, backgroundColor: colors.brand },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.white,
+    paddingTop: 12,
+    paddingHorizontal: 6,
+  },
+  gridCell: { width: '25%', alignItems: 'center' },
+});
+
+export default connector(SchoolAttendance);

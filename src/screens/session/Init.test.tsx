@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert } from 'react-native';
 
@@ -15,6 +16,7 @@ jest.mock('@/service/operations', () => ({
   getTeacher: jest.fn(),
 }));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 
 const mocked = ops as jest.Mocked<typeof ops>;
 const user = { id: 9, phone: '13900000005' };
@@ -48,16 +50,29 @@ describe('start-up', () => {
     expect(store.getState().user).toBeNull();
   });
 
-  it('without network: the network alert hides the overlay, and "确定" starts again', async () => {
+  it.each([
+    ['without network', { message: 'Network request failed' }],
+    // the session may well be valid: a busy server is no reason to sign the user out
+    ['with a server error (5xx)', { message: 'Internal Server Error', status: 500 }],
+  ])('%s: the network alert hides the overlay, and "确定" restarts the app', async (_, failure) => {
     Loading.show('x');
-    mocked.getUser.mockResolvedValue({ message: 'Network request failed' });
+    mocked.getUser.mockResolvedValue(failure);
     await start();
     expect(lastAlert().slice(0, 2)).toEqual(['', '网络异常, 请稍候再试']);
     expect(lastAlert()[3]).toEqual({ cancelable: false });
     expect(currentOverlay()).toBeNull();
-    pressAlertButton(0);
-    expect(resetTo).toHaveBeenCalledWith('Init'); // the phone's way to start anew here
     expect(nav.replace).not.toHaveBeenCalled();
+    pressAlertButton(0);
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('where the app cannot reload, "确定" runs start-up again from Init', async () => {
+    (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no reload here'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.getUser.mockResolvedValue({ message: 'Network Error' });
+    await start();
+    await act(async () => lastAlert()[2][0].onPress());
+    expect(resetTo).toHaveBeenCalledWith('Init');
   });
 
   it("one kindergarten: Main, with the entry's own teacher record", async () => {

@@ -5,21 +5,21 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RouteName } from '@/app/routes';
+import { images } from '@/assets';
+import { isServerBusy } from '@/service/failure';
 import { getUser } from '@/service/operations';
 import type { User } from '@/service/records';
-import { studentSet, studentsSet, teacherListSet, teacherSet, userSet } from '@/store/actions';
+import type { Dispatch } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { exitApp } from './exitApp';
 import { isNetworkFailure } from './loginRules';
-import { findSchools } from './signInFlow';
+import { applyLanding, landingRoute } from './signInFlow';
 
 interface Props {
-  dispatch: (action: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch;
 }
 
 function isUser(result: unknown): result is User {
@@ -51,37 +51,21 @@ export class Init extends BaseScreen<Props, object, 'Init'> {
     SplashScreen.hideAsync().catch(() => {});
     const result = await getUser();
     if (!isUser(result)) {
-      const message = (result as { message?: string } | null)?.message;
-      if (isNetworkFailure(message)) this.networkAlert();
+      // A busy server says nothing about the session: it is kept, and tried again.
+      if (isNetworkFailure(result?.message) || isServerBusy(result)) this.networkAlert();
       // No token, or another failure (the error hook has already answered an
       // expired session): it is no user record, so the way on is the login screen.
       else this.go('Login');
       return;
     }
-    const { dispatch } = this.props;
-    dispatch(userSet(result));
-    const landing = await findSchools(result, result.phone, (entries) =>
-      dispatch(studentsSet(entries)),
-    );
-    switch (landing.kind) {
-      case 'failed':
-      case 'teacherFailed':
-        this.networkAlert();
-        return;
-      case 'none':
-        alert(undefined, '暂无可查看的班级', [{ text: '确定', onPress: () => this.go('Login') }], {
-          cancelable: false,
-        });
-        return;
-      case 'one':
-        dispatch(studentSet(landing.entries[0]));
-        dispatch(teacherSet(landing.teacher));
-        this.go('Main');
-        return;
-      case 'many':
-        dispatch(teacherListSet(landing.teachers));
-        this.go('SelectSchool');
-    }
+    const landing = await applyLanding(this.props.dispatch, result, result.phone);
+    const route = landingRoute(landing);
+    if (route) this.go(route);
+    else if (landing.kind === 'none')
+      alert(undefined, '暂无可查看的班级', [{ text: '确定', onPress: () => this.go('Login') }], {
+        cancelable: false,
+      });
+    else this.networkAlert();
   }
 
   render() {

@@ -1,23 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { resetTo } from '@/app/navigation';
-import * as client from '@/service/client';
 import * as ops from '@/service/operations';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import LoginScreen from './Login';
 import { entry, fakeNavigation, renderScreen } from './testing/fakes';
 
-jest.mock('@/service/client', () => require('./testing/fakes').fakeClientModule());
+jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
 jest.mock('@/service/operations', () => ({
   login: jest.fn(),
   sendSms: jest.fn(),
   getStuByTeacher: jest.fn(),
   getTeacher: jest.fn(),
+  patchUser: jest.fn(),
+  switchEnvironment: jest.fn(async () => undefined),
 }));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 const mockPicker = { last: null as any };
 jest.mock('@/ui/PickerSheet', () => ({
   showPicker: (options: any) => (mockPicker.last = options),
@@ -119,6 +121,24 @@ describe('code request', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('a sending limit: "发送过于频繁，请稍后再试", and the countdown runs out so the button works again', async () => {
+    mocked.sendSms
+      .mockRejectedValueOnce({ message: 'limit', code: 'isv.BUSINESS_LIMIT_CONTROL' })
+      .mockResolvedValue({});
+    type('login.phone.input', '13900000001');
+    press('login.code.send');
+    await flush();
+    expect(alerts()).toEqual([['', '发送过于频繁，请稍后再试']]);
+    await wait(1000);
+    expect(sendCaption()).toBe('59秒后重发');
+    press('login.code.send');
+    expect(mocked.sendSms).toHaveBeenCalledTimes(1);
+    await wait(59_000);
+    expect(sendCaption()).toBe('获取验证码');
+    press('login.code.send');
+    expect(mocked.sendSms).toHaveBeenCalledTimes(2);
+  });
+
   it('any other failure re-enables the button 2 s later', async () => {
     mocked.sendSms.mockRejectedValueOnce({ message: 'Internal' }).mockResolvedValue({});
     type('login.phone.input', '13900000001');
@@ -134,6 +154,9 @@ describe('code request', () => {
 });
 
 describe('code check and sign-in', () => {
+  const submitDisabled = () =>
+    screen.getByTestId('login.submit').props.accessibilityState?.disabled;
+
   async function withCode(value: number | undefined, code: string) {
     mocked.sendSms.mockResolvedValue(value === undefined ? {} : { value });
     type('login.phone.input', '13900000001');
@@ -223,6 +246,47 @@ describe('code check and sign-in', () => {
     expect(mocked.login).toHaveBeenCalledTimes(2);
   });
 
+  it('a code change refused for want of a phone number checks nothing: "登录" stays off', async () => {
+    open();
+    await withCode(undefined, '654321');
+    expect(submitDisabled()).toBe(false);
+    press('login.phone.clear');
+    expect(submitDisabled()).toBe(true);
+    type('login.code.input', '654321');
+    expect(screen.getByTestId('login.code.input').props.value).toBe('654321');
+    expect(submitDisabled()).toBe(true);
+    press('login.submit');
+    expect(mocked.login).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('"登录中" shows from the tap, before the server answers', async () => {
+    open();
+    mocked.login.mockReturnValue(new Promise(() => {}));
+    await withCode(undefined, '654321');
+    press('login.submit');
+    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '登录中' });
+  });
+
+  it.each([
+    ['its request times out', { message: 'Network request failed' }],
+    ['the server fails (5xx)', { message: 'Internal Server Error', status: 500 }],
+  ])('when %s, the mask goes and "登录" can be pressed again', async (_, failure) => {
+    open();
+    let fail!: (f: object) => void;
+    mocked.login.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
+    await withCode(undefined, '654321');
+    press('login.submit');
+    await wait(20_000);
+    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '登录中' });
+    await act(async () => fail(failure));
+    expect(currentOverlay()).toBeNull();
+    expect(alerts()).toEqual([]); // the error hook tells it
+    mocked.login.mockReturnValue(new Promise(() => {}));
+    press('login.submit');
+    expect(mocked.login).toHaveBeenCalledTimes(2);
+  });
+
   it('the demo login signs in the demo phone with the box ticked', async () => {
     open();
     mocked.login.mockReturnValue(new Promise(() => {}));
@@ -247,7 +311,7 @@ describe('environment strip', () => {
     });
     mockPicker.last.onConfirm(1, 'beta');
     await flush();
-    expect(client.switchEnvironment).toHaveBeenCalledWith('beta');
-    expect(resetTo).toHaveBeenCalledWith('Init');
+    expect(mocked.switchEnvironment).toHaveBeenCalledWith('beta');
+    expect(reloadAppAsync).toHaveBeenCalled();
   });
 });

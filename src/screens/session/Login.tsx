@@ -4,17 +4,15 @@ import React from 'react';
 import { Dimensions, Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RouteName } from '@/app/routes';
-import { ServiceClient, settings } from '@/service/client';
+import { images } from '@/assets';
+import { settings } from '@/service/config';
 import type { Failure } from '@/service/failure';
-import { login, sendSms } from '@/service/operations';
+import { login, patchUser, sendSms } from '@/service/operations';
 import type { User } from '@/service/records';
-import { studentSet, studentsSet, teacherListSet, teacherSet, userSet } from '@/store/actions';
+import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
 import { CodeField, PhoneField } from './LoginFields';
@@ -28,12 +26,12 @@ import {
   smsCodeValid,
 } from './loginRules';
 import { BLUE, styles } from './loginStyles';
-import { findSchools } from './signInFlow';
+import { applyLanding, landingRoute } from './signInFlow';
 
 type CodeState = 'unchecked' | 'valid' | 'wrong';
 
 interface Props {
-  dispatch: (action: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch;
 }
 
 interface State {
@@ -86,6 +84,11 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
   onCode = (text: string) => {
     const { phone, iptSms, smsValue } = this.state;
     const next = acceptCode(phone, iptSms, text);
+    // A refused change changes nothing: the field is redrawn with its kept text, unchecked.
+    if (phone === '') {
+      this.setState({ iptSms });
+      return;
+    }
     if (next.length !== 6) {
       this.setState({ iptSms: next });
       return;
@@ -121,9 +124,14 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
     } catch (error) {
       if (this.closed) return;
       const refusal = sendFailureAlert((error as Failure).code);
-      // A refusal of the SMS service keeps the button locked for the life of the screen.
       if (refusal) alert(refusal.title, refusal.message, OK);
-      else
+      // A limit of the SMS service passes: the countdown runs out and the button works again.
+      if (refusal?.lock === false) {
+        this.sendAllowed = true;
+        this.later(1000, this.tick);
+      }
+      // Its refusals of the number lock the button for the life of the screen.
+      else if (!refusal)
         this.later(2000, () => {
           this.sendAllowed = true;
           this.setState({ count: 0 });
@@ -152,11 +160,14 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
 
   async signIn(phone: string, code?: string) {
     // One sign-in at a time, and none after a success: a second press would spend
-    // the one-time code again.
+    // the one-time code again. The mask is up from the tap until the last reply
+    // or failure (each request fails by itself after its timeout).
     if (this.signingIn || this.leaving) return;
     this.signingIn = true;
     try {
-      await this.runSignIn(phone, code);
+      await this.busy('登录中', this.runSignIn(phone, code));
+    } catch (error) {
+      console.warn('sign-in stopped:', (error as Failure)?.message);
     } finally {
       this.signingIn = false;
     }
@@ -178,33 +189,17 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
         this.setState({ iSmsValid: 'wrong' });
         alert(undefined, '验证码错误', OK);
       }
+      // other failures are told by the error hook (network toast, server-busy toast)
       return;
     }
-    Loading.show('登录中');
-    dispatch(userSet(user));
-    ServiceClient.service('users')
-      .patch(user.id, { phone, bTeacher: 1 })
-      .catch(() => {});
-    const landing = await findSchools(user, phone, (entries) => dispatch(studentsSet(entries)));
-    Loading.hidden();
-    switch (landing.kind) {
-      case 'failed':
-        return; // logged; the error hook shows the network toast for network failures
-      case 'teacherFailed':
-        if (isNetworkFailure(landing.message)) alert(undefined, '网络异常, 请稍候再试', OK);
-        return;
-      case 'none':
-        alert(undefined, '暂无可查看的班级', OK);
-        return;
-      case 'one':
-        dispatch(studentSet(landing.entries[0]));
-        dispatch(teacherSet(landing.teacher));
-        this.leaveFor('Main');
-        return;
-      case 'many':
-        dispatch(teacherListSet(landing.teachers));
-        this.leaveFor('SelectSchool');
-    }
+    void patchUser(user.id, { phone, bTeacher: 1 });
+    const landing = await applyLanding(dispatch, user, phone);
+    const route = landingRoute(landing);
+    if (route) this.leaveFor(route);
+    else if (landing.kind === 'none') alert(undefined, '暂无可查看的班级', OK);
+    else if (landing.kind === 'teacherFailed' && isNetworkFailure(landing.message))
+      alert(undefined, '网络异常, 请稍候再试', OK);
+    // 'failed': logged; the error hook has told what it was
   }
 
   private leaveFor(route: 'Main' | 'SelectSchool') {

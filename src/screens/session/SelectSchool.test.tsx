@@ -5,16 +5,16 @@ import { makeStore } from '@/store';
 import { studentIdxSet, studentsSet, teacherListSet } from '@/store/actions';
 
 import SelectSchoolScreen from './SelectSchool';
-import { entry, fakeNavigation, renderScreen } from './testing/fakes';
+import { entry, fakeNavigation, rec, renderScreen } from './testing/fakes';
 
 const entries = [entry(1, 71, '阳光幼儿园'), entry(2, 72, '彩虹幼儿园')];
 entries[1].teacher.info = { title: '', portrait_tmp: 'http://oss.test/p.png' } as any;
 
 function open() {
   const store = makeStore();
-  store.dispatch(studentsSet(entries));
+  store.dispatch(studentsSet(rec(entries)));
   // the phone's records in another order than the entries (one kindergarten inactive)
-  store.dispatch(teacherListSet([{ id: 99 }, { id: 72 }, { id: 71 }]));
+  store.dispatch(teacherListSet(rec([{ id: 99 }, { id: 72 }, { id: 71 }])));
   const seen: unknown[] = [];
   const dispatch = store.dispatch;
   store.dispatch = ((a: any) => (seen.push(a), dispatch(a))) as any;

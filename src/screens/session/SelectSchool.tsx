@@ -6,7 +6,8 @@ import { connect } from 'react-redux';
 
 import type { SchoolEntry } from '@/service/records';
 import type { RootState } from '@/store';
-import { studentIdxSet, studentSet, teacherSet } from '@/store/actions';
+import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
+import { schoolEntries } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 
 import { ConfirmButton, SchoolRow } from './SchoolRow';
@@ -14,10 +15,10 @@ import { chosenEntry } from './selection';
 
 interface Props {
   students: SchoolEntry[] | null;
-  dispatch: (action: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch;
 }
 
-export class SelectSchool extends BaseScreen<Props, { selected: number }> {
+export class SelectSchool extends BaseScreen<Props, { selected: number }, 'SelectSchool'> {
   state = { selected: 0 };
 
   select = (index: number) => {
@@ -60,9 +61,7 @@ export class SelectSchool extends BaseScreen<Props, { selected: number }> {
   }
 }
 
-export default connect((s: RootState) => ({ students: s.students as SchoolEntry[] | null }))(
-  SelectSchool,
-);
+export default connect((s: RootState) => ({ students: schoolEntries(s) }))(SelectSchool);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6f8' },

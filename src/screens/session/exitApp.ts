@@ -1,10 +1,14 @@
-// Where the system exits the app. Android has a real exit; an iPhone has none,
-// so start-up runs again from `Init` (the stored token and environment decide).
-import { BackHandler, Platform } from 'react-native';
+// Where the system exits the app so that start-up runs again (a changed
+// environment, a retry after a failed restore). Android's own exit only sends
+// the app to the background, so phones reload the JavaScript app instead.
+import { reloadAppAsync } from 'expo';
 
 import { resetTo } from '@/app/navigation';
 
 export function exitApp(): void {
-  if (Platform.OS === 'android') BackHandler.exitApp();
-  else resetTo('Init');
+  reloadAppAsync().catch((error: unknown) => {
+    // without a reload, start-up is run again from the first route
+    console.warn('reloading the app failed:', String(error));
+    resetTo('Init');
+  });
 }

@@ -76,9 +76,10 @@ describe('SMS code check', () => {
 
 describe('send failures', () => {
   it.each([
-    ['isv.MOBILE_NUMBER_ILLEGAL', { title: '错误', message: '手机号码无效' }],
-    ['isv.MOBILE_COUNT_OVER_LIMIT', { title: '错误', message: '手机号码无效' }],
-    ['isv.AMOUNT_NOT_ENOUGH', { title: '错误', message: '账户余额不足' }],
+    ['isv.MOBILE_NUMBER_ILLEGAL', { title: '错误', message: '手机号码无效', lock: true }],
+    ['isv.MOBILE_COUNT_OVER_LIMIT', { title: '错误', message: '手机号码无效', lock: true }],
+    ['isv.AMOUNT_NOT_ENOUGH', { title: '错误', message: '账户余额不足', lock: true }],
+    ['isv.BUSINESS_LIMIT_CONTROL', { message: '发送过于频繁，请稍后再试', lock: false }],
     ['sms.TOO_SOON', null],
     [undefined, null],
   ])('%s → %j', (code, alert) => {

@@ -49,29 +49,32 @@ export function smsCodeValid(
 }
 
 export interface SendFailureAlert {
-  title: string;
+  title?: string;
   message: string;
+  /** true: the send button stays locked for the life of the screen */
+  lock: boolean;
 }
 
 /**
- * The SMS service's refusals that lock the send button for the life of the
- * screen, with their alert; any other failure gives null (retry after 2 s).
+ * The SMS service's refusals, with their alert: the number's refusals lock the
+ * send button for good, a sending limit only lets the countdown run out. Any
+ * other failure gives null (retry after 2 s).
  */
 export function sendFailureAlert(code: string | undefined): SendFailureAlert | null {
   switch (code) {
     case 'isv.MOBILE_NUMBER_ILLEGAL':
     case 'isv.MOBILE_COUNT_OVER_LIMIT':
-      return { title: '错误', message: '手机号码无效' };
+      return { title: '错误', message: '手机号码无效', lock: true };
     case 'isv.AMOUNT_NOT_ENOUGH':
-      return { title: '错误', message: '账户余额不足' };
+      return { title: '错误', message: '账户余额不足', lock: true };
+    case 'isv.BUSINESS_LIMIT_CONTROL':
+      return { message: '发送过于频繁，请稍后再试', lock: false };
     default:
       return null;
   }
 }
 
-export function isNetworkFailure(message: string | undefined): boolean {
-  return message === 'Network request failed' || message === 'Network Error';
-}
+export { isNetworkFailure } from '@/service/failure';
 
 /** The send button's caption for a countdown value. */
 export function sendCaption(count: number): string {

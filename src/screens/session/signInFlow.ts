@@ -1,8 +1,16 @@
-// What start-up and login do once the user is known: find the kindergartens of
-// the phone and decide where to go. The screens add their own overlays, delays
-// and messages around it.
+// What start-up, login and My school do once the user is known: find the
+// kindergartens of the phone, store what was found, and say where to go. The
+// screens add their own overlays, delays and messages around it.
 import { getStuByTeacher, getTeacher } from '@/service/operations';
 import type { SchoolEntry, Teacher, User } from '@/service/records';
+import {
+  type Dispatch,
+  studentSet,
+  studentsSet,
+  teacherListSet,
+  teacherSet,
+  userSet,
+} from '@/store/actions';
 
 export type Landing =
   /** the lookup failed (already logged and passed through the error hook) */
@@ -36,4 +44,36 @@ export async function findSchools(
   } catch (error) {
     return { kind: 'teacherFailed', entries, message: (error as { message?: string }).message };
   }
+}
+
+/**
+ * Stores what sign-in found: the user, the school entries as soon as they are
+ * there (`onEntries` is told too), then the one kindergarten with its teacher
+ * record, or the phone's teacher records for the choice among several.
+ */
+export async function applyLanding(
+  dispatch: Dispatch,
+  user: User,
+  phone: string,
+  onEntries?: (entries: SchoolEntry[]) => void,
+): Promise<Landing> {
+  dispatch(userSet(user));
+  const landing = await findSchools(user, phone, (entries) => {
+    dispatch(studentsSet(entries));
+    onEntries?.(entries);
+  });
+  if (landing.kind === 'one') {
+    dispatch(studentSet(landing.entries[0]));
+    dispatch(teacherSet(landing.teacher));
+  } else if (landing.kind === 'many') {
+    dispatch(teacherListSet(landing.teachers));
+  }
+  return landing;
+}
+
+/** Where a stored landing leads: Main for one kindergarten, the choice for several. */
+export function landingRoute(landing: Landing): 'Main' | 'SelectSchool' | null {
+  if (landing.kind === 'one') return 'Main';
+  if (landing.kind === 'many') return 'SelectSchool';
+  return null;
 }

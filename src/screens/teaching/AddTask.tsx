@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/routes';
 import { createTasks } from '@/service/operations';
 import type { RootState } from '@/store';
 import { selectMediaSet, taskStatusSet } from '@/store/actions';
+import { mainTeacher, pickedMedia } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { closePicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
@@ -14,10 +15,13 @@ import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 import { type EditorState, editorStyles as styles, TaskEditor } from './TaskEditor';
 import { fromLibrary, saveCheck, taskRecord } from './taskForm';
 
-const connector = connect((s: RootState) => ({ teacher: s.teacher, selectMedia: s.selectMedia }), {
-  selectMediaSet,
-  taskStatusSet,
-});
+const connector = connect(
+  (s: RootState) => ({ teacher: mainTeacher(s), selectMedia: pickedMedia(s) }),
+  {
+    selectMediaSet,
+    taskStatusSet,
+  },
+);
 type Props = ConnectedProps<typeof connector> & ScreenProps<'AddTask'>;
 
 export class AddTask extends TaskEditor<Props, EditorState, 'AddTask'> {

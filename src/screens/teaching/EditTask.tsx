@@ -5,27 +5,28 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { ossTmp } from '@/service/operations';
 import type { Classroom, MediaItem, Task } from '@/service/records';
 import { getTeacherRecord, patchTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { selectMediaSet, taskStatusSet } from '@/store/actions';
+import { loadedTasks, mainTeacher, openedTaskIndex, pickedMedia } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { closePicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 import { formatDateTime } from '@/util';
 
-import { images } from '../../../assets';
 import { classSource, goOnline, NO_CLASSES, offeredClasses } from './goOnline';
 import { type EditorState, editorStyles, TaskEditor } from './TaskEditor';
 import { categoryIndexOf, fromLibrary, saveCheck, taskRecord, withAddresses } from './taskForm';
 
 const connector = connect(
   (s: RootState) => ({
-    teacher: s.teacher,
-    tasks: s.tasks as Task[],
-    tasksIdx: s.tasksIdx,
-    selectMedia: s.selectMedia,
+    teacher: mainTeacher(s),
+    tasks: loadedTasks(s) as Task[],
+    tasksIdx: openedTaskIndex(s),
+    selectMedia: pickedMedia(s),
   }),
   { selectMediaSet, taskStatusSet },
 );

@@ -3,11 +3,10 @@ import React from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { lockOrientation, type Orientation } from '@/ui/orientation';
 import { VideoPlayer } from '@/ui/VideoPlayer';
-
-import { images } from '../../../assets';
 
 interface State {
   url: string;

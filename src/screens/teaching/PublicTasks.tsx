@@ -13,6 +13,7 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { ossSnapshot } from '@/service/operations';
 import type { Media } from '@/service/records';
 import { findMedias } from '@/service/taskOps';
@@ -25,7 +26,6 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
-import { images } from '../../../assets';
 import { CATEGORY_CHOICES, END_MARK_FROM, PAGE_SIZE } from './taskList';
 
 const connector = connect(null, { selectMediaSet });
@@ -102,7 +102,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     const { paging, selected } = this.state;
     const record = selected === null ? undefined : paging.items[selected];
     if (!record) return;
-    this.props.selectMediaSet(record);
+    this.props.selectMediaSet({ ...record, poster: record.poster || undefined });
     const getshows = this.params().getshows;
     this.later(300, () => {
       this.nav()?.goBack();
@@ -135,7 +135,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
               item={item}
               selected={selected === index}
               onSelect={() => this.setState({ selected: index })}
-              onPlay={() => this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp })}
+              onPlay={() => this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp ?? '' })}
               index={index}
             />
           )}

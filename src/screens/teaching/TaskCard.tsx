@@ -4,7 +4,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../../assets';
+import { images } from '@/assets';
+
 import { bannerOf, type ListedTask, portraitOf } from './taskList';
 
 interface Props {

@@ -5,10 +5,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import type { MediaItem, Task, TaskStats } from '@/service/records';
 import { getTeacherRecord, patchTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
+import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { MediaGrid } from '@/ui/MediaGrid';
@@ -16,7 +18,6 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
-import { images } from '../../../assets';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
@@ -28,7 +29,11 @@ import {
 } from './taskStats';
 
 const connector = connect(
-  (s: RootState) => ({ teacher: s.teacher, tasks: s.tasks as Task[], tasksIdx: s.tasksIdx }),
+  (s: RootState) => ({
+    teacher: mainTeacher(s),
+    tasks: loadedTasks(s) as Task[],
+    tasksIdx: openedTaskIndex(s),
+  }),
   { tasksSet, tasksLenSet, tasksIdxSet, taskStatusSet, taskStudentSet },
 );
 type Props = ConnectedProps<typeof connector> & ScreenProps<'TaskDetail'>;

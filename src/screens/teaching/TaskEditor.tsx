@@ -5,6 +5,7 @@ import React from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteName } from '@/app/routes';
+import { images } from '@/assets';
 import { pickMedia, uploadMaterial } from '@/service/media';
 import { ossSnapshot } from '@/service/operations';
 import type { Progress } from '@/service/oss';
@@ -17,7 +18,6 @@ import { Toast } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { category } from '@/util';
 
-import { images } from '../../../assets';
 import {
   addCheck,
   DESC_MAX,

@@ -15,17 +15,18 @@ import {
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import type { Task } from '@/service/records';
 import { countReceived, findTasks, getTeacherRecord, removeTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/actions';
+import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { formatDate } from '@/util';
 
-import { images } from '../../../assets';
 import { TaskCard } from './TaskCard';
 import {
   afterPage,
@@ -42,10 +43,10 @@ import {
 
 const connector = connect(
   (s: RootState) => ({
-    tasks: s.tasks as ListedTask[],
-    taskStatus: s.taskStatus,
-    taskCategory: s.taskCategory,
-    teacher: s.teacher,
+    tasks: loadedTasks(s) as ListedTask[],
+    taskStatus: taskStatusFilter(s),
+    taskCategory: taskCategoryFilter(s),
+    teacher: mainTeacher(s),
   }),
   { tasksSet, taskStatusSet, taskCategorySet, tasksIdxSet },
 );

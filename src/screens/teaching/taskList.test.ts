@@ -1,4 +1,5 @@
-import { images } from '../../../assets';
+import { images } from '@/assets';
+
 import { afterPage, bannerOf, footerOf, pageQuery, portraitOf, taskKey } from './taskList';
 
 describe('a page query', () => {

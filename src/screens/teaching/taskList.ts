@@ -2,10 +2,9 @@
 // paging, the footer, the card's pictures and the list keys.
 import type { ImageSourcePropType } from 'react-native';
 
+import { images } from '@/assets';
 import type { Id, Task, Teacher } from '@/service/records';
 import { category } from '@/util';
-
-import { images } from '../../../assets';
 
 export const PAGE_SIZE = 20;
 export const ONLINE = 1;

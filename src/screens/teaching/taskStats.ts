@@ -9,8 +9,8 @@ export interface StatsClass extends Classroom {
 }
 
 export interface AnsweredAssignment extends TaskStudent {
-  result_tmp?: string | 0;
-  poster?: string | 0;
+  result_tmp?: string;
+  poster?: string;
 }
 
 export interface Answer extends Student {
@@ -74,8 +74,9 @@ async function answerOf(taskId: Id, studentId: Id): Promise<Answer | undefined> 
       ossTmp(assignment.result),
       ossSnapshot(assignment.result, 0),
     ]);
-    taskStudent.result_tmp = tmp;
-    taskStudent.poster = poster;
+    // a failed signing leaves the tile without a picture or a playable address
+    taskStudent.result_tmp = tmp || undefined;
+    taskStudent.poster = poster || undefined;
   }
   return { ...child, taskStudent };
 }

@@ -1,20 +1,11 @@
-import { BadRequest, Forbidden, MethodNotAllowed } from '@feathersjs/errors';
+import { BadRequest, MethodNotAllowed } from '@feathersjs/errors';
 import type { Params } from '@feathersjs/feathers';
 
 import type { ActRequest } from '../../../../contract/records';
 import { getScope } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { sendSmsCode } from '../../sms';
-
-/** Folders a teacher may upload into: the shared one and those of its kindergartens. */
-export function allowedFolders(schoolIds: Iterable<number>): Set<string> {
-  const folders = new Set(['beta/school']);
-  for (const id of schoolIds) {
-    folders.add(`beta/school/${id}`);
-    folders.add(`production/school/${id}`);
-  }
-  return folders;
-}
+import { checkViewable, SHARED_FOLDER, uploadFolder } from './oss-access';
 
 function need(value: unknown, name: string): string {
   if (typeof value !== 'string' || !value) throw new BadRequest(`Missing ${name}`);
@@ -24,6 +15,10 @@ function need(value: unknown, name: string): string {
 export class ActService {
   constructor(private app: Application) {}
 
+  private scope(params: Params) {
+    return getScope({ app: this.app, params } as HookContext);
+  }
+
   async create(data: ActRequest, params: Params) {
     const value = (data.value ?? {}) as Record<string, unknown>;
     const store = this.app.get('store');
@@ -31,19 +26,22 @@ export class ActService {
       case 'getMe':
         return params.user;
       case 'ossAuth': {
-        const folder = need(value.folder, 'folder');
-        if (params.provider) {
-          const scope = await getScope({ app: this.app, params } as HookContext);
-          if (!allowedFolders(scope.schoolIds).has(folder))
-            throw new Forbidden('Not allowed to upload into this folder');
-        }
-        return store.authorise(folder);
+        const folder = need(value.folder, 'folder').replace(/\/+$/, '');
+        const options = params.provider
+          ? uploadFolder(await this.scope(params), folder)
+          : { direct: folder === SHARED_FOLDER };
+        return store.authorise(folder, options);
       }
-      case 'ossTmp':
-        return store.tempUrl(need(value.url, 'url'));
+      case 'ossTmp': {
+        const url = need(value.url, 'url');
+        if (params.provider) await checkViewable(this.app, await this.scope(params), url);
+        return store.tempUrl(url);
+      }
       case 'ossSnapshot': {
+        const url = need(value.url, 'url');
         const seconds = typeof value.seconds === 'number' ? value.seconds : 0;
-        return store.snapshotUrl(need(value.url, 'url'), seconds);
+        if (params.provider) await checkViewable(this.app, await this.scope(params), url);
+        return store.snapshotUrl(url, seconds);
       }
       default:
         throw new MethodNotAllowed(`Action ${data.action} is not sent with create`);

@@ -27,7 +27,7 @@ export function attendances(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(attendancesQueryValidator),
-      find: [findForChildren],
+      find: [findForChildren('attendances')],
       create: [
         schemaHooks.validateData(attendancesValidators.create),
         schemaHooks.resolveData(attendancesDataResolver),

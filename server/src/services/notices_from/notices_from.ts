@@ -1,5 +1,6 @@
 import { constrain, deny, external, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
+import { textLimits } from '../../limits';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
   noticeFromDataResolver,
@@ -19,11 +20,20 @@ const findInSchools = external((context: HookContext, scope) =>
   constrain(context.params.query!, 'schoolId', scope.schoolIds),
 );
 
-// A teacher publishes as one of its own teacher records, in that record's kindergarten.
-const ownCreate = external((context: HookContext, scope) => {
+// A teacher publishes as one of its own teacher records, in that record's kindergarten,
+// to a class of that kindergarten.
+const ownCreate = external(async (context: HookContext, scope) => {
   const teacher = scope.teachers.find((t) => t.id === context.data.teacherId);
   if (!teacher) throw deny('Not allowed to publish as this teacher');
   context.data.schoolId = teacher.schoolId;
+  const classroomId = context.data.desc?.classroomId;
+  if (classroomId !== undefined) {
+    const room = await context.app
+      .get('knex')('classrooms')
+      .where({ id: classroomId, schoolId: teacher.schoolId })
+      .first('id');
+    if (!room) throw deny('Not allowed to send the notice to this class');
+  }
 });
 
 const ownRemove = external(async (context: HookContext, scope) => {
@@ -42,6 +52,7 @@ export function noticesFrom(app: Application) {
       find: [findInSchools],
       create: [
         schemaHooks.validateData(noticeFromValidators.create),
+        textLimits({ title: 15, 'desc.text': 500 }),
         ownCreate,
         schemaHooks.resolveData(noticeFromDataResolver),
       ],

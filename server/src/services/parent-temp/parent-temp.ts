@@ -27,7 +27,7 @@ export function parentTemp(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(parentTempQueryValidator),
-      find: [findForChildren],
+      find: [findForChildren('parent_temp')],
       create: [
         schemaHooks.validateData(parentTempValidators.create),
         schemaHooks.resolveData(parentTempDataResolver),

@@ -21,7 +21,7 @@ export function parents(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(parentsQueryValidator),
-      find: [findForChildren],
+      find: [findForChildren('parents')],
       create: [
         schemaHooks.validateData(parentsValidators.create),
         schemaHooks.resolveData(parentsDataResolver),

@@ -23,7 +23,7 @@ export function studentTimeoff(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(studentTimeoffQueryValidator),
-      find: [findForChildren],
+      find: [findForChildren('student_timeoff')],
       create: [
         schemaHooks.validateData(studentTimeoffValidators.create),
         schemaHooks.resolveData(studentTimeoffDataResolver),

@@ -1,4 +1,4 @@
-import { constrain, deny, external, stored } from '../../access';
+import { constrain, deny, external, namedIds, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
@@ -15,9 +15,20 @@ declare module '../../declarations' {
   }
 }
 
-const findInClasses = external((context: HookContext, scope) =>
-  constrain(context.params.query!, 'classroomId', scope.classIds),
-);
+// Children of the classes the caller's rights reach; a child or class the query names
+// outside them is refused, not left out.
+const findInClasses = external(async (context: HookContext, scope) => {
+  const query = context.params.query!;
+  const ids = namedIds(query.id);
+  if (ids?.length) {
+    const rooms: number[] = await context.app
+      .get('knex')('students')
+      .whereIn('id', ids)
+      .pluck('classroomId');
+    if (!rooms.every((id) => scope.classIds.has(id))) throw deny();
+  }
+  constrain(query, 'classroomId', scope.classIds);
+});
 
 const getInClasses = external(async (context: HookContext, scope) => {
   const student = await stored(context, context.id);

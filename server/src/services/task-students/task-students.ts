@@ -1,14 +1,16 @@
+import { BadRequest, Conflict } from '@feathersjs/errors';
+
 import {
-  checkPatch,
-  constrain,
+  constrainChildren,
   deny,
   external,
-  isScalar,
+  namedIds,
   type Scope,
   stored,
   studentReadable,
 } from '../../access';
 import type { Application, HookContext } from '../../declarations';
+import { commentFits } from '../../limits';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import { refreshTaskStats } from './stats';
 import {
@@ -25,6 +27,10 @@ declare module '../../declarations' {
   }
 }
 
+/** The one assignment of a task to a child exists already; the app takes it as done. */
+export const DUPLICATE = 'task-students.DUPLICATE';
+const duplicate = () => new Conflict('This child has this task already', { code: DUPLICATE });
+
 async function taskOf(context: HookContext, taskId: unknown) {
   return context.app
     .get('knex')('tasks')
@@ -32,40 +38,99 @@ async function taskOf(context: HookContext, taskId: unknown) {
     .first('id', 'teacherId', 'schoolId');
 }
 
+// Assignments of the caller's kindergartens' tasks, and only of the children of the
+// classes the caller's rights reach, with or without a task named.
 const findReadable = external(async (context: HookContext, scope: Scope) => {
   const query = context.params.query!;
-  if (isScalar(query.taskId)) {
-    const task = await taskOf(context, query.taskId);
-    if (!task || !scope.schoolIds.has(task.schoolId)) throw deny();
-  } else if (isScalar(query.studentId)) {
-    if (!(await studentReadable(context.app, scope, Number(query.studentId)))) throw deny();
-  } else {
-    const ids = await context.app
+  const tasks = namedIds(query.taskId);
+  if (tasks?.length) {
+    const schools: number[] = await context.app
       .get('knex')('tasks')
-      .whereIn('schoolId', [...scope.schoolIds])
-      .pluck('id');
-    constrain(query, 'taskId', ids);
+      .whereIn('id', tasks)
+      .pluck('schoolId');
+    if (schools.length < new Set(tasks).size || !schools.every((id) => scope.schoolIds.has(id)))
+      throw deny();
   }
+  await constrainChildren(context.app, scope, query);
 });
 
-// Assignments of one's own tasks, to children within one's reach, start as assigned.
+// What a teacher sends: a create names the task and the child, and a patch carries the
+// evaluation only. The answer and the evaluation are not the creator's to set.
+const ownFieldsOnly = external((context: HookContext) => {
+  const data = context.data ?? {};
+  if (context.method === 'create') {
+    for (const key of ['result', 'score'])
+      if (data[key] !== undefined && data[key] !== null)
+        throw new BadRequest(`A new assignment has no ${key}`);
+    return;
+  }
+  const other = Object.keys(data).filter((key) => key !== 'score' && key !== 'status');
+  if (other.length) throw new BadRequest(`Only score and status can be changed, not ${other[0]}`);
+});
+
+// Assignments of one's own tasks, to active children of the task's kindergarten within
+// one's reach, start as assigned, once per task and child.
 const ownCreate = external(async (context: HookContext, scope: Scope) => {
   const { data } = context;
   const task = await taskOf(context, data.taskId);
   if (!task || !scope.teacherIds.has(task.teacherId)) throw deny();
+  const child = await context.app
+    .get('knex')('students as s')
+    .join('classrooms as c', 'c.id', 's.classroomId')
+    .where('s.id', data.studentId)
+    .first('s.status', 'c.schoolId');
+  if (!child || child.status !== 0 || child.schoolId !== task.schoolId) throw deny();
   if (!(await studentReadable(context.app, scope, data.studentId))) throw deny();
   if (data.status !== undefined && data.status !== 0) throw deny('Not allowed to set this status');
 });
 
-// Evaluating: a score (status 3) or deleting it again (status 2).
+/** A second create for the same task and child, seen before the write. */
+const notTwice = async (context: HookContext) => {
+  const { taskId, studentId } = context.data;
+  const found = await context.app
+    .get('knex')('task_students')
+    .where({ taskId, studentId })
+    .first('id');
+  if (found) throw duplicate();
+  return context;
+};
+
+/** The same, when two creates race past the check: the unique index refuses the second. */
+const uniqueIndex = async (context: HookContext, next: () => Promise<void>) => {
+  try {
+    await next();
+  } catch (error: any) {
+    if (isUniqueViolation(error)) throw duplicate();
+    throw error;
+  }
+};
+
+function isUniqueViolation(error: any): boolean {
+  const cause = error?.[Symbol.for('@feathersjs/knex/error')] ?? error;
+  return (
+    cause?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    cause?.code === '23505' ||
+    /UNIQUE constraint failed/.test(String(cause?.message))
+  );
+}
+
+// Evaluating one's own task's answers of children within reach: a score (status 3), or
+// deleting it again (status 2); nothing before the child has answered.
 const evaluateOnly = external(async (context: HookContext, scope: Scope) => {
   const record = await stored(context, context.id);
   const task = await taskOf(context, record.taskId);
   if (!task || !scope.teacherIds.has(task.teacherId)) throw deny();
-  checkPatch(context.data, record, {
-    status: (v, cur) => v === cur || ((v === 2 || v === 3) && cur >= 2),
-    score: () => true,
-  });
+  if (!(await studentReadable(context.app, scope, record.studentId))) throw deny();
+  const { data } = context;
+  if (record.status !== 2 && record.status !== 3) throw deny('Not answered yet');
+  if ('status' in data && data.status !== 2 && data.status !== 3)
+    throw deny('Not allowed to change status');
+  const status = data.status ?? record.status;
+  const score = 'score' in data ? data.score : record.score;
+  if ((status === 3) !== !!score)
+    throw new BadRequest('An evaluated answer has a score, and only an evaluated one');
+  if (score && !commentFits(score.eval))
+    throw new BadRequest('The comment is too long', { code: 'text.TOO_LONG', field: 'score.eval' });
 });
 
 const updateStats = async (context: HookContext) => {
@@ -81,16 +146,19 @@ export function taskStudents(app: Application) {
     methods: [...taskStudentMethods],
   });
   app.service(taskStudentPath).hooks({
-    around: { all: [requireToken] },
+    around: { all: [requireToken], create: [uniqueIndex] },
     before: {
       all: queryHooks(taskStudentQueryValidator),
       find: [findReadable],
       create: [
+        ownFieldsOnly,
         schemaHooks.validateData(taskStudentValidators.create),
         ownCreate,
+        notTwice,
         schemaHooks.resolveData(taskStudentDataResolver),
       ],
       patch: [
+        ownFieldsOnly,
         schemaHooks.validateData(taskStudentValidators.patch),
         evaluateOnly,
         schemaHooks.resolveData(taskStudentPatchResolver),

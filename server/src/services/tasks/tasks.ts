@@ -1,5 +1,6 @@
 import { checkPatch, constrain, deny, external, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
+import { textLimits } from '../../limits';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import { refreshTaskStats } from '../task-students/stats';
 import {
@@ -20,10 +21,26 @@ const findInSchools = external((context: HookContext, scope) =>
   constrain(context.params.query!, 'schoolId', scope.schoolIds),
 );
 
-const ownCreate = external((context: HookContext, scope) => {
+/** A task goes online only to classes of its own kindergarten. */
+async function checkStats(context: HookContext, schoolId: number) {
+  const stats: { id: number }[] | null | undefined = context.data.stats;
+  if (!Array.isArray(stats) || !stats.length) return;
+  const ids = [...new Set(stats.map((entry) => entry.id))];
+  const found: number[] = await context.app
+    .get('knex')('classrooms')
+    .whereIn('id', ids)
+    .where('schoolId', schoolId)
+    .pluck('id');
+  if (found.length !== ids.length) throw deny('Not allowed to send the task to this class');
+}
+
+const limits = textLimits({ title: 10, 'desc.desc': 40, 'desc.homework': 200 });
+
+const ownCreate = external(async (context: HookContext, scope) => {
   const teacher = scope.teachers.find((t) => t.id === context.data.teacherId);
   if (!teacher) throw deny('Not allowed to write tasks of this teacher');
   context.data.schoolId = teacher.schoolId;
+  await checkStats(context, teacher.schoolId);
 });
 
 const ownPatch = external(async (context: HookContext, scope) => {
@@ -39,6 +56,7 @@ const ownPatch = external(async (context: HookContext, scope) => {
     stats: free,
     publishTime: free,
   });
+  await checkStats(context, task.schoolId);
 });
 
 const ownRemove = external(async (context: HookContext, scope) => {
@@ -67,11 +85,13 @@ export function tasks(app: Application) {
       find: [findInSchools],
       create: [
         schemaHooks.validateData(taskValidators.create),
+        limits,
         ownCreate,
         schemaHooks.resolveData(taskDataResolver),
       ],
       patch: [
         schemaHooks.validateData(taskValidators.patch),
+        limits,
         ownPatch,
         schemaHooks.resolveData(taskPatchResolver),
       ],

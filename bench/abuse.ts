@@ -1,0 +1,304 @@
+// Floods against the school server and its object store, each on loopback and bounded:
+//   1. 200 uploads that the client aborts half-way;
+//   2. 200 stills of one video at 200 different seconds, all at once;
+//   3. 1000 heavy finds (1000 attendance records each, over every class) at once.
+// During each flood a teacher's ordinary request runs over and over; the bench prints its
+// p99, and after the floods the server's open descriptors, the temp files of the store and
+// the peak number of ffmpeg processes.
+//   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000]
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestServer } from '../server/src/testing';
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const ABORTS = arg('aborts', 200);
+const STILLS = arg('stills', 200);
+const FINDS = arg('finds', 1000);
+const PHONE = '13600000001';
+
+const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
+
+/** Descriptors of this process open on files in the store's folder. */
+function storeFilesOpen(dir: string): number {
+  let n = 0;
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      if (fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(dir)) n++;
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return n;
+}
+
+/** ffmpeg processes started by this process, by their parent id. */
+function ffmpegChildren(): number {
+  let n = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // "pid (comm) state ppid ..."; comm may hold spaces, so read from the last ")"
+      const close = stat.lastIndexOf(')');
+      const comm = stat.slice(stat.indexOf('(') + 1, close);
+      const ppid = Number(stat.slice(close + 2).split(' ')[1]);
+      if (ppid === process.pid && comm === 'ffmpeg') n++;
+    } catch {
+      // the process ended while we looked
+    }
+  }
+  return n;
+}
+
+const p99 = (times: number[]) => {
+  if (!times.length) return NaN;
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
+};
+
+/** Runs `ordinary` back to back while `flood` runs; returns the flood's time and the p99. */
+async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unknown>) {
+  const times: number[] = [];
+  let done = false;
+  const loop = (async () => {
+    while (!done) {
+      const t = performance.now();
+      await ordinary().catch(() => undefined);
+      times.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  const t0 = performance.now();
+  await flood();
+  const total = performance.now() - t0;
+  done = true;
+  await loop;
+  return { total, p99: p99(times), samples: times.length };
+}
+
+async function main() {
+  const server = await startTestServer();
+  const { app, url } = server;
+  const s = (name: string) => app.service(name as any) as any;
+  const { ossDir } = server;
+  try {
+    // one kindergarten: 6 classes of 40 children, 5 records each, and a head with every class
+    const school = await s('schools').create({ title: '压测幼儿园' });
+    const rooms = [];
+    for (let i = 0; i < 6; i++)
+      rooms.push(await s('classrooms').create({ name: `班${i + 1}`, schoolId: school.id }));
+    const knex = app.get('knex');
+    const now = new Date().toISOString();
+    for (const room of rooms) {
+      const ids: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const child = await s('students').create({
+          name: `孩子${i}`,
+          classroomId: room.id,
+          schoolId: school.id,
+          info: {},
+        });
+        ids.push(child.id);
+      }
+      const rows = ids.flatMap((studentId) =>
+        Array.from({ length: 5 }, (_, k) => ({
+          studentId,
+          type: k % 2,
+          time: new Date(Date.now() - k * 3600_000).toISOString(),
+          health: null,
+          createdAt: now,
+          updatedAt: now,
+        })),
+      );
+      await knex.batchInsert('attendances', rows, 100);
+    }
+    await s('teachers').create({
+      phoneTeacher: PHONE,
+      schoolId: school.id,
+      classroomIds: rooms.map((r) => r.id),
+      roles: ['bAllNames', 'bAllAttendance', 'bAllTask', 'bAllNotice'],
+      name: '压测园长',
+      info: {},
+    });
+
+    const call = async (method: string, p: string, body?: unknown, token?: string) => {
+      const res = await fetch(url + p, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = await res.json();
+      if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${json.message}`);
+      return json;
+    };
+    await call('PUT', '/act/0', { action: 'sendSms', value: { phone: PHONE } });
+    const placeholder = app.get('settings').signInPlaceholder;
+    const { accessToken: token } = await call('POST', '/authentication', {
+      strategy: 'local',
+      username: placeholder,
+      password: placeholder,
+      appName: 'appTeacher',
+      phone: PHONE,
+      code: server.lastSmsCode(PHONE),
+    });
+    const ordinary = () =>
+      call('GET', `/teachers?phoneTeacher=${PHONE}&status=0&$limit=20`, undefined, token);
+    await ordinary();
+    const baseline = await during(ordinary, () => new Promise((r) => setTimeout(r, 1000)));
+
+    // 1. aborted uploads
+    const folder = `beta/school/${school.id}`;
+    const oss = new URL(server.ossUrl);
+    // the authorisations first, so that their connections are open before the count
+    const auths: any[] = [];
+    for (let i = 0; i < ABORTS; i += 50)
+      auths.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(50, ABORTS - i) }, () =>
+            call('POST', '/act', { action: 'ossAuth', value: { folder } }, token),
+          ),
+        )),
+      );
+    const fdBefore = openDescriptors();
+    const abortOne = async (i: number) => {
+      const auth = auths[i];
+      const boundary = `----abort${i}`;
+      const fields: Record<string, string> = {
+        key: `${folder}/aborted-${i}-${Date.now()}.mp4`,
+        OSSAccessKeyId: auth.OSSAccessKeyId,
+        policy: auth.policy,
+        signature: auth.signature,
+      };
+      const head =
+        Object.entries(fields)
+          .map(
+            ([k, v]) =>
+              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+          )
+          .join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n` +
+        'Content-Type: video/mp4\r\n\r\n';
+      await new Promise<void>((resolve) => {
+        const req = http.request({
+          host: oss.hostname,
+          port: oss.port,
+          method: 'POST',
+          path: '/',
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(10 * 1024 * 1024),
+          },
+        });
+        req.on('error', () => resolve());
+        req.on('close', () => resolve());
+        req.write(head);
+        req.write(Buffer.alloc(128 * 1024, 1), () => setTimeout(() => req.destroy(), 30));
+      });
+    };
+    const aborts = await during(ordinary, async () => {
+      for (let i = 0; i < ABORTS; i += 50)
+        await Promise.all(
+          Array.from({ length: Math.min(50, ABORTS - i) }, (_, k) => abortOne(i + k)),
+        );
+      await new Promise((r) => setTimeout(r, 1000)); // let the store see every close
+    });
+    const fdLeft = openDescriptors() - fdBefore;
+    const filesOpen = storeFilesOpen(ossDir);
+    const tmpDir = path.join(ossDir, '.tmp');
+    const tempFiles = fs.existsSync(tmpDir) ? fs.readdirSync(tmpDir).length : 0;
+
+    // 2. parallel stills of one ten-second video
+    const clipFile = path.join(os.tmpdir(), `bench-abuse-${process.pid}.mp4`);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=640x360:rate=25:duration=10',
+      '-pix_fmt',
+      'yuv420p',
+      '-y',
+      clipFile,
+    ]);
+    const stored = await app
+      .get('store')
+      .put(`${folder}/bench-clip.mp4`, fs.readFileSync(clipFile));
+    fs.rmSync(clipFile, { force: true });
+    const stillUrls: string[] = [];
+    for (let i = 0; i < STILLS; i++)
+      stillUrls.push(
+        await call(
+          'POST',
+          '/act',
+          { action: 'ossSnapshot', value: { url: stored, seconds: (i * 9.9) / STILLS } },
+          token,
+        ),
+      );
+    let peakFfmpeg = 0;
+    const sampler = setInterval(() => {
+      peakFfmpeg = Math.max(peakFfmpeg, ffmpegChildren());
+    }, 20);
+    let stillErrors = 0;
+    const stills = await during(ordinary, () =>
+      Promise.all(
+        stillUrls.map(async (u) => {
+          const res = await fetch(u).catch(() => null);
+          if (!res || res.status !== 200) stillErrors++;
+          await res?.arrayBuffer().catch(() => undefined);
+        }),
+      ),
+    );
+    clearInterval(sampler);
+
+    // 3. heavy finds: every class's attendance, 1000 records a page
+    let findErrors = 0;
+    const finds = await during(ordinary, () =>
+      Promise.all(
+        Array.from({ length: FINDS }, async () => {
+          const res = await fetch(`${url}/attendances?$limit=1000`, {
+            headers: { authorization: `Bearer ${token}` },
+          }).catch(() => null);
+          if (!res || res.status !== 200) findErrors++;
+          await res?.arrayBuffer().catch(() => undefined);
+        }),
+      ),
+    );
+
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log(`ordinary request alone: p99 ${ms(baseline.p99)} (${baseline.samples} samples)`);
+    console.log(
+      `${ABORTS} aborted uploads: ${fdLeft} descriptors left open (${filesOpen} on stored files), ` +
+        `${tempFiles} temp files; ` +
+        `ordinary p99 ${ms(aborts.p99)}; flood ${ms(aborts.total)}`,
+    );
+    console.log(
+      `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ${stillErrors} failed; ` +
+        `ordinary p99 ${ms(stills.p99)}; flood ${ms(stills.total)}`,
+    );
+    console.log(
+      `${FINDS} parallel heavy finds: ${findErrors} failed; ordinary p99 ${ms(finds.p99)}; ` +
+        `flood ${ms(finds.total)}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

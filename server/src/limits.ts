@@ -1,0 +1,59 @@
+import { BadRequest } from '@feathersjs/errors';
+
+import type { HookContext } from './declarations';
+
+// Text limits of what teachers write, the same as the app's own inputs have. Lengths
+// count characters (code points); the app counts UTF-16 units, which are never fewer,
+// so whatever the app lets through passes here.
+
+export const length = (text: string) => [...text].length;
+
+function at(record: unknown, path: string): unknown {
+  let value: unknown = record;
+  for (const part of path.split('.')) {
+    if (!value || typeof value !== 'object') return undefined;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value;
+}
+
+/** Refuses (400) a text longer than its limit in a create or patch from outside. */
+export function textLimits(limits: Record<string, number>) {
+  return async (context: HookContext) => {
+    if (!context.params.provider) return context;
+    for (const [path, max] of Object.entries(limits)) {
+      const value = at(context.data, path);
+      if (typeof value === 'string' && length(value) > max)
+        throw new BadRequest(`${path} is longer than ${max} characters`, {
+          code: 'text.TOO_LONG',
+          field: path,
+          max,
+        });
+    }
+    return context;
+  };
+}
+
+/** The phrases an evaluation's comment is put together from, besides typed text. */
+export const EVALUATION_PHRASES = [
+  '制作过程很完整',
+  '你还可以做得更好',
+  '细节做得不错',
+  '想法很新颖',
+  '制作过程要注意安全哦',
+  '动作很标准',
+];
+/** Typed text of a comment, without its phrases. */
+export const COMMENT_TYPED_MAX = 50;
+/** A whole comment: the typed text and the phrases, which the app appends without limit. */
+export const COMMENT_MAX = 1000;
+
+/** Whether a comment is one the evaluation form can make: phrases plus at most 50 typed. */
+export function commentFits(comment: string): boolean {
+  if (length(comment) > COMMENT_MAX) return false;
+  let typed = comment;
+  // longest first, so that a phrase inside a longer one is not taken out of it
+  for (const phrase of [...EVALUATION_PHRASES].sort((a, b) => b.length - a.length))
+    typed = typed.split(phrase).join('');
+  return length(typed) <= COMMENT_TYPED_MAX;
+}

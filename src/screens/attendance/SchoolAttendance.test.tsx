@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeSchool, fakeSchool, localIso } from './fakeSchool';
+import SchoolAttendance from './SchoolAttendance';
+import {
+  checkIn,
+  fakeNavigation,
+  flush,
+  leaveOf,
+  pickClass,
+  renderScreen,
+  school,
+} from './testKit';
+
+jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+
+let s: FakeSchool;
+let kids: Record<string, any>;
+let nav: ReturnType<typeof fakeNavigation>;
+
+function open(teacherId = 1) {
+  nav = fakeNavigation();
+  const route = { name: 'SchoolAttendance', key: 'k' } as any;
+  return renderScreen(<SchoolAttendance navigation={nav} route={route} />, { teacherId });
+}
+
+const text = (id: string) => screen.getByTestId(`attendance.row.${id}.text`).props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 2, 6, 10, 0) }); // a Wednesday morning
+  s = fakeSchool.current = new FakeSchool();
+  kids = school(s, { 小一班: ['张伟', '李雷', '马丽'], 小二班: ['孙悦', '朱琳'] });
+  checkIn(s, kids['张伟'], { health: { temperature: 38.5, state: 2 } });
+  checkIn(s, kids['张伟'], { health: null }); // a second check-in of the day
+  checkIn(s, kids['孙悦'], { health: { state: 1 } });
+  checkIn(s, kids['马丽'], { time: localIso(-1, 8) }); // yesterday's
+  leaveOf(s, kids['李雷'], localIso(0, 8), localIso(0, 18));
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('all classes, for a head', () => {
+  it('shows the three counts over every class with the hint, one request per class and kind', async () => {
+    open();
+    await flush();
+    expect(screen.getByTestId('attendance.class.name').props.children).toBe('全部班级');
+    expect(text('rate')).toBe('出勤率: 40% 明细: 2出勤/5全勤');
+    expect(text('leave')).toBe('人数: 1');
+    expect(text('noLeave')).toBe('人数: 2 ');
+    expect(screen.getByText('如需查看出勤详情，请切换至具体班级')).toBeTruthy();
+    expect(s.callsOf('attendances')).toHaveLength(2);
+    expect(s.callsOf('student-timeoff')).toHaveLength(2);
+    const q = s.callsOf('student-timeoff')[0].query!;
+    expect(q.studentId.$in).toEqual([kids['张伟'].id, kids['李雷'].id, kids['马丽'].id]);
+    expect(new Date(q.startTime.$lte)).toEqual(new Date(2024, 2, 6, 23, 59, 59));
+    expect(new Date(q.endTime.$gte)).toEqual(new Date(2024, 2, 6, 0, 0, 0));
+    // No row of the all-classes view opens a screen.
+    fireEvent.press(screen.getByTestId('attendance.row.rate'));
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('counts every child of a class of more than 100, and a leave older than 40 newer requests', async () => {
+    s.tables.students = [];
+    s.tables.attendances = [];
+    s.tables['student-timeoff'] = [];
+    const big = Array.from({ length: 130 }, (_, i) => ({
+      id: 500 + i,
+      name: `王${i}`,
+      status: 0,
+      classroomId: 10,
+      info: {},
+    }));
+    s.tables.students = big;
+    big.slice(0, 120).forEach((c) => checkIn(s, c));
+    // the long leave was asked for first; 45 newer short leaves of other days follow it
+    leaveOf(s, big[125], localIso(-20, 8), localIso(10, 18), { createdAt: localIso(-21, 9) });
+    for (let i = 0; i < 45; i++) {
+      leaveOf(s, big[125], localIso(-60 + i, 8), localIso(-60 + i, 18), {
+        createdAt: localIso(-60 + i, 7),
+      });
+    }
+    open();
+    await flush();
+    expect(text('rate')).toBe('出勤率: 93% 明细: 120出勤/130全勤');
+    expect(text('leave')).toBe('人数: 1');
+    expect(text('noLeave')).toBe('人数: 9 ');
+  });
+});
+
+describe('one class', () => {
+  async function oneClass() {
+    open();
+    await flush();
+    await pickClass('attendance.class', '小一班');
+  }
+
+  it('counts the class, lists names and shows the album with health bands', async () => {
+    await oneClass();
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    expect(text('leave')).toBe('人数: 1 姓名: 李雷');
+    expect(text('noLeave')).toBe('人数: 1 姓名: 马丽');
+    const photos = screen.getAllByTestId('attendance.photo');
+    expect(photos).toHaveLength(1);
+    expect(photos[0].props.accessibilityLabel).toBe('张伟');
+    expect(screen.getByText('38.5℃')).toBeTruthy();
+    // a photo opens the viewer with its address
+    fireEvent.press(photos[0]);
+    expect(screen.getByTestId('attendance.viewer.image').props.source.uri).toBe(
+      `http://oss.test/in/${kids['张伟'].id}.jpg`,
+    );
+  });
+
+  it('opens the row screens, NoLeave with the class and the day', async () => {
+    await oneClass();
+    fireEvent.press(screen.getByTestId('attendance.row.rate'));
+    fireEvent.press(screen.getByTestId('attendance.row.leave'));
+    fireEvent.press(screen.getByTestId('attendance.row.noLeave'));
+    expect(nav.navigate.mock.calls.map((c) => c[0])).toEqual([
+      'AttendanceStatistic',
+      'LeaveDetails',
+      'NoLeave',
+    ]);
+    expect(nav.navigate.mock.calls[2][1]).toEqual({
+      classIndex: 10,
+      startTime: new Date(2024, 2, 6, 0, 0, 0),
+      endTime: new Date(2024, 2, 6, 23, 59, 59),
+    });
+  });
+
+  it('switches to check-out photos and shows their empty text', async () => {
+    await oneClass();
+    fireEvent.press(screen.getByTestId('attendance.tab.1'));
+    await flush();
+    expect(screen.getByText('暂无签退照片')).toBeTruthy();
+    const last = s.callsOf('attendances').at(-1)!;
+    expect(last.query!.type).toBe(1);
+  });
+
+  it('reloads on a date change, and a failed date load does not hold back the next one', async () => {
+    await oneClass();
+    s.fail('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.2')); // Tuesday
+    await flush();
+    s.heal('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.1')); // Monday
+    await flush();
+    const last = s.callsOf('attendances').at(-1)!;
+    expect(new Date(last.query!.time.$gt)).toEqual(new Date(2024, 2, 4, 0, 0, 0));
+    expect(screen.getByText('暂无签到照片')).toBeTruthy();
+    expect(screen.queryByTestId('overlay.loading')).toBeNull();
+  });
+
+  it('never mixes an overtaken class load into the newer one', async () => {
+    open();
+    await flush();
+    s.hold('attendances', 'find');
+    await pickClass('attendance.class', '小一班');
+    await pickClass('attendance.class', '小二班');
+    // the newer load answers first, the overtaken one after it
+    s.releaseNewest();
+    await flush();
+    s.release();
+    await flush();
+    expect(text('rate')).toBe('出勤率:50% 明细: 1出勤/2全勤');
+    expect(
+      screen.getAllByTestId('attendance.photo').map((p) => p.props.accessibilityLabel),
+    ).toEqual(['孙悦']);
+  });
+
+  it('shows the album of the tab chosen while a load ran, and drops an overtaken switch', async () => {
+    checkIn(s, kids['张伟'], {
+      id: 9001,
+      type: 1,
+      time: localIso(0, 17),
+      image_tmp: 'http://oss.test/out.jpg',
+    });
+    await oneClass();
+    // a date change keeps the tabs on view while it loads
+    s.hold('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.3'));
+    fireEvent.press(screen.getByTestId('attendance.tab.1'));
+    s.release();
+    await flush();
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    expect(screen.getByTestId('attendance.photo.photo').props.source).toEqual({
+      uri: 'http://oss.test/out.jpg',
+    });
+    // a switch back whose answer comes after a newer class choice is dropped
+    s.hold('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.tab.0'));
+    await pickClass('attendance.class', '小二班');
+    s.releaseNewest();
+    await flush();
+    s.release();
+    await flush();
+    expect(
+      screen.getAllByTestId('attendance.photo').map((p) => p.props.accessibilityLabel),
+    ).toEqual(['孙悦']);
+  });
+
+  it('shows a week step\u2019s Monday after 500 ms', async () => {
+    await oneClass();
+    const before = s.callsOf('attendances').length;
+    fireEvent.press(screen.getByTestId('attendance.week.prev'));
+    fireEvent.press(screen.getByTestId('attendance.week.prev'));
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(s.callsOf('attendances')).toHaveLength(before);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    const last = s.callsOf('attendances').at(-1)!;
+    expect(new Date(last.query!.time.$gt)).toEqual(new Date(2024, 1, 26, 0, 0, 0));
+  });
+});
+
+describe('rights', () => {
+  it('gives a class teacher their one class, check-out photos after 18:00', async () => {
+    jest.setSystemTime(new Date(2024, 2, 6, 18, 30));
+    open(2);
+    await flush();
+    expect(screen.getByTestId('attendance.class.name').props.children).toBe('小一班');
+    expect(screen.getByTestId('attendance.tab.1').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(s.callsOf('attendances').map((c) => c.query!.type)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a teacher without the rights', 3],
+    ['an unreadable teacher record', 99],
+  ])('shows " 暂无数据" to %s', async (_c, id) => {
+    open(id);
+    await flush();
+    expect(screen.getByText(' 暂无数据')).toBeTruthy();
+  });
+});

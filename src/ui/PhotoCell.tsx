@@ -1,0 +1,101 @@
+// A child's cell in a photo grid: the photo over a placeholder (a default
+// picture when there is no address), an optional band over its lower edge, and
+// the name on one line, cut with an ellipsis. Read out by the child's name.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/assets';
+
+import { colors } from './theme';
+
+export interface PhotoBand {
+  text: string;
+  color: string;
+}
+
+export interface PhotoCellProps {
+  /** the photo's address; empty or missing for the default picture */
+  uri?: string | null;
+  name?: string | null;
+  band?: PhotoBand | null;
+  /** the photo's side, 64 unless given */
+  size?: number;
+  /** the cell's width; the photo's side unless given */
+  width?: number;
+  /** whether the name stands under the photo (it is read out either way); true unless given */
+  caption?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function PhotoCell({
+  uri,
+  name,
+  band,
+  size = 64,
+  width,
+  caption = true,
+  onPress,
+  testID,
+}: PhotoCellProps) {
+  const label = name ?? '';
+  const box = { width: size, height: size, borderRadius: 4 };
+  const photo = uri ? { uri } : images.defaultPhoto;
+  return (
+    <Pressable
+      style={[styles.cell, { width: width ?? size }]}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityLabel={label}
+      accessibilityRole={onPress ? 'button' : 'image'}
+      testID={testID}
+    >
+      <View style={box}>
+        <Image source={images.placeholder} style={[StyleSheet.absoluteFill, box]} />
+        <Image
+          source={photo}
+          defaultSource={images.defaultPhoto}
+          style={box}
+          resizeMode="cover"
+          testID={testID ? `${testID}.photo` : undefined}
+        />
+        {band ? (
+          <View style={styles.band} testID={testID ? `${testID}.band` : undefined}>
+            <Text style={[styles.bandText, { color: band.color }]} numberOfLines={1}>
+              {band.text}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {caption ? (
+        <Text
+          style={[styles.name, { width: width ?? size }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', marginBottom: 12 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 18,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandText: { fontSize: 11, fontWeight: '600' },
+  name: { marginTop: 4, fontSize: 13, color: colors.text, textAlign: 'center' },
+});
+
+export default PhotoCell;

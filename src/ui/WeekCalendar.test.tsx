@@ -1,0 +1,53 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { WeekCalendar } from './WeekCalendar';
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2020, 4, 31, 10) })); // a Sunday
+afterEach(() => jest.useRealTimers());
+
+const selected = () =>
+  [0, 1, 2, 3, 4, 5, 6].filter(
+    (i) => screen.getByTestId(`week.day.${i}`).props.accessibilityState.selected,
+  );
+
+it('shows the week from Sunday with today selected and the Saturday\u2019s month', () => {
+  const heard = jest.fn();
+  render(<WeekCalendar childToParent={heard} />);
+  expect(screen.getByText('2020.6')).toBeTruthy();
+  expect(selected()).toEqual([0]);
+  expect(heard).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('week.day.3'));
+  expect(heard).toHaveBeenCalledWith({ week: '三', adate: '3', dateInt: '2020-6-3' });
+});
+
+it('steps one week per 500 ms and reports the new Monday once', async () => {
+  const heard = jest.fn();
+  render(<WeekCalendar childToParent={heard} />);
+  fireEvent.press(screen.getByTestId('week.prev'));
+  fireEvent.press(screen.getByTestId('week.prev'));
+  expect(selected()).toEqual([1]);
+  await act(() => jest.advanceTimersByTimeAsync(499));
+  expect(heard).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(heard.mock.calls).toEqual([[{ week: '一', adate: '25', dateInt: '2020-5-25' }]]);
+  fireEvent.press(screen.getByTestId('week.next'));
+  fireEvent.press(screen.getByTestId('week.day.4'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  // the day tapped during the wait is the one reported after it
+  expect(heard.mock.calls.at(-1)).toEqual([{ week: '四', adate: '4', dateInt: '2020-6-4' }]);
+});
+
+it('opens the date picker at the strip\u2019s first day and reports the picked date', () => {
+  const heard = jest.fn();
+  render(<WeekCalendar childToParent={heard} />);
+  fireEvent.press(screen.getByTestId('week.title'));
+  const picker = screen.UNSAFE_getByType(DateTimePicker);
+  expect(picker.props.value).toEqual(new Date(2020, 4, 31, 10));
+  act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
+  fireEvent.press(screen.getByTestId('date.confirm'));
+  expect(heard).toHaveBeenCalledWith(new Date(2020, 2, 5));
+  expect(screen.getByText('2020.3')).toBeTruthy();
+  expect(selected()).toEqual([4]);
+});
