@@ -32,8 +32,9 @@ export type RootStackParamList = {
   PlayVideo: Record<string, any> | undefined;
   About: undefined;
   EditTask: ({ getTasksList?: Refresh; getshows?: Refresh } & Record<string, any>) | undefined;
-  Camera: ({ setMedia?: Refresh } & Record<string, any>) | undefined;
-  FeedBack: ({ getFeedback?: Refresh } & Record<string, any>) | undefined;
+  // The recorded video back to the editor: stored URL, temporary URL (0 when unsigned), extension.
+  Camera: { setMedia?(url: string, urlTmp: string | 0, type: string): void } | undefined;
+  FeedBack: { idx?: number; getFeedback?(): void } | undefined;
   SchoolRecipes: Record<string, any> | undefined;
   Privacy: undefined;
 };

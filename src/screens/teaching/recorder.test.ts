@@ -22,10 +22,10 @@ function fakeDevice(opts: { start?: boolean; fail?: boolean } = {}) {
       },
       stop() {
         device.stops += 1;
-        const end = opts.fail ? fail : finish;
+        if (opts.fail) fail?.(new Error('no disk'));
+        else finish?.({ uri: `file:///take${started}.mp4` });
         finish = undefined;
         fail = undefined;
-        end?.(opts.fail ? new Error('no disk') : { uri: `file:///take${started}.mp4` });
       },
     };
   return device;
@@ -83,7 +83,7 @@ describe('a held button', () => {
   });
 
   it('stops by itself after the countdown has shown 0, with a take of the whole minute', async () => {
-    const { recorder, shown, device } = setup();
+    const { recorder, device } = setup();
     recorder.press(true);
     await jest.advanceTimersByTimeAsync(59_000);
     expect(recorder.state.secondsLeft).toBe(0);
@@ -105,22 +105,25 @@ describe('after a refused take', () => {
   it.each([
     ['too short', {}, 'tooShort'],
     ['recording failed', { fail: true }, 'failed'],
-  ] as const)('%s: "好" gives back a full minute and a fresh take works', async (_, opts, problem) => {
-    const { recorder, problems, device } = setup(opts);
-    recorder.press(true);
-    await jest.advanceTimersByTimeAsync(1000);
-    recorder.release();
-    await flush();
-    expect(problems.map((p) => p.problem)).toEqual([problem]);
-    expect(recorder.state.secondsLeft).toBeLessThan(60);
-    problems[0].ok();
-    expect(recorder.state).toEqual({ recording: false, secondsLeft: 60, video: null });
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(recorder.state.secondsLeft).toBe(60);
-    recorder.press(true);
-    expect(device.started()).toBe(2);
-    expect(recorder.state.secondsLeft).toBe(59);
-  });
+  ] as const)(
+    '%s: "好" gives back a full minute and a fresh take works',
+    async (_, opts, problem) => {
+      const { recorder, problems, device } = setup(opts);
+      recorder.press(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      recorder.release();
+      await flush();
+      expect(problems.map((p) => p.problem)).toEqual([problem]);
+      expect(recorder.state.secondsLeft).toBeLessThan(60);
+      problems[0].ok();
+      expect(recorder.state).toEqual({ recording: false, secondsLeft: 60, video: null });
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(recorder.state.secondsLeft).toBe(60);
+      recorder.press(true);
+      expect(device.started()).toBe(2);
+      expect(recorder.state.secondsLeft).toBe(59);
+    },
+  );
 });
 
 describe('the press itself', () => {
