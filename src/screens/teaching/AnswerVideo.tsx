@@ -1,13 +1,13 @@
 // The answer video at the top of the evaluation: a poster that opens the
 // full-screen player on Android, the embedded player elsewhere.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { lockOrientation } from '@/ui/orientation';
 import { colors } from '@/ui/theme';
+import VideoPlayer from '@/ui/VideoPlayer';
 
 import { images } from '../../../assets';
-import VideoPlayer from './answerPlayerSlot';
 
 export interface AnswerVideoProps {
   video: string;
@@ -15,13 +15,9 @@ export interface AnswerVideoProps {
   onOpenPlayer(): void;
 }
 
+// Only the iPhone turns the screen for the phone's own full-screen player.
 const lock = (landscape: boolean) => {
-  if (Platform.OS !== 'ios') return;
-  void ScreenOrientation.lockAsync(
-    landscape
-      ? ScreenOrientation.OrientationLock.LANDSCAPE
-      : ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  ).catch(() => undefined);
+  if (Platform.OS === 'ios') void lockOrientation(landscape ? 'landscape' : 'portrait');
 };
 
 export default function AnswerVideo({ video, poster, onOpenPlayer }: AnswerVideoProps) {
@@ -51,6 +47,7 @@ export default function AnswerVideo({ video, poster, onOpenPlayer }: AnswerVideo
         videoHeight={size.height}
         video={video}
         videoCover={poster || undefined}
+        testID="feedback.player"
         showVideoControl
         showFullscreen
         onFullscreenPlayerWillPresent={() => lock(true)}

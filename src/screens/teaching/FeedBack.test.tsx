@@ -28,7 +28,7 @@ jest.mock('@/service/client', () => ({
     }),
   },
 }));
-jest.mock('./answerPlayerSlot', () => {
+jest.mock('@/ui/VideoPlayer', () => {
   const { Text } = require('react-native');
   return function FakePlayer(props: { video: string }) {
     return <Text testID="player.fake">{props.video}</Text>;

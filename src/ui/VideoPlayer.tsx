@@ -1,0 +1,330 @@
+// One video in an area of a given size, with a tap-to-show control bar (hidden
+// again 7 s after a tap showed it), a seek slider, the positions as clock texts
+// and a full-screen button. Plays the temporary address it is given.
+//
+//   <VideoPlayer video={url_tmp} videoCover={poster} videoWidth="100%" videoHeight={200} />
+//
+// testIDs under `testID` (default "player"): `.tap`, `.bigPlay`, `.buffering`,
+// `.bar`, `.toggle`, `.position`, `.slider`, `.duration`, `.fullscreen`.
+import Slider from '@react-native-community/slider';
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type DimensionValue,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { formatSecondTime } from '@/util';
+
+import { images } from '../../assets';
+import {
+  enterFullscreen,
+  exitFullscreen,
+  NATIVE_FULLSCREEN_EVENTS,
+  onFullscreenChange,
+} from './fullscreen';
+import { Toast } from './overlay';
+
+export const PLAY_ERROR_TEXT = '视频播放出错了，稍候再试';
+export const PLAY_ERROR_MS = 1500;
+export const BAR_HIDE_MS = 7000;
+
+export interface VideoPlayerHandle {
+  seek(seconds: number): void;
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
+}
+
+export interface VideoPlayerProps {
+  videoWidth: DimensionValue;
+  videoHeight: DimensionValue;
+  video: string;
+  videoCover?: string | null;
+  showVideoControl?: boolean;
+  showFullscreen?: boolean;
+  isPlaying?: boolean;
+  videoPlayer?: (handle: VideoPlayerHandle) => void;
+  onProgress?: (progress: { currentTime: number }) => void;
+  onFullscreenPlayerWillPresent?: () => void;
+  onFullscreenPlayerWillDismiss?: () => void;
+  _onPlayError?: (error: unknown) => void;
+  onControlShrinkPress?: () => void;
+  testID?: string;
+}
+
+function moveTo(player: { currentTime: number }, seconds: number) {
+  player.currentTime = seconds;
+}
+
+export function VideoPlayer(props: VideoPlayerProps) {
+  const { video, videoCover, videoWidth, videoHeight, testID = 'player' } = props;
+  const [current, setCurrent] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [buffering, setBuffering] = useState(false);
+  const [playing, setPlaying] = useState(!!props.isPlaying);
+  const [controls, setControls] = useState(!!props.showVideoControl);
+  const [fullscreen, setFullscreen] = useState(false);
+  const [started, setStarted] = useState(!!props.isPlaying);
+  const viewRef = useRef<VideoView>(null);
+  const areaRef = useRef<View>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Callbacks change with every drawing of the parent; events read the latest.
+  const latest = useRef(props);
+  const playingRef = useRef(playing);
+  useEffect(() => {
+    latest.current = props;
+    playingRef.current = playing;
+  });
+
+  const player = useVideoPlayer(video ? { uri: video } : null, (p) => {
+    p.loop = false;
+    p.muted = false;
+    p.volume = 1;
+    p.playbackRate = 1;
+    p.timeUpdateEventInterval = 0.25;
+    p.staysActiveInBackground = false;
+  });
+
+  useEffect(() => {
+    if (playing) player.play();
+    else player.pause();
+  }, [playing, player]);
+
+  const setPlay = (on: boolean) => {
+    if (on) setStarted(true);
+    setPlaying(on);
+  };
+
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status === 'loading') {
+      console.log('视频开始加载');
+      if (Platform.OS === 'android') setBuffering(true);
+    } else if (status === 'readyToPlay') {
+      console.log('视频加载完成');
+      setDuration(player.duration || 0);
+      setBuffering(false);
+    } else if (status === 'error') {
+      console.log('视频播放失败', error?.message);
+      setBuffering(false);
+      Toast.flash(PLAY_ERROR_TEXT, PLAY_ERROR_MS);
+      latest.current._onPlayError?.(error);
+    }
+  });
+
+  useEventListener(player, 'sourceLoad', ({ duration: d }) => {
+    if (d > 0) setDuration(d);
+  });
+
+  useEventListener(player, 'timeUpdate', (payload) => {
+    if (!playingRef.current) return;
+    setCurrent(payload.currentTime);
+    setBuffering(false);
+    latest.current.onProgress?.(payload);
+  });
+
+  useEventListener(player, 'playToEnd', () => {
+    console.log('视频播放结束');
+    moveTo(player, 0);
+    setCurrent(0);
+    // The player stops at the end; only the iPhone layout keeps showing its playing state.
+    if (Platform.OS !== 'ios') {
+      player.pause();
+      setPlaying(false);
+    }
+  });
+
+  const seek = useCallback(
+    (seconds: number) => {
+      moveTo(player, seconds);
+      setCurrent(seconds);
+    },
+    [player],
+  );
+
+  const entered = useCallback(() => {
+    setFullscreen(true);
+    latest.current.onFullscreenPlayerWillPresent?.();
+  }, []);
+  const left = useCallback(() => {
+    setFullscreen(false);
+    if (Platform.OS === 'ios') setPlaying(false);
+    latest.current.onFullscreenPlayerWillDismiss?.();
+  }, []);
+
+  useEffect(() => {
+    if (NATIVE_FULLSCREEN_EVENTS) return undefined;
+    let wasFull = false;
+    return onFullscreenChange(areaRef.current, (full) => {
+      if (full === wasFull) return;
+      wasFull = full;
+      if (full) entered();
+      else left();
+    });
+  }, [entered, left]);
+
+  useEffect(() => {
+    const target = { view: viewRef.current, area: areaRef.current };
+    latest.current.videoPlayer?.({
+      seek,
+      enterFullscreen: () => enterFullscreen(target),
+      exitFullscreen: () => exitFullscreen(target),
+    });
+  }, [seek]);
+
+  const onTap = () => {
+    clearTimeout(hideTimer.current);
+    if (controls) {
+      setControls(false);
+      return;
+    }
+    setControls(true);
+    hideTimer.current = setTimeout(() => setControls(false), BAR_HIDE_MS);
+  };
+
+  const onFullscreenButton = () => {
+    const target = { view: viewRef.current, area: areaRef.current };
+    void (fullscreen ? exitFullscreen(target) : enterFullscreen(target));
+    props.onControlShrinkPress?.();
+  };
+
+  const max = Math.max(duration, 0);
+  return (
+    <View
+      ref={areaRef}
+      style={[styles.area, { width: videoWidth, height: videoHeight }]}
+      testID={testID}
+    >
+      <VideoView
+        ref={viewRef}
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        fullscreenOptions={{ enable: true, autoExitOnRotate: false }}
+        onFullscreenEnter={NATIVE_FULLSCREEN_EVENTS ? entered : undefined}
+        onFullscreenExit={NATIVE_FULLSCREEN_EVENTS ? left : undefined}
+      />
+      {!started && videoCover ? (
+        <Image
+          source={{ uri: videoCover }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          testID={`${testID}.cover`}
+        />
+      ) : null}
+      <Pressable
+        style={[StyleSheet.absoluteFill, !playing && styles.dim]}
+        onPress={onTap}
+        testID={`${testID}.tap`}
+        accessibilityLabel={controls ? '隐藏控制栏' : '显示控制栏'}
+      />
+      {!playing && !controls && (
+        <View style={styles.center} pointerEvents="box-none">
+          <Pressable
+            onPress={() => setPlay(true)}
+            accessibilityLabel="播放"
+            accessibilityRole="button"
+            testID={`${testID}.bigPlay`}
+          >
+            <Image source={images.playSign} style={styles.bigPlay} />
+          </Pressable>
+        </View>
+      )}
+      {buffering && (
+        <View style={styles.center} pointerEvents="none" testID={`${testID}.buffering`}>
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator color="#fff" />
+          </View>
+        </View>
+      )}
+      {controls && (
+        <View style={styles.bar} testID={`${testID}.bar`}>
+          <Pressable
+            onPress={() => setPlay(!playing)}
+            style={styles.barButton}
+            accessibilityLabel={playing ? '暂停' : '播放'}
+            accessibilityRole="button"
+            testID={`${testID}.toggle`}
+          >
+            <Image source={playing ? images.pause : images.play} style={styles.barIcon} />
+          </Pressable>
+          <Text style={styles.time} testID={`${testID}.position`}>
+            {formatSecondTime(current)}
+          </Text>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={max}
+            value={Math.min(current, max)}
+            step={1}
+            minimumTrackTintColor="#fff"
+            maximumTrackTintColor="#888"
+            thumbTintColor="#fff"
+            onValueChange={seek}
+            onSlidingComplete={seek}
+            accessibilityLabel="播放进度"
+            testID={`${testID}.slider`}
+          />
+          <Text style={styles.time} testID={`${testID}.duration`}>
+            {formatSecondTime(duration)}
+          </Text>
+          {props.showFullscreen !== false && (
+            <Pressable
+              onPress={onFullscreenButton}
+              style={styles.barButton}
+              accessibilityLabel="全屏"
+              accessibilityRole="button"
+              testID={`${testID}.fullscreen`}
+            >
+              <Image
+                source={fullscreen ? images.shrink : images.fullScreen}
+                style={styles.barIcon}
+              />
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#000', overflow: 'hidden' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { width: 56, height: 56 },
+  spinnerBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 44,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  barButton: { padding: 6 },
+  barIcon: { width: 20, height: 20 },
+  time: { color: '#fff', fontSize: 11, marginHorizontal: 4 },
+  slider: { flex: 1, height: 30 },
+});
+
+export default VideoPlayer;
