@@ -5,7 +5,7 @@ import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } fro
 
 import { lockOrientation } from '@/ui/orientation';
 import { colors } from '@/ui/theme';
-import VideoPlayer from '@/ui/VideoPlayer';
+import { VideoPlayer } from '@/ui/VideoPlayer';
 
 import { images } from '../../../assets';
 
@@ -27,7 +27,7 @@ export default function AnswerVideo({ video, poster, onOpenPlayer }: AnswerVideo
   if (Platform.OS === 'android') {
     return (
       <Pressable
-        style={[size, styles.black]}
+        style={[size, styles.black, styles.center]}
         onPress={onOpenPlayer}
         accessibilityRole="button"
         accessibilityLabel="播放"
@@ -58,6 +58,7 @@ export default function AnswerVideo({ video, poster, onOpenPlayer }: AnswerVideo
 }
 
 const styles = StyleSheet.create({
-  black: { backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  black: { backgroundColor: colors.black },
+  center: { alignItems: 'center', justifyContent: 'center' },
   sign: { width: 48, height: 48 },
 });

@@ -28,10 +28,12 @@ export default function CameraPreview({ uri, playing, onEnd }: CameraPreviewProp
   return (
     <VideoView
       player={player}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       contentFit="contain"
       nativeControls={false}
       testID="camera.preview.video"
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -30,9 +30,10 @@ jest.mock('@/service/client', () => ({
 }));
 jest.mock('@/ui/VideoPlayer', () => {
   const { Text } = require('react-native');
-  return function FakePlayer(props: { video: string }) {
+  function FakePlayer(props: { video: string }) {
     return <Text testID="player.fake">{props.video}</Text>;
-  };
+  }
+  return { VideoPlayer: FakePlayer, default: FakePlayer };
 });
 
 let alerts: { message?: string; buttons?: AlertButton[] }[];
