@@ -25,6 +25,45 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
+      // Pictures come through the alias, never through a climb of relative folders.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+assets(/|$)',
+              message: "Import the pictures from '@/assets'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Who may import whom (paths resolved, so aliases and relative paths alike).
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui',
+              from: './src/screens',
+              message: 'Shared pieces do not depend on screens.',
+            },
+            {
+              target: './src/screens',
+              from: './src/service/client.ts',
+              message: 'Screens reach the server through the service operations.',
+            },
+            {
+              target: './server',
+              from: './src',
+              message: 'The server shares only contract/ with the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

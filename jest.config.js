@@ -1,6 +1,7 @@
 // Three projects: the app on a phone platform, the app on the web,
 // and plain Node for the dev server and tests that talk to it over HTTP.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The pictures' index lives outside src/; the more specific key comes first.
+const alias = { '^@/assets$': '<rootDir>/assets/index.ts', '^@/(.*)$': '<rootDir>/src/$1' };
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 // Packages shipped as untranspiled ES modules must go through Babel too.
 const transformIgnorePatterns = [

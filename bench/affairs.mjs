@@ -4,10 +4,8 @@
 //
 //   npm run bench:affairs [-- --runs 15]
 //
-// Prints both medians and their ratio. Builds the web export first when it is missing.
+// Prints both medians and their ratio. Builds the web export first, with Metro's cache cleared.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
@@ -19,20 +17,14 @@ if (!process.env.BENCH_UNDER_TSX) {
   });
   process.exit(run.status ?? 1);
 }
-const { e2eBuildEnv, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+const { buildWebExport, openApp, signIn, startStack } = await import('../e2e/lib.mjs');
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const at = process.argv.indexOf('--runs');
 const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
 
-if (!existsSync(join(WEB_DIR, 'index.html'))) {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+// Always built afresh: an export left by another run may point at another server.
+const built = buildWebExport();
+if (built !== 0) process.exit(built);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

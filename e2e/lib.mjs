@@ -1,5 +1,6 @@
 // Browser-test harness: a seeded dev server and the exported web app on loopback,
 // driven by Playwright in Debian's Chromium at a phone's size.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -18,6 +19,20 @@ export const e2eBuildEnv = {
   TARVIO_DEV_SERVER_URL: `http://127.0.0.1:${E2E_PORTS.server}`,
   TARVIO_OSS_ENDPOINT: `http://127.0.0.1:${E2E_PORTS.oss}`,
 };
+
+/**
+ * Builds the web export that the browser tests and benchmarks load. Metro's cache is
+ * always cleared: a cached bundle keeps the server address of an earlier build.
+ * Returns the exit status of the build (0 when it worked).
+ */
+export function buildWebExport({ outputDir = WEB_DIR, env = e2eBuildEnv } = {}) {
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1' } },
+  );
+  return build.status ?? 1;
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -5,17 +5,13 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { e2eBuildEnv, WEB_DIR } from './lib.mjs';
+import { buildWebExport } from './lib.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
 
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' } },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const built = buildWebExport();
+if (built !== 0) process.exit(built);
 
 const files = process.argv.slice(2).length
   ? process.argv.slice(2)

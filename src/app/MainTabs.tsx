@@ -5,9 +5,9 @@ import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { images } from '@/assets';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../assets';
 import { mainHeaderTitle } from './mainTitle';
 import type { TabParamList } from './routes';
 import { tabScreens } from './screens';

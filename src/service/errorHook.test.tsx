@@ -9,15 +9,25 @@ import { Alert, Text } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { currentOverlay, resetOverlays, Toast } from '@/ui/overlay';
 
-import { clientReady, ServiceClient, setFetch } from './client';
+import { clientReady, REQUEST_TIMEOUT_MS, ServiceClient, setFetch } from './client';
+import { SERVER_BUSY_TEXT } from './errorHook';
 
-type Reply = { status: number; body: unknown } | 'offline';
+// 'silent': no reply ever; 'headersOnly': a reply whose body never comes
+type Reply = { status: number; body: unknown } | 'offline' | 'silent' | 'headersOnly';
 let reply: Reply = 'offline';
 setFetch(async () => {
-  if (reply === 'offline') throw new TypeError('fetch failed');
-  return new Response(JSON.stringify(reply.body), {
-    status: reply.status,
+  const r = reply;
+  if (r === 'offline') throw new TypeError('fetch failed');
+  if (r === 'silent') return new Promise<Response>(() => {});
+  if (r === 'headersOnly') {
+    const response = new Response('{}', { headers: { 'content-type': 'application/json' } });
+    response.json = () => new Promise(() => {});
+    return response;
+  }
+  return new Response(JSON.stringify(r.body), {
+    status: r.status,
     headers: { 'content-type': 'application/json' },
   });
 });
@@ -61,20 +71,28 @@ const lastAlert = () => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
 const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 async function failCall(r: Reply) {
+  return (await failCalls(r, 1))[0];
+}
+
+/** `n` calls at once, all failing with the same reply. */
+async function failCalls(r: Reply, n: number) {
   reply = r;
-  let caught: unknown;
+  const caught: unknown[] = [];
   await act(async () => {
-    await ServiceClient.service('teachers')
-      .find({ query: {} })
-      .catch((e: unknown) => {
-        caught = e;
-      });
+    await Promise.all(
+      Array.from({ length: n }, () =>
+        ServiceClient.service('teachers')
+          .find({ query: {} })
+          .catch((e: unknown) => caught.push(e)),
+      ),
+    );
   });
   return caught;
 }
 
 beforeAll(() => clientReady);
 beforeEach(() => {
+  resetOverlays();
   jest.useFakeTimers();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -207,4 +225,89 @@ describe('other messages', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(routes()).toEqual(['Home']);
   });
+});
+
+describe('no request waits forever', () => {
+  test.each([
+    ['no reply at all', 'silent' as Reply],
+    ['headers but never a body', 'headersOnly' as Reply],
+  ])('%s: after the timeout the call fails as a network failure, with the toast', async (_, r) => {
+    render(<Shell first="Home" />);
+    const toast = jest.spyOn(BaseScreen.screen!, 'showToast');
+    reply = r;
+    let failure: unknown;
+    const call = ServiceClient.service('teachers')
+      .find({ query: {} })
+      .catch((e: unknown) => (failure = e));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+    expect(failure).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => call);
+    expect(failure).toEqual({ message: 'Network request failed' });
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply in time is not cut off later', async () => {
+    render(<Shell first="Home" />);
+    reply = { status: 200, body: { total: 0, data: [] } };
+    let page: unknown;
+    await act(async () => {
+      page = await ServiceClient.service('teachers').find({ query: {} });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2));
+    expect(page).toEqual({ total: 0, data: [] });
+    expect(currentOverlay()).toBeNull();
+  });
+});
+
+describe('server errors (5xx)', () => {
+  const busy = (status: number) => ({
+    status,
+    body: { name: 'GeneralError', message: 'boom', code: status, className: 'general-error' },
+  });
+
+  test('a burst of failing calls shows "服务器繁忙，请稍后再试" once; the next burst again', async () => {
+    render(<Shell first="Home" />);
+    const failures = await failCalls(busy(500), 4);
+    expect(failures).toEqual(Array(4).fill({ message: 'boom', status: 500 }));
+    const flash = jest.spyOn(Toast, 'flash');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(currentOverlay()).toMatchObject({ kind: 'toast', text: SERVER_BUSY_TEXT });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(flash.mock.calls).toEqual([[SERVER_BUSY_TEXT, 1000]]);
+    expect(currentOverlay()).toBeNull();
+    await failCalls(busy(503), 1);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(currentOverlay()).toMatchObject({ kind: 'toast', text: SERVER_BUSY_TEXT });
+  });
+
+  test('nothing while Init is current: start-up answers with its own alert', async () => {
+    render(<Shell first="Init" />);
+    await failCalls(busy(500), 2);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(currentOverlay()).toBeNull();
+  });
+
+  test('a 4xx is not a server error', async () => {
+    render(<Shell first="Home" />);
+    await failCall({ status: 404, body: { name: 'NotFound', message: 'nope', code: 404 } });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(currentOverlay()).toBeNull();
+  });
+});
+
+test('one expiry, one "登录失效" alert however many calls failed with it', async () => {
+  render(<Shell first="Home" />);
+  await failCalls(serverError(401, 'jwt expired'), 4);
+  expect(alertSpy).toHaveBeenCalledTimes(1);
+  // while it is up, later failures of the same expiry add none
+  await failCall(serverError(401, 'jwt expired'));
+  expect(alertSpy).toHaveBeenCalledTimes(1);
+  act(() => lastAlert()[2]![0].onPress!());
+  expect(routes()).toEqual(['Login']);
+  // answered: a new expiry is told again
+  await failCall(serverError(401, 'jwt expired'));
+  expect(alertSpy).toHaveBeenCalledTimes(2);
+  act(() => lastAlert()[2]![0].onPress!());
 });

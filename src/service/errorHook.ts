@@ -4,10 +4,13 @@ import type { HookContext } from '@feathersjs/feathers';
 import { resetTo } from '@/app/navigation';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { Toast } from '@/ui/overlay';
 
-import { type Failure, toFailure } from './failure';
+import { type Failure, isNetworkFailure, isServerBusy, toFailure } from './failure';
 
 export const NETWORK_TOAST_DELAY = 500;
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
+export const SERVER_BUSY_MS = 1000;
 
 type Screen = BaseScreen<any, any>;
 
@@ -36,42 +39,66 @@ export function resetToLogin(screen: Screen | null): void {
 
 const seen = new WeakSet<object>();
 
+// One expiry, one alert: the calls that fail with it while its alert is up add none.
+let expiryAlertUp = false;
+
+function expiryAlert(): void {
+  console.log('jwt expired');
+  if (expiryAlertUp) return;
+  expiryAlertUp = true;
+  alert(
+    '',
+    '登录失效，请重新登录',
+    [
+      {
+        text: '确定',
+        onPress: () => {
+          expiryAlertUp = false;
+          const then = BaseScreen.screen;
+          if (routeName(then) !== 'Login') resetToLogin(then);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+// A burst of server errors (a hub loading four feeds at once) tells the user once:
+// no second toast until the first has been shown and taken down.
+let busyToastPending = false;
+
+function serverBusyToast(): void {
+  if (busyToastPending) return;
+  busyToastPending = true;
+  setTimeout(() => {
+    Toast.flash(SERVER_BUSY_TEXT, SERVER_BUSY_MS);
+    setTimeout(() => (busyToastPending = false), SERVER_BUSY_MS);
+  }, NETWORK_TOAST_DELAY);
+}
+
 /** Runs the table of reactions for one failure. */
 export function reactTo(failure: Failure): void {
   console.warn('hook error:', failure);
   const current = BaseScreen.screen;
+  // On Init nothing is shown: start-up answers a network failure or a server
+  // error with its own alert.
+  const onInit = routeName(current) === 'Init';
+  if (isNetworkFailure(failure)) {
+    if (!onInit) setTimeout(() => BaseScreen.screen?.showToast(), NETWORK_TOAST_DELAY);
+    return;
+  }
   switch (failure.message) {
     case 'jwt expired':
-      console.log('jwt expired');
-      alert(
-        '',
-        '登录失效，请重新登录',
-        [
-          {
-            text: '确定',
-            onPress: () => {
-              const then = BaseScreen.screen;
-              if (routeName(then) !== 'Login') resetToLogin(then);
-            },
-          },
-        ],
-        { cancelable: false },
-      );
-      break;
+      expiryAlert();
+      return;
     case 'No auth token':
       resetToLogin(current);
-      break;
+      return;
     case 'Cannot find parent':
       alert('您还未注册，登录失败', undefined, [{ text: '好' }]);
-      break;
-    case 'Network request failed':
-    case 'Network Error':
-      if (routeName(current) !== 'Init') {
-        setTimeout(() => BaseScreen.screen?.showToast(), NETWORK_TOAST_DELAY);
-      }
-      break;
+      return;
     default:
-      break;
+      if (isServerBusy(failure) && !onInit) serverBusyToast();
   }
 }
 

@@ -2,11 +2,12 @@
 // result, and the school-entry lookup, against the server on loopback.
 import { Alert } from 'react-native';
 
-import type { SchoolEntry } from './records';
-import { type Harness, startHarness } from './testing/harness';
+import { type Harness, startHarness } from '@/testing/harness';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+import type { SchoolEntry } from './records';
+
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const HEAD = '13922220001';
 const NOBODY = '13922220009';
@@ -256,6 +257,50 @@ describe('queries as the server receives them', () => {
       'task-students',
       () => ({ studentId: String(ids.kid), taskId: String(ids.task), $limit: '1', $skip: '0' }),
     ],
+    [
+      'getTasks of the drafts tab, one category',
+      () =>
+        h.ops.getTasks({
+          teacherId: ids.teacher,
+          status: 0,
+          skip: 0,
+          limit: 20,
+          category: '体能类',
+          sortBy: 'updatedAt',
+        }),
+      'tasks',
+      () => ({
+        teacherId: String(ids.teacher),
+        status: '0',
+        $skip: '0',
+        $limit: '20',
+        category: '体能类',
+        $sort: { updatedAt: '-1' },
+      }),
+    ],
+    [
+      'getTasks of the online tab, every category',
+      () => h.ops.getTasks({ teacherId: ids.teacher, status: 1, limit: 20, sortBy: 'publishTime' }),
+      'tasks',
+      () => ({
+        teacherId: String(ids.teacher),
+        status: '1',
+        $limit: '20',
+        $sort: { publishTime: '-1' },
+      }),
+    ],
+    [
+      'findTaskStudents counting the received',
+      () => h.ops.findTaskStudents({ taskId: ids.task, status: { $gte: 1 }, limit: 0 }),
+      'task-students',
+      () => ({ taskId: String(ids.task), status: { $gte: '1' }, $limit: '0' }),
+    ],
+    [
+      'getMedias of one category',
+      () => h.ops.getMedias({ skip: 20, limit: 20, category: '英文类' }),
+      'medias',
+      () => ({ $skip: '20', $limit: '20', category: '英文类' }),
+    ],
   ];
 
   beforeAll(async () => {
@@ -330,6 +375,50 @@ describe('writes and actions', () => {
     expect(await h.ops.removeTasks(task!.id, { status: 2 })).toMatchObject({ status: 2 });
     expect(await h.ops.removeTasks(999999, { status: 2 })).toBeUndefined();
     expect(await h.ops.createTasks({ title: 'x'.repeat(500) } as never)).toBeUndefined();
+  });
+
+  test('a task goes online, is assigned and evaluated, then deleted; a draft is removed', async () => {
+    const task = (await h.ops.createTasks({
+      title: '拍球',
+      category: '体能类',
+      teacherId: ids.teacher,
+      schoolId: ids.school,
+      desc: { desc: '', homework: '' },
+      media: [],
+    }))!;
+    const online = await h.ops.patchTask(task.id, {
+      status: 1,
+      stats: [{ id: ids.roomA, received: [], feedback: [] }],
+    });
+    expect(online).toMatchObject({ status: 1, stats: [{ id: ids.roomA }] });
+    const kid = await h.ops.getStudent(ids.kid);
+    expect(kid.name).toBe('小明');
+    const assigned = await h.ops.createTaskStudent({
+      taskId: task.id,
+      studentId: kid.id,
+      status: 0,
+    });
+    // the child answers (outside this app)
+    await h.server.update('task_students', { id: assigned.id }, { status: 2, result: 'x.mp4' });
+    const evaluated = await h.ops.patchTaskStudent(assigned.id, {
+      status: 3,
+      score: { star: 4, eval: '很好', time: new Date().toISOString() },
+    });
+    expect(evaluated).toMatchObject({ status: 3, score: { star: 4, eval: '很好' } });
+    const count = await h.ops.findTaskStudents({ taskId: task.id, status: { $gte: 1 }, limit: 0 });
+    expect(count.total).toBe(1);
+    expect(await h.ops.patchTask(task.id, { status: 2 })).toMatchObject({ status: 2 });
+
+    const draft = (await h.ops.createTasks({
+      title: '草稿',
+      category: '其他',
+      teacherId: ids.teacher,
+      schoolId: ids.school,
+      desc: { desc: '', homework: '' },
+      media: [],
+    }))!;
+    await h.ops.removeTaskDraft(draft.id);
+    await expect(h.ops.removeTaskDraft(draft.id)).rejects.toEqual({ message: expect.any(String) });
   });
 
   test('ossTmp, ossSnapshot and ossAuth yield 0 on failure', async () => {

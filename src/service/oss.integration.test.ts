@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { download, type Harness, startHarness } from './testing/harness';
-import { NodeXMLHttpRequest } from './testing/nodeXhr';
+import { download, type Harness, startHarness } from '@/testing/harness';
+import { NodeXMLHttpRequest } from '@/testing/nodeXhr';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const PHONE = '13933330001';
 let h: Harness;
@@ -105,9 +105,11 @@ test('a POST the store refuses fails the upload', async () => {
   const file = path.join(dir, 'b.jpg');
   fs.writeFileSync(file, 'x');
   // the authorisation of one kindergarten's folder does not cover the shared folder
-  const real = h.ops.ossAuth;
+  const media =
+    require('@/service/operations/media') as typeof import('@/service/operations/media');
+  const real = media.ossAuth;
   const spy = jest
-    .spyOn(h.ops, 'ossAuth')
+    .spyOn(media, 'ossAuth')
     .mockImplementation(() => real(h.oss.cameraFolder(schoolId)));
   try {
     await expect(

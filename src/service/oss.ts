@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 import { getUniqueString } from '@/util';
 
 import { environmentFor, type EnvironmentName, SERVER_KEY, settings } from './config';
-import type { Failure } from './failure';
-import { ossAuth } from './operations';
+import { type Failure, NETWORK_FAILED } from './failure';
+import { ossAuth } from './operations/media';
 import type { OssAuth } from './records';
 
 /** Base URL of the bucket: the target of the form POST and the prefix of every stored URL. */
@@ -104,7 +104,7 @@ export function postForm(form: FormData, onProgress?: (value: Progress) => void)
       if (xhr.status >= 200 && xhr.status < 300) resolve();
       else reject({ message: `upload failed with status ${xhr.status}` } satisfies Failure);
     });
-    xhr.onerror = settle(() => reject({ message: 'Network request failed' } satisfies Failure));
+    xhr.onerror = settle(() => reject({ message: NETWORK_FAILED } satisfies Failure));
     xhr.onabort = settle(() => reject({ message: 'upload aborted' } satisfies Failure));
     xhr.ontimeout = settle(() => reject({ message: 'upload timed out' } satisfies Failure));
     xhr.send(form);

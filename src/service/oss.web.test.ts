@@ -1,8 +1,8 @@
 // An upload from the web build: the picked file as a Blob, through the browser's
 // own XMLHttpRequest and FormData (jsdom's), into the object-store emulator.
-import { download, type Harness, startHarness } from './testing/harness';
+import { download, type Harness, startHarness } from '@/testing/harness';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
 
 const PHONE = '13944440001';
 let h: Harness;

@@ -2,10 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { type Harness, secureStore, startHarness } from './testing/harness';
+import { isNetworkFailure, isServerBusy } from '@/service/failure';
+import { type Harness, secureStore, startHarness } from '@/testing/harness';
 
-jest.mock('expo-constants', () => require('./testing/harness').constantsMock());
-jest.mock('expo-secure-store', () => require('./testing/harness').secureStoreMock());
+jest.mock('expo-constants', () => require('@/testing/harness').constantsMock());
+jest.mock('expo-secure-store', () => require('@/testing/harness').secureStoreMock());
 
 const PHONE = '13911110001';
 const PHONE2 = '13911110002';
@@ -169,6 +170,92 @@ describe('logout with the server out of reach', () => {
       await h.client.ServiceClient.authentication.reset();
       expect(await h.ops.getUser()).toEqual({ message: 'No accessToken found in storage' });
     }
+  });
+});
+
+describe('a late logout reply touches nothing of a newer sign-in', () => {
+  test.each([
+    ['the server confirms', 200],
+    ['the server fails', 500],
+  ])('%s after the next sign-in', async (_, status) => {
+    // a session, then (after logout) the next one: both restored from a stored token
+    const session = async (expiresIn: number) => {
+      const token = await h.server.token(userId, expiresIn);
+      secureStore.set('app_teacher', token);
+      await h.client.ServiceClient.authentication.reset();
+      expect(await h.ops.getUser()).toMatchObject({ id: userId });
+      return token;
+    };
+    await session(600);
+    let answer: () => void = () => {};
+    h.fault.match = (method) => method === 'DELETE';
+    h.fault.reply = () =>
+      new Promise<Response>((resolve) => {
+        answer = () =>
+          resolve(
+            new Response(JSON.stringify(status === 200 ? {} : { message: 'boom', code: 500 }), {
+              status,
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
+      }) as unknown as Response;
+    try {
+      h.ops.logout();
+      await new Promise((r) => setTimeout(r, 100));
+      // signed out on this phone at once, whatever the server says later
+      expect(secureStore.has('app_teacher')).toBe(false);
+      const accessToken = await session(700);
+      answer();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(secureStore.get('app_teacher')).toBe(accessToken);
+      // the newer session still works without signing in again
+      expect(await h.ops.getTeacher({ phone: PHONE })).toMatchObject({ total: 1 });
+    } finally {
+      h.fault.match = undefined;
+    }
+  });
+});
+
+describe('failures of the session restore', () => {
+  test('a 5xx keeps the token and is told apart from "no session"', async () => {
+    const token = await h.server.token(userId, 600);
+    secureStore.set('app_teacher', token);
+    await h.client.ServiceClient.authentication.reset();
+    h.fault.match = (method, url) => method === 'POST' && url.endsWith('/authentication');
+    h.fault.reply = () =>
+      new Response(JSON.stringify({ name: 'GeneralError', message: 'boom', code: 500 }), {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+      });
+    try {
+      const failure = await h.ops.getUser();
+      expect(failure).toEqual({ message: 'boom', status: 500 });
+      expect(isServerBusy(failure)).toBe(true);
+      expect(isNetworkFailure(failure)).toBe(false);
+    } finally {
+      h.fault.match = undefined;
+    }
+    expect(secureStore.get('app_teacher')).toBe(token);
+    await h.client.ServiceClient.authentication.reset();
+    expect(await h.ops.getUser()).toMatchObject({ id: userId });
+  });
+
+  test('a server that never answers: past the timeout a network failure, and the token is kept', async () => {
+    const token = await h.server.token(userId, 600);
+    secureStore.set('app_teacher', token);
+    await h.client.ServiceClient.authentication.reset();
+    h.client.setRequestTimeout(150);
+    h.fault.match = () => true;
+    h.fault.reply = () => new Promise<Response>(() => {}) as unknown as Response;
+    try {
+      const started = Date.now();
+      expect(await h.ops.getUser()).toEqual({ message: 'Network request failed' });
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      h.fault.match = undefined;
+      h.client.setRequestTimeout();
+    }
+    expect(secureStore.get('app_teacher')).toBe(token);
   });
 });
 

@@ -2,9 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MessageItem } from '@/screens/affairs/items';
-
 import MessageCard, { CARD_HEIGHT } from './MessageCard';
+import type { MessageItem } from './messageItem';
 
 const sender = {
   id: 2,

@@ -3,9 +3,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageItem } from '@/screens/affairs/items';
+import { images } from '@/assets';
 
-import { images } from '../../assets';
+import type { MessageItem } from './messageItem';
 import { colors } from './theme';
 
 export interface MessageCardProps {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { alert } from './alert';
-import { Loading, OverlayHost, resetOverlays } from './overlay';
+import { DIALOG_SHIELD_MS, Loading, OverlayHost, resetOverlays } from './overlay';
 
 // On the web, testIDs become `data-testid` on DOM elements; query those.
 type Node = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -97,5 +97,72 @@ describe('web alert dialog', () => {
     ]);
     press('alert.button.0');
     expect(all('overlay.loading')).toHaveLength(1);
+  });
+
+  describe('a button acts once', () => {
+    const handlerOf = (id: string) => {
+      let n: Node | null = one(id);
+      while (n && typeof n.props.onPress !== 'function') n = n.parent;
+      return n!.props.onPress as () => void;
+    };
+    const order = () =>
+      screen.UNSAFE_root.findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          ['alert.backdrop', 'alert.shield'].includes(n.props['data-testid']),
+      ).map((n) => n.props['data-testid']);
+
+    it('a second tap on the closing dialog runs nothing, and lands on the shield', () => {
+      jest.useFakeTimers();
+      try {
+        const ok = jest.fn();
+        const cancel = jest.fn();
+        act(() =>
+          alert('', '确认要撤销吗？', [
+            { text: '取消', onPress: cancel },
+            { text: '确定', onPress: ok },
+          ]),
+        );
+        const okTap = handlerOf('alert.button.1');
+        const cancelTap = handlerOf('alert.button.0');
+        act(() => okTap());
+        act(() => okTap());
+        act(() => cancelTap());
+        expect(ok).toHaveBeenCalledTimes(1);
+        expect(cancel).not.toHaveBeenCalled();
+        expect(none('alert.dialog')).toBe(true);
+        expect(all('alert.shield')).toHaveLength(1);
+        act(() => jest.advanceTimersByTime(DIALOG_SHIELD_MS));
+        expect(none('alert.shield')).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('the next queued dialog shows at once, under the shield until it lifts', () => {
+      jest.useFakeTimers();
+      try {
+        act(() => {
+          alert('', 'first', [{ text: '确定' }]);
+          alert('', 'second', [{ text: '确定' }]);
+        });
+        press('alert.button.0');
+        expect(textOf(one('alert.message'))).toBe('second');
+        expect(order()).toEqual(['alert.backdrop', 'alert.shield']);
+        act(() => jest.advanceTimersByTime(DIALOG_SHIELD_MS));
+        expect(order()).toEqual(['alert.backdrop']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a dismissal beside a cancelable dialog acts once too', () => {
+      const onDismiss = jest.fn();
+      act(() => alert('t', 'm', [{ text: '好' }], { cancelable: true, onDismiss }));
+      const tap = handlerOf('alert.backdrop');
+      act(() => tap());
+      act(() => tap());
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
   });
 });

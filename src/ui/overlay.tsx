@@ -34,9 +34,11 @@ export interface QueuedAlert {
 interface OverlayState {
   slot: SlotEntry | null;
   alerts: QueuedAlert[];
+  /** a dialog has just closed: taps are caught until the shield lifts */
+  shield: boolean;
 }
 
-let state: OverlayState = { slot: null, alerts: [] };
+let state: OverlayState = { slot: null, alerts: [], shield: false };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -99,13 +101,21 @@ export function enqueueAlert(a: Omit<QueuedAlert, 'id'>): number {
   return id;
 }
 
+/** How long after a dialog closes a tap still lands on nothing (a double tap's second half). */
+export const DIALOG_SHIELD_MS = 400;
+let shieldTimer: ReturnType<typeof setTimeout> | undefined;
+
 function dismissAlert(id: number) {
-  setState({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });
+  if (!state.alerts.some((a) => a.id === id)) return;
+  setState({ ...state, alerts: state.alerts.filter((a) => a.id !== id), shield: true });
+  clearTimeout(shieldTimer);
+  shieldTimer = setTimeout(() => setState({ ...state, shield: false }), DIALOG_SHIELD_MS);
 }
 
-/** Clears the slot and the alert queue; for tests. */
+/** Clears the slot, the alert queue and the shield; for tests. */
 export function resetOverlays() {
-  setState({ slot: null, alerts: [] });
+  clearTimeout(shieldTimer);
+  setState({ slot: null, alerts: [], shield: false });
 }
 
 // Read once, when this module loads: the size of the mask.
@@ -145,6 +155,19 @@ function ToastView({ text }: { text: string }) {
         </Text>
       </View>
     </Pressable>
+  );
+}
+
+// Catches the taps that come just after a dialog closed, above everything else.
+function DialogShield() {
+  return (
+    <Pressable
+      testID="alert.shield"
+      style={styles.shield}
+      onPress={() => {}}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
@@ -224,6 +247,7 @@ export function OverlayHost() {
       {slot?.kind === 'loading' ? <LoadingView key={slot.id} caption={slot.text} /> : null}
       {slot?.kind === 'toast' ? <ToastView key={slot.id} text={slot.text} /> : null}
       {alert ? <AlertDialog key={alert.id} alert={alert} /> : null}
+      {s.shield ? <DialogShield /> : null}
     </>
   );
 }
@@ -261,6 +285,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2000,
+  },
+  shield: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'transparent',
+    zIndex: 3000,
   },
   alertBox: {
     width: 280,

@@ -3,8 +3,7 @@ import React from 'react';
 import { Alert, Linking, Platform } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
-import { switchEnvironment } from '@/service/client';
-import { logout } from '@/service/operations';
+import { logout, switchEnvironment } from '@/service/operations';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
@@ -13,8 +12,11 @@ import { fakeNavigation, renderScreen } from '../session/testing/fakes';
 import AboutScreen from './About';
 import { cancelAccount } from './cancelAccount';
 
-jest.mock('@/service/client', () => require('../session/testing/fakes').fakeClientModule());
-jest.mock('@/service/operations', () => ({ logout: jest.fn() }));
+jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
+jest.mock('@/service/operations', () => ({
+  logout: jest.fn(),
+  switchEnvironment: jest.fn(async () => undefined),
+}));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('./cancelAccount', () => ({ cancelAccount: jest.fn() }));
 const mockPicker = { last: null as any };

@@ -5,7 +5,8 @@ import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'rea
 import { connect } from 'react-redux';
 
 import { resetTo } from '@/app/navigation';
-import { AppConfig, settings } from '@/service/client';
+import { images } from '@/assets';
+import { AppConfig, settings } from '@/service/config';
 import { logout } from '@/service/operations';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
@@ -14,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
 import { isNetworkFailure } from '../session/loginRules';

@@ -51,10 +51,13 @@ describe('Me tab', () => {
     });
     fireEvent.press(screen.getByTestId('me.row.logout'));
     expect(lastAlert()[1]).toBe('确定退出吗？');
-    const [cancel, ok] = lastAlert()[2];
+    const [cancel] = lastAlert()[2];
     act(() => cancel.onPress?.());
     expect(logout).not.toHaveBeenCalled();
     expect(store.getState().students).toEqual([{ id: 1 }]);
+    // a dialog acts once: "确定" is pressed on the alert opened anew
+    fireEvent.press(screen.getByTestId('me.row.logout'));
+    const ok = lastAlert()[2][1];
     act(() => ok.onPress());
     expect(logout).toHaveBeenCalled();
     expect(store.getState()).toMatchObject({

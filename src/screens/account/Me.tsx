@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { connect } from 'react-redux';
 
 import { resetTo } from '@/app/navigation';
+import { images } from '@/assets';
 import { logout } from '@/service/operations';
 import type { Teacher } from '@/service/records';
 import type { RootState } from '@/store';
@@ -11,7 +12,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { logoutActions } from './logout';
 
 interface Props {

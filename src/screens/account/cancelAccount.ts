@@ -1,17 +1,15 @@
 // Account cancellation in the current kindergarten: detach the teacher from each
 // of their classes, then mark the teacher record cancelled.
-import { ServiceClient } from '@/service/client';
-import type { Classroom, Id, Teacher } from '@/service/records';
+import { getClassroom, getTeacherRecord, patchClassroom, patchTeacher } from '@/service/operations';
+import type { Id, Teacher } from '@/service/records';
 
 import { teachersWithout } from './aboutRules';
 
 /** True once the teacher record is patched; any failure on the way ends it with false. */
 export async function cancelAccount(teacherId: Id): Promise<boolean> {
-  const teachers = ServiceClient.service('teachers');
-  const classrooms = ServiceClient.service('classrooms');
   let teacher: Teacher;
   try {
-    teacher = await teachers.get(teacherId);
+    teacher = await getTeacherRecord(teacherId);
   } catch {
     return false;
   }
@@ -21,8 +19,8 @@ export async function cancelAccount(teacherId: Id): Promise<boolean> {
     try {
       await Promise.all(
         ids.map(async (id) => {
-          const room = (await classrooms.get(id)) as Classroom;
-          await classrooms.patch(id, { teachers: teachersWithout(room.teachers, teacherId) });
+          const room = await getClassroom(id);
+          await patchClassroom(id, { teachers: teachersWithout(room.teachers, teacherId) });
         }),
       );
     } catch {
@@ -32,7 +30,7 @@ export async function cancelAccount(teacherId: Id): Promise<boolean> {
     patch = { status: 1, classroomIds: null };
   }
   try {
-    await teachers.patch(teacherId, patch);
+    await patchTeacher(teacherId, patch);
     return true;
   } catch (error) {
     console.warn('cancelling the teacher record failed:', (error as { message?: string }).message);

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
+import { images } from '@/assets';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
@@ -21,7 +22,6 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import MessageCard from '@/ui/MessageCard';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import {
   type FeedPage,
   loadLeavePage,

@@ -2,10 +2,10 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '@/assets';
 import type { Right } from '@/service/records';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import { type FeedIndex, FEEDS } from './feeds';
 
 export interface Tile {

@@ -5,8 +5,15 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getNoticesTo, getParents } from '@/service/operations';
+import {
+  getNoticesTo,
+  getParents,
+  getSystem,
+  ossTmp,
+  patchNoticesTo,
+  removeNoticesFrom,
+  removeNoticesTo,
+} from '@/service/operations';
 import type { Id, Page, Parent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
@@ -41,8 +48,7 @@ export class SchoolAction extends BaseScreen<Props, State> {
   componentDidMount() {
     const item = this.props.notices;
     if (!item) return;
-    ServiceClient.service('systems')
-      .get(1)
+    getSystem()
       .then(() => this.open(item))
       .catch(() => undefined);
   }
@@ -81,15 +87,11 @@ export class SchoolAction extends BaseScreen<Props, State> {
     }
     const stored = noticeDesc(item)?.filesImage;
     if (typeof stored === 'string' && stored !== '') {
-      ServiceClient.service('act')
-        .create({ action: 'ossTmp', value: { url: stored } })
-        .then(
-          (signed: string) => {
-            item.filesImage = signed;
-            this.put({ item });
-          },
-          () => undefined,
-        );
+      ossTmp(stored).then((signed) => {
+        if (!signed) return;
+        item.filesImage = signed;
+        this.put({ item });
+      });
     } else {
       item.filesImage = '';
       this.put({ item });
@@ -101,12 +103,10 @@ export class SchoolAction extends BaseScreen<Props, State> {
     const patch = readMark(item);
     if (!patch || this.marked) return;
     this.marked = true;
-    ServiceClient.service('notices_to')
-      .patch(item.id, patch)
-      .then(
-        () => (item.bRead = 1),
-        () => undefined,
-      );
+    patchNoticesTo(item.id, patch).then(
+      () => (item.bRead = 1),
+      () => undefined,
+    );
   }
 
   private onWithdraw = () => {
@@ -125,10 +125,10 @@ export class SchoolAction extends BaseScreen<Props, State> {
       for (let round = 0; round < 100; round++) {
         const page = await getNoticesTo({ noticesFromId: item.id, limit: REMOVE_PAGE });
         if (page.data.length === 0) break;
-        await Promise.all(page.data.map((d) => ServiceClient.service('notices_to').remove(d.id)));
+        await Promise.all(page.data.map((d) => removeNoticesTo(d.id)));
         if (page.total <= page.data.length) break;
       }
-      await ServiceClient.service('notices_from').remove(item.id);
+      await removeNoticesFrom(item.id);
     } catch {
       this.withdrawing = false;
       return;

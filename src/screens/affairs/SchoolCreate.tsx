@@ -14,8 +14,8 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { ServiceClient } from '@/service/client';
-import { getClassrooms } from '@/service/operations';
+import { images } from '@/assets';
+import { getClassrooms, getTeacherRecord } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
 import type { Classroom } from '@/service/records';
 import type { RootState } from '@/store';
@@ -26,7 +26,6 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
-import { images } from '../../../assets';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
 import { publishNotice } from './publish';
 import {
@@ -88,7 +87,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   private async buildEntries(): Promise<{ entries: RecipientEntry[]; labels: string[] }> {
     const teacher = this.props.teacher;
     try {
-      await ServiceClient.service('teachers').get(teacher.id);
+      await getTeacherRecord(teacher.id);
       const ids: number[] = Array.isArray(teacher.classroomIds) ? teacher.classroomIds : [];
       const { source } = recipientRule(teacher.roles);
       let classes: Classroom[] = [];

@@ -1,7 +1,7 @@
 // The server requests of one page of each feed. Requests that do not depend on
 // each other go out together; a page is joined when all of them have answered.
-import { ServiceClient } from '@/service/client';
 import {
+  getClassroom,
   getClassrooms,
   getNoticesFrom,
   getNoticesTo,
@@ -10,6 +10,7 @@ import {
   getStudents,
   getStudentTimeoff,
   getTeacher,
+  getTeacherRecord,
 } from '@/service/operations';
 import type { Classroom, Id, Page, Student, Teacher } from '@/service/records';
 
@@ -29,7 +30,7 @@ export type Redraw = () => void;
 const NEWEST = -1;
 
 function freshTeacher(id: Id): Promise<Teacher> {
-  return ServiceClient.service('teachers').get(id);
+  return getTeacherRecord(id);
 }
 
 function classIds(teacher: Teacher): Id[] {
@@ -85,8 +86,8 @@ export async function loadNoticePage(
   // One active child stands for its class: a class notice has one delivery per child.
   const perClass = ids.map(async (classroomId) => {
     const [, children] = await Promise.all([
-      ServiceClient.service('classrooms').get(classroomId),
-      ServiceClient.service('students').find({ query: { status: 0, classroomId, $limit: 1 } }),
+      getClassroom(classroomId),
+      getStudents({ status: 0, classroomId, limit: 1 }),
     ]);
     const child = (children as Page<Student>).data[0];
     return child ? [await getNoticesTo({ studentId: child.id, ...page })] : [];

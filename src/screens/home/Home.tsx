@@ -6,9 +6,8 @@ import { Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { TabParamList } from '@/app/routes';
+import { images } from '@/assets';
 import type { RootState } from '@/store';
-
-import { images } from '../../../assets';
 
 // Read once, when this module loads.
 const WIDTH = Dimensions.get('window').width - 20;

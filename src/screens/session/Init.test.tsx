@@ -48,9 +48,12 @@ describe('start-up', () => {
     expect(store.getState().user).toBeNull();
   });
 
-  it('without network: the network alert hides the overlay, and "确定" starts again', async () => {
+  it.each([
+    ['without network', { message: 'Network request failed' }],
+    ['a server error (5xx) on the restore', { message: 'boom', status: 500 }],
+  ])('%s: the network alert hides the overlay, and "确定" starts again', async (_, failure) => {
     Loading.show('x');
-    mocked.getUser.mockResolvedValue({ message: 'Network request failed' });
+    mocked.getUser.mockResolvedValue(failure);
     await start();
     expect(lastAlert().slice(0, 2)).toEqual(['', '网络异常, 请稍候再试']);
     expect(lastAlert()[3]).toEqual({ cancelable: false });

@@ -6,6 +6,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RouteName } from '@/app/routes';
+import { images } from '@/assets';
+import { isServerBusy } from '@/service/failure';
 import { getUser } from '@/service/operations';
 import type { User } from '@/service/records';
 import { studentSet, studentsSet, teacherListSet, teacherSet, userSet } from '@/store/actions';
@@ -13,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { exitApp } from './exitApp';
 import { isNetworkFailure } from './loginRules';
 import { findSchools } from './signInFlow';
@@ -51,8 +52,8 @@ export class Init extends BaseScreen<Props, object, 'Init'> {
     SplashScreen.hideAsync().catch(() => {});
     const result = await getUser();
     if (!isUser(result)) {
-      const message = (result as { message?: string } | null)?.message;
-      if (isNetworkFailure(message)) this.networkAlert();
+      // A busy server says nothing about the session: it is kept, and tried again.
+      if (isNetworkFailure(result?.message) || isServerBusy(result)) this.networkAlert();
       // No token, or another failure (the error hook has already answered an
       // expired session): it is no user record, so the way on is the login screen.
       else this.go('Login');

@@ -3,19 +3,20 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
-import * as client from '@/service/client';
 import * as ops from '@/service/operations';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import LoginScreen from './Login';
 import { entry, fakeNavigation, renderScreen } from './testing/fakes';
 
-jest.mock('@/service/client', () => require('./testing/fakes').fakeClientModule());
+jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
 jest.mock('@/service/operations', () => ({
   login: jest.fn(),
   sendSms: jest.fn(),
   getStuByTeacher: jest.fn(),
   getTeacher: jest.fn(),
+  patchUser: jest.fn(),
+  switchEnvironment: jest.fn(async () => undefined),
 }));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
 const mockPicker = { last: null as any };
@@ -247,7 +248,7 @@ describe('environment strip', () => {
     });
     mockPicker.last.onConfirm(1, 'beta');
     await flush();
-    expect(client.switchEnvironment).toHaveBeenCalledWith('beta');
+    expect(mocked.switchEnvironment).toHaveBeenCalledWith('beta');
     expect(resetTo).toHaveBeenCalledWith('Init');
   });
 });

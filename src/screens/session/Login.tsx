@@ -5,16 +5,16 @@ import { Dimensions, Image, Keyboard, Pressable, ScrollView, Text, View } from '
 import { connect } from 'react-redux';
 
 import type { RouteName } from '@/app/routes';
-import { ServiceClient, settings } from '@/service/client';
+import { images } from '@/assets';
+import { settings } from '@/service/config';
 import type { Failure } from '@/service/failure';
-import { login, sendSms } from '@/service/operations';
+import { login, patchUser, sendSms } from '@/service/operations';
 import type { User } from '@/service/records';
 import { studentSet, studentsSet, teacherListSet, teacherSet, userSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Loading } from '@/ui/overlay';
 
-import { images } from '../../../assets';
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
 import { CodeField, PhoneField } from './LoginFields';
@@ -182,9 +182,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
     }
     Loading.show('登录中');
     dispatch(userSet(user));
-    ServiceClient.service('users')
-      .patch(user.id, { phone, bTeacher: 1 })
-      .catch(() => {});
+    void patchUser(user.id, { phone, bTeacher: 1 });
     const landing = await findSchools(user, phone, (entries) => dispatch(studentsSet(entries)));
     Loading.hidden();
     switch (landing.kind) {

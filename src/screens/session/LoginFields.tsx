@@ -3,7 +3,8 @@
 import React from 'react';
 import { Image, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { images } from '../../../assets';
+import { images } from '@/assets';
+
 import { sendCaption } from './loginRules';
 import { BLUE, styles } from './loginStyles';
 

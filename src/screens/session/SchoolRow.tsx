@@ -3,10 +3,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '@/assets';
 import type { SchoolEntry } from '@/service/records';
 import { colors } from '@/ui/theme';
-
-import { images } from '../../../assets';
 
 export function portraitOf(entry: SchoolEntry) {
   const uri = entry.teacher?.info?.portrait_tmp;

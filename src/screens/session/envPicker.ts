@@ -1,6 +1,6 @@
 // The environment picker of the hidden strip (login and About screens). The
 // choice drops the session, is stored, and applies at the app's next start.
-import { switchEnvironment } from '@/service/client';
+import { switchEnvironment } from '@/service/operations';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 

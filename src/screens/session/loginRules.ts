@@ -69,9 +69,7 @@ export function sendFailureAlert(code: string | undefined): SendFailureAlert | n
   }
 }
 
-export function isNetworkFailure(message: string | undefined): boolean {
-  return message === 'Network request failed' || message === 'Network Error';
-}
+export { isNetworkFailure } from '@/service/failure';
 
 /** The send button's caption for a countdown value. */
 export function sendCaption(count: number): string {

@@ -3,7 +3,7 @@
 // modules run under the phone preset, where the server's packages do not load.
 import readline from 'node:readline';
 
-import { startTestServer } from '../../../server/src/testing';
+import { startTestServer } from '../../server/src/testing';
 
 const reply = (line: object) => process.stdout.write(`@@${JSON.stringify(line)}\n`);
 // the server's own log lines stay off the protocol channel

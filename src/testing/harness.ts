@@ -51,7 +51,7 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = path.resolve(__dirname, '../..');
 
 export async function startServerProcess(): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
@@ -111,9 +111,9 @@ export interface Harness {
   requests: { method: string; url: string }[];
   /** requests matching `match` get `reply()` instead of reaching the server */
   fault: { match?: (method: string, url: string) => boolean; reply?: () => Response };
-  client: typeof import('../client');
-  ops: typeof import('../operations');
-  oss: typeof import('../oss');
+  client: typeof import('@/service/client');
+  ops: typeof import('@/service/operations');
+  oss: typeof import('@/service/oss');
 }
 
 /**
@@ -131,14 +131,14 @@ export async function startHarness(
     betaServerUrl: server.url,
     productionServerUrl: server.url,
     ossEndpoint: server.ossUrl,
-    signInPlaceholder: require('../../../config/defaults.json').signInPlaceholder,
+    signInPlaceholder: require('../../config/defaults.json').signInPlaceholder,
   };
   if (opts.nodeXhr !== false) {
     (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
   }
   const requests: Harness['requests'] = [];
   const fault: Harness['fault'] = {};
-  const client = require('../client') as typeof import('../client');
+  const client = require('@/service/client') as typeof import('@/service/client');
   const fetch =
     opts.transport === 'http'
       ? httpFetch
@@ -150,7 +150,14 @@ export async function startHarness(
     return fetch(url, init);
   });
   await client.clientReady;
-  return { server, requests, fault, client, ops: require('../operations'), oss: require('../oss') };
+  return {
+    server,
+    requests,
+    fault,
+    client,
+    ops: require('@/service/operations'),
+    oss: require('@/service/oss'),
+  };
 }
 
 /** GET over Node's http module: the bytes of an address (undici's body streams stall under the app preset). */

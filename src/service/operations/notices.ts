@@ -1,0 +1,50 @@
+// Published notices and their deliveries.
+import type { Id, NoticeFrom, NoticeTo, Page } from '../records';
+import { find, type Paging, service } from './query';
+
+export function createNoticesFrom(record: Partial<NoticeFrom>): Promise<NoticeFrom> {
+  return service('notices_from').create(record);
+}
+
+export function createNoticesTo(record: Partial<NoticeTo>): Promise<NoticeTo> {
+  return service('notices_to').create(record);
+}
+
+export function getNoticesFrom(
+  args: Paging & { teacherId?: Id; sort?: number } = {},
+): Promise<Page<NoticeFrom>> {
+  return find('notices_from', {
+    id: args.id,
+    $limit: args.limit,
+    $skip: args.skip,
+    teacherId: args.teacherId,
+    '$sort[createdAt]': args.sort,
+  });
+}
+
+export function getNoticesTo(
+  args: Paging & { teacherId?: Id; studentId?: Id; sort?: number; noticesFromId?: Id } = {},
+): Promise<Page<NoticeTo>> {
+  return find('notices_to', {
+    id: args.id,
+    $limit: args.limit,
+    $skip: args.skip,
+    teacherId: args.teacherId,
+    studentId: args.studentId,
+    '$sort[createdAt]': args.sort,
+    noticesFromId: args.noticesFromId,
+  });
+}
+
+/** Changes a delivery, e.g. its read mark. */
+export function patchNoticesTo(id: Id, data: Partial<NoticeTo>): Promise<NoticeTo> {
+  return service('notices_to').patch(id, data);
+}
+
+export function removeNoticesTo(id: Id): Promise<NoticeTo> {
+  return service('notices_to').remove(id);
+}
+
+export function removeNoticesFrom(id: Id): Promise<NoticeFrom> {
+  return service('notices_from').remove(id);
+}

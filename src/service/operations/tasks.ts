@@ -1,0 +1,91 @@
+// Learning tasks and their assignments to children.
+import type { Category, Id, Page, Task, TaskStudent } from '../records';
+import { find, logFailure, type Paging, service } from './query';
+
+export function getTasksStudents(
+  args: { studentId?: Id; taskId?: Id } = {},
+): Promise<Page<TaskStudent>> {
+  return find('task-students', {
+    studentId: args.studentId,
+    taskId: args.taskId,
+    $limit: 1,
+    $skip: 0,
+  });
+}
+
+export async function createTasks(record: Partial<Task>): Promise<Task | undefined> {
+  try {
+    return await service('tasks').create(record);
+  } catch (error) {
+    logFailure('createTasks', error);
+    return undefined;
+  }
+}
+
+export async function removeTasks(id: Id, record: Partial<Task>): Promise<Task | undefined> {
+  try {
+    return await service('tasks').patch(id, record);
+  } catch (error) {
+    logFailure('removeTasks', error);
+    return undefined;
+  }
+}
+
+/**
+ * A page of a teacher's tasks of one status, newest first by `sortBy`
+ * (`updatedAt` for drafts, `publishTime` for online tasks).
+ */
+export function getTasks(args: {
+  teacherId: Id;
+  status: number;
+  skip?: number;
+  limit?: number;
+  /** left out for every category */
+  category?: Category | string;
+  sortBy: 'updatedAt' | 'publishTime';
+}): Promise<Page<Task>> {
+  return find('tasks', {
+    teacherId: args.teacherId,
+    status: args.status,
+    $skip: args.skip,
+    $limit: args.limit,
+    category: args.category,
+    $sort: { [args.sortBy]: -1 },
+  });
+}
+
+/** Changes a task (save, going online, deleting an online task with `status` 2). */
+export function patchTask(id: Id, data: Partial<Task>): Promise<Task> {
+  return service('tasks').patch(id, data);
+}
+
+/** Removes a draft for good. */
+export function removeTaskDraft(id: Id): Promise<Task> {
+  return service('tasks').remove(id);
+}
+
+/**
+ * Assignments of a task; `status` may be a number or a bound such as { $gte: 1 }.
+ * With `limit` 0 it only counts them (`total`).
+ */
+export function findTaskStudents(
+  args: Paging & { taskId?: Id; studentId?: Id; status?: number | { $gte: number } } = {},
+): Promise<Page<TaskStudent>> {
+  return find('task-students', {
+    taskId: args.taskId,
+    studentId: args.studentId,
+    status: args.status,
+    $limit: args.limit,
+    $skip: args.skip,
+  });
+}
+
+/** Assigns a task to a child; a second assignment of the same pair is refused by the server. */
+export function createTaskStudent(record: Partial<TaskStudent>): Promise<TaskStudent> {
+  return service('task-students').create(record);
+}
+
+/** Changes an assignment (the evaluation). */
+export function patchTaskStudent(id: Id, data: Partial<TaskStudent>): Promise<TaskStudent> {
+  return service('task-students').patch(id, data);
+}

@@ -1,0 +1,240 @@
+// A FlatList drawn from a Pager's state: the refresh control, the footer rows
+// (a spinner row while a later page loads, the end text), the empty text, and
+// a failed text in place of the empty text when the list could not be loaded.
+// Each screen passes its own texts.
+//
+// The browser has no working RefreshControl, so there a downward drag at the
+// top of the list, by mouse or by finger, refreshes it, with the same
+// "加载中" indicator the phones show.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type FlatListProps,
+  Platform,
+  Pressable,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { PagerState } from './pager';
+import { colors } from './theme';
+
+/** How far (px) a drag at the top must go down before its release refreshes. */
+export const PULL_DISTANCE = 60;
+const CLICK_SLOP = 8;
+
+type Passed<T> = Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'refreshControl'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'onEndReached'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+>;
+
+export interface PagedListProps<T> extends Passed<T> {
+  state: PagerState<T>;
+  onRefresh: () => void;
+  onMore: () => void;
+  /** a drag of the list ended (frees the pager's load-more lock) */
+  onDragEnd?: () => void;
+  emptyText: string;
+  endText: string;
+  failedText: string;
+  moreText?: string;
+  refreshText?: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PagedList<T>(props: PagedListProps<T>) {
+  const {
+    state,
+    onRefresh,
+    onMore,
+    onDragEnd,
+    emptyText,
+    endText,
+    failedText,
+    moreText = '正在加载更多',
+    refreshText = '加载中',
+    testID,
+    style,
+    onScrollEndDrag,
+    ...rest
+  } = props;
+  const list = useRef<FlatList<T>>(null);
+  const pull = useWebPull(list, onRefresh);
+  const web = Platform.OS === 'web';
+
+  const empty = state.failed ? (
+    <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${testID}.failed`}>
+      <Text style={styles.empty}>{failedText}</Text>
+    </Pressable>
+  ) : (
+    <Text style={styles.empty} testID={`${testID}.empty`}>
+      {state.loaded ? emptyText : ''}
+    </Text>
+  );
+
+  const footer = () => {
+    if (state.items.length === 0) return null;
+    if (state.loadingMore) {
+      return (
+        <View style={styles.more} testID={`${testID}.more`}>
+          <ActivityIndicator size="small" color={colors.faint} />
+          <Text style={styles.moreText}>{moreText}</Text>
+        </View>
+      );
+    }
+    if (state.failed) {
+      return (
+        <Pressable onPress={onMore} accessibilityRole="button" testID={`${testID}.failed`}>
+          <Text style={styles.footer}>{failedText}</Text>
+        </Pressable>
+      );
+    }
+    if (state.end) {
+      return (
+        <Text style={styles.footer} testID={`${testID}.end`}>
+          {endText}
+        </Text>
+      );
+    }
+    return null;
+  };
+
+  const showIndicator = web && (state.refreshing || pull > 0);
+  return (
+    <View style={[styles.frame, style]}>
+      {showIndicator ? (
+        <View
+          style={[styles.pull, !state.refreshing && { opacity: Math.min(1, pull) }]}
+          testID={`${testID}.refreshing`}
+        >
+          <ActivityIndicator size="small" color={colors.faint} />
+          <Text style={styles.moreText}>{refreshText}</Text>
+        </View>
+      ) : null}
+      <FlatList
+        ref={list}
+        style={styles.list}
+        data={state.items}
+        refreshControl={
+          web ? undefined : (
+            <RefreshControl
+              refreshing={state.refreshing}
+              onRefresh={onRefresh}
+              title={refreshText}
+            />
+          )
+        }
+        onEndReached={onMore}
+        onEndReachedThreshold={0.2}
+        onScrollEndDrag={(e) => {
+          onDragEnd?.();
+          onScrollEndDrag?.(e);
+        }}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        testID={testID}
+        {...rest}
+      />
+    </View>
+  );
+}
+
+/**
+ * The browser's pull: listens on the list's scroll node for a drag that starts
+ * at the top and goes down. Returns how far the drag has gone, as a share of
+ * the distance that refreshes (0 when there is no drag).
+ */
+function useWebPull<T>(list: React.RefObject<FlatList<T> | null>, onRefresh: () => void): number {
+  const [pull, setPull] = useState(0);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = list.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    // keep the browser's own page refresh out of the way of the list's
+    node.style.overscrollBehaviorY = 'contain';
+    let startY: number | null = null;
+    let dy = 0;
+
+    const begin = (y: number) => {
+      startY = node.scrollTop <= 0 ? y : null;
+      dy = 0;
+    };
+    const move = (y: number) => {
+      if (startY === null) return;
+      dy = y - startY;
+      setPull(dy > CLICK_SLOP ? dy / PULL_DISTANCE : 0);
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      setPull(0);
+      if (dy > CLICK_SLOP) swallowNextClick();
+      if (dy >= PULL_DISTANCE) refresh.current();
+      dy = 0;
+    };
+
+    const onMouseDown = (e: MouseEvent) => e.button === 0 && begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY);
+    const onTouchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => e.touches.length === 1 && move(e.touches[0].clientY);
+
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    return () => {
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+    };
+  }, [list]);
+
+  return pull;
+}
+
+/** A drag is not a tap: the click that ends it must not open the card under it. */
+function swallowNextClick() {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // a release outside the list sends no click: don't eat a later, real one
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 300);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', color: colors.faint, marginTop: 60, fontSize: 14 },
+  footer: { textAlign: 'center', color: colors.faint, paddingVertical: 14, fontSize: 12 },
+  more: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 12 },
+  pull: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 40 },
+  moreText: { marginLeft: 6, color: colors.faint, fontSize: 12 },
+});
+
+export default PagedList;

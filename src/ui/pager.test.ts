@@ -1,0 +1,256 @@
+import { type Page, Pager, type PagerState } from './pager';
+
+/** A load that answers only when the test says so. */
+function deferredLoads() {
+  const calls: {
+    offset: number;
+    limit: number;
+    answer: (p: Page<number>) => Promise<void>;
+    fail: () => Promise<void>;
+  }[] = [];
+  const load = (offset: number, limit: number) =>
+    new Promise<Page<number>>((resolve, reject) => {
+      calls.push({
+        offset,
+        limit,
+        answer: async (p) => {
+          resolve(p);
+          await flush();
+        },
+        fail: async () => {
+          reject(new Error('down'));
+          await flush();
+        },
+      });
+    });
+  return { calls, load };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+function make(opts: { unlockOnSettle?: boolean } = {}) {
+  const loads = deferredLoads();
+  const seen: PagerState<number>[] = [];
+  const held: Promise<unknown>[] = [];
+  const pager = new Pager<number>({
+    load: loads.load,
+    onChange: (s) => seen.push(s),
+    busy: (w) => held.push(w),
+    unlockOnSettle: opts.unlockOnSettle ?? false,
+  });
+  return { pager, ...loads, seen, held };
+}
+
+describe('Pager: page one', () => {
+  it.each([
+    // name, list before, page answered, expected items, end
+    [
+      'a full page replaces the list',
+      [1, 2],
+      { items: range(10, 20), total: 45 },
+      range(10, 20),
+      false,
+    ],
+    ['a short page replaces the list', [1, 2], { items: [7], total: 1 }, [7], false],
+    ['an empty page empties the list', [1, 2], { items: [], total: 0 }, [], true],
+  ])('%s', async (_name, before, page, items, end) => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: before, total: before.length });
+    pager.reload({ quiet: true });
+    expect(pager.state.items).toEqual(before); // a quiet reload keeps the list meanwhile
+    await calls[1].answer(page);
+    expect(pager.state).toMatchObject({ items, end, total: page.total, loaded: true });
+  });
+
+  it('a failed page one keeps the list and says it failed; the next answer clears that', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1, 2], total: 2 });
+    pager.reload({ quiet: true });
+    await calls[1].fail();
+    expect(pager.state).toMatchObject({ items: [1, 2], failed: true });
+    pager.reload({ quiet: true });
+    await calls[2].answer({ items: [3], total: 1 });
+    expect(pager.state).toMatchObject({ items: [3], failed: false });
+  });
+
+  it('a loud reload empties the list at once and holds the mask until it ends', async () => {
+    const { pager, calls, held } = make();
+    pager.reload({ quiet: true });
+    expect(held).toHaveLength(0);
+    await calls[0].answer({ items: [1], total: 1 });
+    pager.reload();
+    expect(pager.state.items).toEqual([]);
+    expect(held).toHaveLength(1);
+    let done = false;
+    held[0].then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    await calls[1].answer({ items: [2], total: 1 });
+    expect(done).toBe(true);
+  });
+
+  it('a pull shows the refresh indicator until its page is in, and frees the lock', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: range(0, 20), total: 60 });
+    pager.more();
+    await calls[1].answer({ items: range(20, 20), total: 60 });
+    expect(pager.isLocked).toBe(true);
+    pager.pull();
+    expect(pager.isLocked).toBe(false);
+    expect(pager.state.refreshing).toBe(true);
+    await calls[2].answer({ items: [9], total: 1 });
+    expect(pager.state).toMatchObject({ refreshing: false, items: [9], offset: 0 });
+  });
+
+  it('only the newest reload writes the list, whatever order the answers come in', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    pager.reload();
+    await calls[1].answer({ items: [2], total: 1 });
+    await calls[0].answer({ items: [1], total: 1 });
+    expect(pager.state.items).toEqual([2]);
+  });
+});
+
+describe('Pager: load-more', () => {
+  // offset and total before the load-more → request made at, and the end flag after
+  it.each([
+    [0, 45, 20, false],
+    [20, 45, 40, false],
+    [40, 45, null, true],
+    [0, 20, null, true],
+    [0, 0, null, true],
+  ])('at offset %i of total %i: requests %p, end %p', async (offset, total, request, end) => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1], total });
+    // walk to the offset with full pages
+    for (let o = 20; o <= offset; o += 20) {
+      pager.more();
+      await calls[calls.length - 1].answer({ items: [o], total });
+      pager.dragEnded();
+    }
+    const before = calls.length;
+    pager.more();
+    expect(calls.length - before).toBe(request === null ? 0 : 1);
+    if (request !== null) expect(calls[calls.length - 1].offset).toBe(request);
+    expect(pager.state.end).toBe(end);
+  });
+
+  it.each([
+    [
+      'the list is empty',
+      async (p: Pager<number>, c: ReturnType<typeof make>['calls']) => {
+        p.reload();
+        await c[0].answer({ items: [], total: 40 });
+      },
+    ],
+    [
+      'page one is still on its way',
+      async (p: Pager<number>, c: ReturnType<typeof make>['calls']) => {
+        p.reload();
+        await c[0].answer({ items: [1], total: 40 });
+        p.reload({ quiet: true });
+      },
+    ],
+    [
+      'the lock is held by an earlier load-more',
+      async (p: Pager<number>, c: ReturnType<typeof make>['calls']) => {
+        p.reload();
+        await c[0].answer({ items: [1], total: 80 });
+        p.more();
+        await c[1].answer({ items: [2], total: 80 });
+      },
+    ],
+  ])('is refused while %s', async (_name, arrange) => {
+    const { pager, calls } = make();
+    await arrange(pager, calls);
+    const before = calls.length;
+    pager.more();
+    expect(calls.length).toBe(before);
+  });
+
+  it('appends, then an empty later page marks the end and keeps the list', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1, 2], total: 45 });
+    pager.more();
+    expect(pager.state).toMatchObject({ loadingMore: true, end: false });
+    await calls[1].answer({ items: [], total: 45 });
+    expect(pager.state).toMatchObject({ items: [1, 2], end: true, loadingMore: false, offset: 0 });
+  });
+
+  it('a failed load-more keeps the offset, so the next one asks for the same page', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1], total: 45 });
+    pager.more();
+    await calls[1].fail();
+    expect(pager.state).toMatchObject({ failed: true, loadingMore: false, offset: 0 });
+    pager.more(); // no drag end needed: the failure freed the lock
+    expect(calls[2].offset).toBe(20);
+    await calls[2].answer({ items: [21], total: 45 });
+    expect(pager.state).toMatchObject({ items: [1, 21], offset: 20, failed: false });
+  });
+
+  it.each([
+    ['in the browser the lock goes when the load settles', true, 1],
+    ['on a phone it waits for the drag to end', false, 0],
+  ])('%s', async (_name, unlockOnSettle, extra) => {
+    const { pager, calls } = make({ unlockOnSettle });
+    pager.reload();
+    await calls[0].answer({ items: [1], total: 80 });
+    pager.more();
+    await calls[1].answer({ items: [2], total: 80 });
+    pager.more();
+    expect(calls.length).toBe(2 + extra);
+    pager.dragEnded();
+    pager.more();
+    expect(calls.length).toBe(3 + extra);
+  });
+
+  it('a reload drops the answer of a load-more still on its way', async () => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1], total: 45 });
+    pager.more();
+    pager.reload({ quiet: true });
+    await calls[2].answer({ items: [5], total: 1 });
+    await calls[1].answer({ items: [99], total: 45 });
+    expect(pager.state).toMatchObject({ items: [5], loadingMore: false });
+  });
+});
+
+describe('Pager: cancel', () => {
+  it('drops every answer in flight and reports nothing more', async () => {
+    const { pager, calls, seen } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1], total: 45 });
+    pager.more();
+    pager.cancel();
+    const reported = seen.length;
+    await calls[1].answer({ items: [2], total: 45 });
+    expect(seen.length).toBe(reported);
+    expect(pager.state.items).toEqual([1]);
+  });
+});
+
+describe('Pager: merge', () => {
+  it('uses the merge it is given', async () => {
+    const loads = deferredLoads();
+    const pager = new Pager<number>({
+      load: loads.load,
+      onChange: () => {},
+      merge: (list, page) => [...list, ...page].sort((a, b) => b - a),
+    });
+    pager.reload();
+    await loads.calls[0].answer({ items: [1, 5], total: 40 });
+    pager.more();
+    await loads.calls[1].answer({ items: [3], total: 40 });
+    expect(pager.state.items).toEqual([5, 3, 1]);
+  });
+});

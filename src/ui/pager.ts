@@ -1,0 +1,190 @@
+// One paged list's state machine, shared by every paged screen.
+//
+// - `reload()` loads page one. A page one that brings nothing empties the list:
+//   what was there (a withdrawn notice, say) is gone on the server too.
+//   Quiet reloads keep the list on screen while they run and hold no mask.
+// - `more()` loads the next page. It is refused while the list is empty (an
+//   empty list reports its end at once), while a page one is on its way, and
+//   while the load-more lock is held. The lock is taken by a load-more and
+//   released when the drag ends; the browser sends no drag end, so there it is
+//   released when the load-more settles.
+// - Every load carries a token: a reload makes every older load's answer stale,
+//   and `cancel()` (the screen closed) makes all of them stale.
+// - The offset moves only when a page has arrived, so a failed load-more can be
+//   tried again at the same place. The end is marked by a load-more that finds
+//   the next offset at or past the total, or by a page that brings nothing.
+import { Platform } from 'react-native';
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export interface PagerState<T> {
+  items: T[];
+  total: number;
+  offset: number;
+  /** the end of the list is reached: no further page */
+  end: boolean;
+  /** a load-more is on its way */
+  loadingMore: boolean;
+  /** a pull-to-refresh is on its way */
+  refreshing: boolean;
+  /** the last load failed */
+  failed: boolean;
+  /** a page one has answered at least once (until then the list is not "empty") */
+  loaded: boolean;
+}
+
+export interface PagerOptions<T> {
+  load: (offset: number, limit: number) => Promise<Page<T>>;
+  limit?: number;
+  onChange: (s: PagerState<T>) => void;
+  /** how a page joins the list; by default page one replaces it and later pages are appended */
+  merge?: (list: T[], page: T[], offset: number) => T[];
+  /** holds the screen's mask while a load that is not quiet runs */
+  busy?: (work: Promise<unknown>) => void;
+  /** release the load-more lock when a load-more settles (default: only in the browser) */
+  unlockOnSettle?: boolean;
+}
+
+export const PAGE_LIMIT = 20;
+
+export function initialPagerState<T>(): PagerState<T> {
+  return {
+    items: [],
+    total: 0,
+    offset: 0,
+    end: false,
+    loadingMore: false,
+    refreshing: false,
+    failed: false,
+    loaded: false,
+  };
+}
+
+const appendPage = <T>(list: T[], page: T[], offset: number): T[] =>
+  offset === 0 ? [...page] : [...list, ...page];
+
+export class Pager<T> {
+  readonly limit: number;
+  private s: PagerState<T> = initialPagerState<T>();
+  private token = 0;
+  private reloading = 0;
+  private locked = false;
+  private readonly opts: PagerOptions<T>;
+  private readonly unlockOnSettle: boolean;
+
+  constructor(opts: PagerOptions<T>) {
+    this.opts = opts;
+    this.limit = opts.limit ?? PAGE_LIMIT;
+    this.unlockOnSettle = opts.unlockOnSettle ?? Platform.OS === 'web';
+  }
+
+  get state(): PagerState<T> {
+    return this.s;
+  }
+
+  /** Whether the load-more lock is held. */
+  get isLocked(): boolean {
+    return this.locked;
+  }
+
+  private set(patch: Partial<PagerState<T>>) {
+    this.s = { ...this.s, ...patch };
+    this.opts.onChange(this.s);
+  }
+
+  /** Loads page one. Not quiet: the list is emptied first and the mask is held. */
+  reload = (opts: { quiet?: boolean; pulled?: boolean } = {}): Promise<void> => {
+    const token = ++this.token;
+    this.reloading += 1;
+    if (opts.quiet) {
+      this.set({ loadingMore: false, refreshing: !!opts.pulled });
+    } else {
+      this.set({
+        items: [],
+        total: 0,
+        offset: 0,
+        end: false,
+        loadingMore: false,
+        failed: false,
+        refreshing: !!opts.pulled,
+      });
+    }
+    const work = this.opts.load(0, this.limit).then(
+      (page) => {
+        if (token !== this.token) return;
+        const empty = page.items.length === 0;
+        const items = empty ? [] : this.join(this.s.items, page.items, 0);
+        this.set({ items, total: page.total, offset: 0, end: empty, failed: false, loaded: true });
+      },
+      () => {
+        if (token !== this.token) return;
+        this.set({ failed: true, loaded: true });
+      },
+    );
+    const settled = work.then(() => {
+      this.reloading -= 1;
+      if (token === this.token) this.set({ refreshing: false });
+    });
+    if (!opts.quiet) this.opts.busy?.(settled);
+    return settled;
+  };
+
+  /** A pull-to-refresh: releases the load-more lock and reloads with the pull indicator. */
+  pull = (): Promise<void> => {
+    this.locked = false;
+    return this.reload({ pulled: true });
+  };
+
+  /** The next page, when the list's end has come into view. */
+  more = (): void => {
+    if (this.locked || this.reloading > 0 || this.s.items.length === 0) return;
+    this.locked = true;
+    const next = this.s.offset + this.limit;
+    if (next >= this.s.total) {
+      if (this.unlockOnSettle) this.locked = false;
+      if (!this.s.end) this.set({ end: true });
+      return;
+    }
+    const token = this.token;
+    this.set({ end: false, loadingMore: true, failed: false });
+    const work = this.opts.load(next, this.limit).then(
+      (page) => {
+        if (token !== this.token) return;
+        if (page.items.length === 0) {
+          this.set({ end: true, loadingMore: false, total: page.total });
+          return;
+        }
+        const items = this.join(this.s.items, page.items, next);
+        this.set({ items, total: page.total, offset: next, loadingMore: false });
+      },
+      () => {
+        // a failed page may be asked for again at once (the footer's retry)
+        this.locked = false;
+        if (token !== this.token) return;
+        this.set({ failed: true, loadingMore: false });
+      },
+    );
+    const settled = work.then(() => {
+      if (this.unlockOnSettle) this.locked = false;
+    });
+    this.opts.busy?.(settled);
+  };
+
+  /** A drag of the list has ended: the next end-reached may load again. */
+  dragEnded = (): void => {
+    this.locked = false;
+  };
+
+  /** Drops the answers of every load in flight (the screen closed, or the list is abandoned). */
+  cancel = (): void => {
+    this.token += 1;
+    this.locked = false;
+  };
+
+  private join(list: T[], page: T[], offset: number): T[] {
+    return (this.opts.merge ?? appendPage)(list, page, offset);
+  }
+}
