@@ -1,5 +1,5 @@
 // Writing a teacher's evaluation of a child's answer.
-import { ServiceClient } from './client';
+import { patchTaskStudent } from './operations';
 import type { Id, TaskScore, TaskStudent } from './records';
 
 /** The only fields of an answer a teacher may change. */
@@ -18,6 +18,5 @@ export const unevaluated = (): EvaluationPatch => ({ score: null, status: 2 });
  * be stored.
  */
 export function patchEvaluation(id: Id, patch: EvaluationPatch): Promise<TaskStudent> {
-  const data: EvaluationPatch = { score: patch.score, status: patch.status };
-  return ServiceClient.service('task-students').patch(id, data);
+  return patchTaskStudent(id, { score: patch.score, status: patch.status });
 }

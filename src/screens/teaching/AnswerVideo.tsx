@@ -3,11 +3,10 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { images } from '@/assets';
 import { lockOrientation } from '@/ui/orientation';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
-
-import { images } from '../../../assets';
 
 export interface AnswerVideoProps {
   video: string;

@@ -5,6 +5,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import { ossTmp } from '@/service/operations';
 import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
 import type { RootState } from '@/store';
@@ -12,7 +13,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 
-import { images } from '../../../assets';
 import CameraPreview from './CameraPreview';
 import CameraSurface from './CameraSurface';
 import type { CameraSurfaceHandle, Facing } from './cameraSurfaceTypes';

@@ -70,7 +70,13 @@ it('explains before asking for the camera; "拒绝" asks nothing and counts as n
   alerts[0].buttons?.[0].onPress?.();
   expect(mockRequests).toEqual([]);
   expect(onAuthorized).toHaveBeenLastCalledWith(false);
-  act(() => alerts[0].buttons?.[1].onPress?.());
+});
+
+it('"允许" asks the system for the camera', () => {
+  mockPermissions.camera = { granted: false, canAskAgain: true };
+  mockPermissions.microphone = { granted: false, canAskAgain: true };
+  mount();
+  act(() => alerts[0].buttons?.find((b) => b.text === '允许')?.onPress?.());
   expect(mockRequests).toEqual(['camera']);
 });
 

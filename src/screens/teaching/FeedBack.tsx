@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
 import {
   evaluated,
   type EvaluationPatch,
@@ -18,7 +19,6 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 import { formatDateTime } from '@/util';
 
-import { images } from '../../../assets';
 import AnswerVideo from './AnswerVideo';
 import { type EvaluationView, openingView, PHRASES, STARS, typedComment } from './feedback';
 
