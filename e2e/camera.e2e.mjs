@@ -45,6 +45,8 @@ async function answerAlert(page, text, button = 0) {
   assert.match(await dialog.innerText(), new RegExp(text));
   await page.getByTestId(`alert.button.${button}`).click();
   await dialog.waitFor({ state: 'detached' });
+  // A closed dialog shields the screen from the next tap for a moment.
+  await page.getByTestId('alert.shield').waitFor({ state: 'detached' });
 }
 
 test('recording from the new-task editor: refused, counted, previewed, uploaded and saved', async () => {
