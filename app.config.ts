@@ -26,6 +26,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-video',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tarvio申请获取摄像头权限',
+        microphonePermission: 'Tarvio申请获取录音权限',
+        recordAudioAndroid: true,
+      },
+    ],
     'expo-splash-screen',
     '@react-native-community/datetimepicker',
     'expo-status-bar',

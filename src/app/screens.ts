@@ -1,12 +1,10 @@
 // Route → screen component. Each screen's owner replaces only its own file;
 // the file's default export is what the navigator draws.
-import type { ComponentType } from 'react';
+import React, { type ComponentType, lazy, Suspense } from 'react';
 
 import About from '@/screens/account/About';
-import Agreement from '@/screens/account/Agreement';
 import Me from '@/screens/account/Me';
 import MyShool from '@/screens/account/MyShool';
-import Privacy from '@/screens/account/Privacy';
 import Action from '@/screens/affairs/Action';
 import SchoolAction from '@/screens/affairs/SchoolAction';
 import SchoolCreate from '@/screens/affairs/SchoolCreate';
@@ -32,6 +30,18 @@ import TasksList from '@/screens/teaching/TasksList';
 import type { RouteName, TabName } from './routes';
 
 type Screen = ComponentType<any>;
+
+/** A screen whose code is fetched when it is first opened (its own bundle on the web). */
+function lazyScreen(load: () => Promise<{ default: Screen }>): Screen {
+  const Lazy = lazy(load);
+  return function LazyScreen(props: object) {
+    return React.createElement(Suspense, { fallback: null }, React.createElement(Lazy, props));
+  };
+}
+
+// The legal texts are long and only read from two links.
+const Agreement = lazyScreen(() => import('@/screens/account/Agreement'));
+const Privacy = lazyScreen(() => import('@/screens/account/Privacy'));
 
 export const stackScreens: Record<Exclude<RouteName, 'Main'>, Screen> = {
   Init,

@@ -36,7 +36,7 @@ export type PickedMedia = Media & { poster?: string };
 
 /** The child's answer opened for evaluation: the child with its task record attached. */
 export type OpenedAnswer = Student & {
-  taskStudent: TaskStudent & { result_tmp?: string; poster?: string };
+  taskStudent: TaskStudent & { result_tmp?: string | 0; poster?: string | 0 };
 };
 
 export interface Slices {

@@ -18,7 +18,8 @@
 // The title is drawn as given, the blank title " " included. A selectedIndex
 // outside the items opens at the first one. testIDs: `picker.sheet`,
 // `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
-import WheelPicker from '@quidone/react-native-wheel-picker';
+// The wheel alone: the package's index also brings its date picker and all of date-fns.
+import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 

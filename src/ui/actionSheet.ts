@@ -25,5 +25,9 @@ export function showActionSheet(
     console.warn('action sheet is not mounted');
     return;
   }
-  show({ options, cancelButtonIndex: cancelIndex, title }, (i) => onPick(i ?? cancelIndex));
+  // The sheet calls back before its own closing is drawn, and a sheet opened
+  // then is dropped: answer on the next turn, so a pick may open another sheet.
+  show({ options, cancelButtonIndex: cancelIndex, title }, (i) => {
+    setTimeout(() => onPick(i ?? cancelIndex), 0);
+  });
 }

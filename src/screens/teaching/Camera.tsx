@@ -1,6 +1,203 @@
-// Stand-in for the Camera screen until its own screen is written.
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+// The full-screen recorder of the task editors: hold to record 3 to 60 s,
+// look at the take, then drop it or upload it and hand it to the editor.
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
 
-export default class Camera extends PlaceholderScreen {
-  static routeName = 'Camera';
+import type { ScreenProps } from '@/app/routes';
+import { images } from '@/assets';
+import { ossTmp } from '@/service/operations';
+import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
+import type { RootState } from '@/store';
+import { alert } from '@/ui/alert';
+import { BaseScreen } from '@/ui/BaseScreen';
+import { colors } from '@/ui/theme';
+
+import CameraPreview from './CameraPreview';
+import CameraSurface from './CameraSurface';
+import type { CameraSurfaceHandle, Facing } from './cameraSurfaceTypes';
+import { type Problem, Recorder, type RecorderState } from './recorder';
+
+const connector = connect((s: RootState) => ({ teacher: s.teacher }));
+type Props = ConnectedProps<typeof connector> & ScreenProps<'Camera'>;
+
+interface State extends RecorderState {
+  facing: Facing;
+  authorized: boolean;
+  playing: boolean;
 }
+
+// The web has no settings page of its own: the iPhone wording fits it best.
+const NO_PERMISSION =
+  Platform.OS === 'android'
+    ? '请在手机的“设置”选项中,允许访问您的摄像头和麦克风'
+    : '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风';
+
+const PROBLEM_TEXT: Record<Exclude<Problem, 'notAuthorized'>, string> = {
+  tooShort: '录制时长不能小于3s，请重新录制',
+  failed: '录制失败，请重新录制',
+};
+
+export class Camera extends BaseScreen<Props, State, 'Camera'> {
+  private surface = React.createRef<CameraSurfaceHandle>();
+  private submitting = false;
+  private recorder = new Recorder(
+    {
+      record: () => this.surface.current?.record(),
+      stop: () => this.surface.current?.stop(),
+    },
+    {
+      onChange: (s) => this.setState(s),
+      onProblem: (problem, ok) => {
+        if (problem === 'notAuthorized') alert('相机权限没打开', NO_PERMISSION);
+        else alert(undefined, PROBLEM_TEXT[problem], [{ text: '好', onPress: ok }]);
+      },
+    },
+  );
+
+  state: State = { ...this.recorder.state, facing: 'back', authorized: true, playing: true };
+
+  componentWillUnmount() {
+    this.recorder.dispose();
+    this.dropTake(this.state.video?.uri);
+  }
+
+  /** Object URLs of web takes hold the whole video in memory. */
+  private dropTake(uri: string | undefined) {
+    if (Platform.OS === 'web' && uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
+  }
+
+  private onAuthorized = (authorized: boolean) => this.setState({ authorized });
+
+  private switchCamera = () => {
+    if (this.state.recording) return;
+    this.setState({ facing: this.state.facing === 'back' ? 'front' : 'back' });
+  };
+
+  private discard = () => {
+    this.dropTake(this.state.video?.uri);
+    this.recorder.discard();
+  };
+
+  private onEnd = () => {
+    if (Platform.OS !== 'ios') this.setState({ playing: false });
+  };
+
+  private confirm = async () => {
+    const video = this.state.video;
+    const schoolId = this.props.teacher?.schoolId;
+    if (!video || this.submitting || schoolId === undefined) return;
+    this.submitting = true;
+    let url: string;
+    try {
+      url = await this.busy('正在提交', ossUpload(video, cameraFolder(schoolId)));
+    } catch {
+      // The preview stays: "确定" again or "取消".
+      this.submitting = false;
+      return;
+    }
+    const tmp = await ossTmp(url);
+    if (this.closed) return;
+    this.params().setMedia?.(url, tmp || '', extensionOf(video.path ?? video.uri));
+    this.goBackIfOpen();
+  };
+
+  private renderCamera() {
+    const { recording, secondsLeft, facing } = this.state;
+    return (
+      <View style={styles.bar}>
+        <Pressable style={styles.side} onPress={() => this.nav()?.goBack()} testID="camera.close">
+          <Text style={styles.barText}>取消</Text>
+        </Pressable>
+        <View style={styles.middle}>
+          <Text style={styles.left} testID="camera.secondsLeft">
+            可拍摄时长：{secondsLeft}s
+          </Text>
+          <Pressable
+            onPressIn={() => this.recorder.press(this.state.authorized)}
+            onPressOut={() => this.recorder.release()}
+            accessibilityRole="button"
+            accessibilityLabel="录制"
+            accessibilityState={{ busy: recording }}
+            testID="camera.record"
+          >
+            <Image source={recording ? images.recording : images.record} style={styles.record} />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.side}
+          onPress={this.switchCamera}
+          accessibilityRole="button"
+          accessibilityLabel="切换摄像头"
+          accessibilityHint={facing === 'back' ? '后置摄像头' : '前置摄像头'}
+          testID="camera.switch"
+        >
+          <Image source={images.cameraSwitch} style={styles.switch} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  private renderPreview(uri: string) {
+    const { playing } = this.state;
+    return (
+      <View style={StyleSheet.absoluteFill} testID="camera.preview">
+        <View style={[StyleSheet.absoluteFill, styles.black]}>
+          <CameraPreview uri={uri} playing={playing} onEnd={this.onEnd} />
+        </View>
+        <View style={styles.bar}>
+          <Pressable style={styles.side} onPress={this.discard} testID="camera.preview.cancel">
+            <Text style={styles.barText}>取消</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => this.setState({ playing: !playing })}
+            accessibilityRole="button"
+            accessibilityLabel={playing ? '暂停' : '播放'}
+            testID="camera.preview.toggle"
+          >
+            <Image source={playing ? images.pause : images.play} style={styles.toggle} />
+          </Pressable>
+          <Pressable style={styles.side} onPress={this.confirm} testID="camera.preview.confirm">
+            <Text style={styles.barText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    const { video, facing } = this.state;
+    return (
+      <View style={[styles.page, styles.black]} testID="camera.screen">
+        <CameraSurface ref={this.surface} facing={facing} onAuthorized={this.onAuthorized} />
+        {video ? this.renderPreview(video.uri) : this.renderCamera()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  black: { backgroundColor: colors.black },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 140,
+    paddingBottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  side: { width: 80, height: 60, alignItems: 'center', justifyContent: 'center' },
+  barText: { color: colors.white, fontSize: 17 },
+  middle: { alignItems: 'center' },
+  left: { color: colors.white, fontSize: 14, marginBottom: 8 },
+  record: { width: 70, height: 70 },
+  switch: { width: 32, height: 32 },
+  toggle: { width: 36, height: 36 },
+});
+
+export default connector(Camera);

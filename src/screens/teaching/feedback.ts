@@ -1,0 +1,46 @@
+// The evaluation form's rules: phrases append with no separator, typed text
+// stops at 50 characters while appended phrases are not limited.
+import type { TaskScore } from '@/service/records';
+import { formatDateTime } from '@/util';
+
+export const PHRASES = [
+  '制作过程很完整',
+  '你还可以做得更好',
+  '细节做得不错',
+  '想法很新颖',
+  '制作过程要注意安全哦',
+  '动作很标准',
+] as const;
+
+export const COMMENT_MAX = 50;
+export const STARS = [1, 2, 3, 4, 5] as const;
+
+/**
+ * The typed text, or the comment as it was when the edit would make it longer
+ * and past 50 UTF-16 units. A comment that phrases took past 50 can still be
+ * shortened by typing.
+ */
+export function typedComment(before: string, typed: string): string {
+  return typed.length > COMMENT_MAX && typed.length > before.length ? before : typed;
+}
+
+export interface EvaluationView {
+  star: number;
+  comment: string;
+  time: string;
+  evaluated: boolean;
+}
+
+/** What the screen opens with: the stored evaluation, or an empty form. */
+export function openingView(record: { status?: number; score?: TaskScore | null } | undefined) {
+  const score = record?.score;
+  if (record?.status === 3 && score) {
+    return {
+      star: score.star,
+      comment: score.eval ?? '',
+      time: formatDateTime(score.time) ?? '',
+      evaluated: true,
+    } satisfies EvaluationView;
+  }
+  return { star: 0, comment: '', time: '', evaluated: false } satisfies EvaluationView;
+}

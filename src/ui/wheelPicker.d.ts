@@ -1,0 +1,6 @@
+// Types of the wheel picker's own entry, which PickerSheet imports directly.
+declare module '@quidone/react-native-wheel-picker/dest/module/base' {
+  import WheelPicker from '@quidone/react-native-wheel-picker';
+
+  export default WheelPicker;
+}
