@@ -2,12 +2,12 @@
 // task detail its statistics for a class of 40, against the floor the request
 // pattern allows: the same requests sent straight from the page, each stage in parallel.
 //
-//   npm run bench:tasks [-- --runs 15]
+//   npm run bench:tasks [-- --runs 15] [-- --no-build]
 //
-// Prints both medians and their ratios. Builds the web export first when it is missing.
+// Prints both medians and their ratios. Builds the web export first (--no-build: reuse it).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
@@ -19,20 +19,19 @@ if (!process.env.BENCH_UNDER_TSX) {
   });
   process.exit(run.status ?? 1);
 }
-const { e2eBuildEnv, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+const { buildWebExport, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const at = process.argv.indexOf('--runs');
 const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
 const CLASS_SIZE = 40;
 
-if (!existsSync(join(WEB_DIR, 'index.html'))) {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+// Always a fresh export (cache cleared): the figures are of the code as it stands.
+if (!process.argv.includes('--no-build')) {
+  const status = buildWebExport();
+  if (status !== 0) process.exit(status);
+} else if (!existsSync(join(WEB_DIR, 'index.html'))) {
+  console.error('The web export is missing: run without --no-build');
+  process.exit(1);
 }
 
 const median = (xs) => {

@@ -11,7 +11,11 @@ const texts = {
   failedText: '加载失败，点击重试',
 };
 
-function draw(patch: Partial<PagerState<number>>, handlers: Record<string, jest.Mock> = {}) {
+function draw(
+  patch: Partial<PagerState<number>>,
+  handlers: Record<string, jest.Mock> = {},
+  extra: Partial<React.ComponentProps<typeof PagedList<number>>> = {},
+) {
   const state = { ...initialPagerState<number>(), ...patch };
   return render(
     <PagedList
@@ -23,6 +27,7 @@ function draw(patch: Partial<PagerState<number>>, handlers: Record<string, jest.
       keyExtractor={(n) => String(n)}
       testID="list"
       {...texts}
+      {...extra}
     />,
   );
 }
@@ -64,6 +69,38 @@ describe('PagedList', () => {
     expect(footers()).toEqual(rows);
     if (text) expect(screen.getByText(text)).toBeTruthy();
     if (text !== '暂无更多数据') expect(screen.queryByText('暂无更多数据')).toBeNull();
+  });
+
+  it.each([
+    ['below endFrom: no end text', 4, []],
+    ['at endFrom: the end text', 5, ['list.end']],
+  ])('%s', (_name, n, rows) => {
+    draw(
+      { loaded: true, end: true, items: Array.from({ length: n }, (_, i) => i) },
+      {},
+      { endFrom: 5 },
+    );
+    expect(footers()).toEqual(rows);
+  });
+
+  it('draws its own empty content once loaded, and parts under their own prefix', () => {
+    const extra = { emptyContent: <Text>空空如也</Text>, partsID: 'own' };
+    const view = draw({}, {}, extra);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    view.rerender(
+      <PagedList
+        state={{ ...initialPagerState<number>(), loaded: true }}
+        onRefresh={jest.fn()}
+        onMore={jest.fn()}
+        renderItem={() => null}
+        testID="list"
+        {...texts}
+        {...extra}
+      />,
+    );
+    expect(screen.getByTestId('own.empty')).toBeTruthy();
+    expect(screen.getByText('空空如也')).toBeTruthy();
+    expect(screen.queryByText('暂无更多数据')).toBeNull();
   });
 
   it('says a failed load failed, and a tap on that text loads again', () => {

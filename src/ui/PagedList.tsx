@@ -50,7 +50,13 @@ export interface PagedListProps<T> extends Passed<T> {
   failedText: string;
   moreText?: string;
   refreshText?: string;
+  /** drawn in place of the empty text once the list is known empty */
+  emptyContent?: React.ReactNode;
+  /** below this many items the end text is not shown */
+  endFrom?: number;
   testID: string;
+  /** the prefix of the parts' testIDs (footer rows, empty and failed texts); default testID */
+  partsID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -65,7 +71,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
     failedText,
     moreText = '正在加载更多',
     refreshText = '加载中',
+    emptyContent,
+    endFrom = 0,
     testID,
+    partsID = testID,
     style,
     onScrollEndDrag,
     ...rest
@@ -75,11 +84,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const web = Platform.OS === 'web';
 
   const empty = state.failed ? (
-    <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${testID}.failed`}>
+    <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${partsID}.failed`}>
       <Text style={styles.empty}>{failedText}</Text>
     </Pressable>
+  ) : state.loaded && emptyContent ? (
+    <View testID={`${partsID}.empty`}>{emptyContent}</View>
   ) : (
-    <Text style={styles.empty} testID={`${testID}.empty`}>
+    <Text style={styles.empty} testID={`${partsID}.empty`}>
       {state.loaded ? emptyText : ''}
     </Text>
   );
@@ -88,7 +99,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     if (state.items.length === 0) return null;
     if (state.loadingMore) {
       return (
-        <View style={styles.more} testID={`${testID}.more`}>
+        <View style={styles.more} testID={`${partsID}.more`}>
           <ActivityIndicator size="small" color={colors.faint} />
           <Text style={styles.moreText}>{moreText}</Text>
         </View>
@@ -96,14 +107,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
     }
     if (state.failed) {
       return (
-        <Pressable onPress={onMore} accessibilityRole="button" testID={`${testID}.failed`}>
+        <Pressable onPress={onMore} accessibilityRole="button" testID={`${partsID}.failed`}>
           <Text style={styles.footer}>{failedText}</Text>
         </Pressable>
       );
     }
-    if (state.end) {
+    if (state.end && state.items.length >= endFrom) {
       return (
-        <Text style={styles.footer} testID={`${testID}.end`}>
+        <Text style={styles.footer} testID={`${partsID}.end`}>
           {endText}
         </Text>
       );
@@ -117,7 +128,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       {showIndicator ? (
         <View
           style={[styles.pull, !state.refreshing && { opacity: Math.min(1, pull) }]}
-          testID={`${testID}.refreshing`}
+          testID={`${partsID}.refreshing`}
         >
           <ActivityIndicator size="small" color={colors.faint} />
           <Text style={styles.moreText}>{refreshText}</Text>

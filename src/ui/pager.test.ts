@@ -268,3 +268,79 @@ describe('Pager: merge', () => {
     expect(pager.state.items).toEqual([5, 3, 1]);
   });
 });
+
+describe('Pager: starting from a held list', () => {
+  it.each([
+    // name, held, endOnShortPage, end at start, offset of the next load (null: none)
+    ['a full held page goes on at the next offset', range(0, 20), 45, false, false, 20],
+    ['two held pages go on after the second', range(0, 40), 60, false, false, 40],
+    ['a held list at its total loads no more', range(0, 20), 20, false, true, null],
+    ['a short last page ends it (by page length)', range(0, 25), 99, true, true, null],
+    ['a full last page asks for the next (by page length)', range(0, 20), 20, true, false, 20],
+  ])('%s', async (_name, items, total, endOnShortPage, end, nextOffset) => {
+    const loads = deferredLoads();
+    const offset = Math.floor((items.length - 1) / 20) * 20;
+    const pager = new Pager<number>({
+      load: loads.load,
+      onChange: () => {},
+      unlockOnSettle: true,
+      endOnShortPage,
+      start: { items, total, offset },
+    });
+    expect(pager.state).toMatchObject({ items, loaded: true, end: end && endOnShortPage });
+    pager.more();
+    expect(loads.calls.map((c) => c.offset)).toEqual(nextOffset === null ? [] : [nextOffset]);
+    expect(pager.state.end).toBe(end);
+  });
+
+  it('an empty held list starts as not loaded', () => {
+    const pager = new Pager<number>({
+      load: deferredLoads().load,
+      onChange: () => {},
+      start: { items: [], total: 0, offset: 0 },
+    });
+    expect(pager.state.loaded).toBe(false);
+  });
+});
+
+describe('Pager: ends by page length', () => {
+  it.each([
+    // name, page one, later page, end after page one, end after the later page
+    ['a short page one is the end at once', 7, null, true, true],
+    ['a full page one, then an empty page', 20, 0, false, true],
+    ['a full page one, then a short page', 20, 3, false, true],
+    ['two full pages go on', 20, 20, false, false],
+  ])('%s', async (_name, first, later, endFirst, endLater) => {
+    const loads = deferredLoads();
+    const pager = new Pager<number>({
+      load: loads.load,
+      onChange: () => {},
+      unlockOnSettle: true,
+      endOnShortPage: true,
+    });
+    pager.reload();
+    // the total is not trusted: it says there is nothing more
+    await loads.calls[0].answer({ items: range(0, first), total: first });
+    expect(pager.state.end).toBe(endFirst);
+    pager.more();
+    if (later === null) {
+      expect(loads.calls).toHaveLength(1);
+      return;
+    }
+    expect(loads.calls[1].offset).toBe(20);
+    await loads.calls[1].answer({ items: range(20, later), total: 20 + later });
+    expect(pager.state.end).toBe(endLater);
+    expect(pager.state.items).toHaveLength(20 + later);
+  });
+});
+
+describe('Pager: a change made beside it', () => {
+  it('setItems shows the list as it now stands and lowers the total', async () => {
+    const { pager, calls, seen } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1, 2, 3], total: 3 });
+    pager.setItems([1, 3]);
+    expect(pager.state).toMatchObject({ items: [1, 3], total: 2, loaded: true });
+    expect(seen.at(-1)?.items).toEqual([1, 3]);
+  });
+});

@@ -13,6 +13,10 @@
 // - The offset moves only when a page has arrived, so a failed load-more can be
 //   tried again at the same place. The end is marked by a load-more that finds
 //   the next offset at or past the total, or by a page that brings nothing.
+//   With `endOnShortPage` the total is not consulted: a page shorter than the
+//   limit is the last (marked as it arrives), and a full page asks for the next.
+// - `start` begins from a list already loaded (one kept in the store while
+//   the screen was away): the pager goes on paging from its offset.
 import { Platform } from 'react-native';
 
 export interface Page<T> {
@@ -46,6 +50,10 @@ export interface PagerOptions<T> {
   busy?: (work: Promise<unknown>) => void;
   /** release the load-more lock when a load-more settles (default: only in the browser) */
   unlockOnSettle?: boolean;
+  /** a page shorter than the limit ends the list; a full page always asks for the next */
+  endOnShortPage?: boolean;
+  /** a list already loaded to start from; `offset` is that of its last page */
+  start?: { items: T[]; total: number; offset: number; end?: boolean };
 }
 
 export const PAGE_LIMIT = 20;
@@ -68,7 +76,7 @@ const appendPage = <T>(list: T[], page: T[], offset: number): T[] =>
 
 export class Pager<T> {
   readonly limit: number;
-  private s: PagerState<T> = initialPagerState<T>();
+  private s: PagerState<T>;
   private token = 0;
   private reloading = 0;
   private locked = false;
@@ -79,6 +87,23 @@ export class Pager<T> {
     this.opts = opts;
     this.limit = opts.limit ?? PAGE_LIMIT;
     this.unlockOnSettle = opts.unlockOnSettle ?? Platform.OS === 'web';
+    const start = opts.start;
+    this.s =
+      start && start.items.length > 0
+        ? {
+            ...initialPagerState<T>(),
+            items: start.items,
+            total: start.total,
+            offset: start.offset,
+            end: start.end ?? this.endsAt(start.items.length - start.offset),
+            loaded: true,
+          }
+        : initialPagerState<T>();
+  }
+
+  /** Whether a page of `count` items is the last one (only with `endOnShortPage`). */
+  private endsAt(count: number): boolean {
+    return !!this.opts.endOnShortPage && count < this.limit;
   }
 
   get state(): PagerState<T> {
@@ -126,7 +151,7 @@ export class Pager<T> {
           items,
           total: page.total,
           offset: 0,
-          end: empty,
+          end: empty || this.endsAt(page.items.length),
           failed: false,
           loaded: true,
           refreshing: false,
@@ -153,7 +178,7 @@ export class Pager<T> {
     if (this.locked || this.reloading > 0 || this.s.items.length === 0) return;
     this.locked = true;
     const next = this.s.offset + this.limit;
-    if (next >= this.s.total) {
+    if (this.opts.endOnShortPage ? this.s.end : next >= this.s.total) {
       if (this.unlockOnSettle) this.locked = false;
       if (!this.s.end) this.set({ end: true });
       return;
@@ -168,7 +193,8 @@ export class Pager<T> {
           return;
         }
         const items = this.join(this.s.items, page.items, next);
-        this.set({ items, total: page.total, offset: next, loadingMore: false });
+        const end = this.endsAt(page.items.length);
+        this.set({ items, total: page.total, offset: next, loadingMore: false, end });
       },
       () => {
         // a failed page may be asked for again at once (the footer's retry)
@@ -181,6 +207,12 @@ export class Pager<T> {
       if (this.unlockOnSettle) this.locked = false;
     });
     this.opts.busy?.(settled);
+  };
+
+  /** A change made beside the pager (a row removed on the server): the list as it now stands. */
+  setItems = (items: T[]): void => {
+    const removed = this.s.items.length - items.length;
+    this.set({ items, total: Math.max(0, this.s.total - Math.max(0, removed)) });
   };
 
   /** A drag of the list has ended: the next end-reached may load again. */
