@@ -1,5 +1,6 @@
 import { BadRequest } from '@feathersjs/errors';
 
+import { COMMENT_TYPED_MAX, EVALUATION_PHRASES } from '../../contract/evaluation';
 import type { HookContext } from './declarations';
 
 // Text limits of what teachers write, the same as the app's own inputs have. Lengths
@@ -34,17 +35,7 @@ export function textLimits(limits: Record<string, number>) {
   };
 }
 
-/** The phrases an evaluation's comment is put together from, besides typed text. */
-export const EVALUATION_PHRASES = [
-  '制作过程很完整',
-  '你还可以做得更好',
-  '细节做得不错',
-  '想法很新颖',
-  '制作过程要注意安全哦',
-  '动作很标准',
-];
-/** Typed text of a comment, without its phrases. */
-export const COMMENT_TYPED_MAX = 50;
+export { COMMENT_TYPED_MAX, EVALUATION_PHRASES };
 /** A whole comment: the typed text and the phrases, which the app appends without limit. */
 export const COMMENT_MAX = 1000;
 

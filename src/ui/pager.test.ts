@@ -106,6 +106,22 @@ describe('Pager: page one', () => {
     expect(pager.state).toMatchObject({ refreshing: false, items: [9], offset: 0 });
   });
 
+  it.each([
+    ['a pull empties the list while it runs', false, []],
+    ['a quiet pull keeps the list on screen while it runs', true, [1, 2]],
+  ])('%s', async (_name, quiet, during) => {
+    const { pager, calls, held } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1, 2], total: 2 });
+    const masks = held.length;
+    pager.pull({ quiet });
+    expect(pager.state).toMatchObject({ items: during, refreshing: true });
+    // a quiet pull holds no mask
+    expect(held.length - masks).toBe(quiet ? 0 : 1);
+    await calls[1].answer({ items: [3], total: 1 });
+    expect(pager.state).toMatchObject({ items: [3], refreshing: false });
+  });
+
   it('only the newest reload writes the list, whatever order the answers come in', async () => {
     const { pager, calls } = make();
     pager.reload();

@@ -167,10 +167,13 @@ export class Pager<T> {
     return settled;
   };
 
-  /** A pull-to-refresh: releases the load-more lock and reloads, with the pull indicator unless told. */
-  pull = (opts: { indicator?: boolean } = {}): Promise<void> => {
+  /**
+   * A pull-to-refresh: releases the load-more lock and reloads, with the pull
+   * indicator unless told. Quiet: the list stays on screen until page one replaces it.
+   */
+  pull = (opts: { indicator?: boolean; quiet?: boolean } = {}): Promise<void> => {
     this.locked = false;
-    return this.reload({ pulled: opts.indicator ?? true });
+    return this.reload({ pulled: opts.indicator ?? true, quiet: opts.quiet });
   };
 
   /** The next page, when the list's end has come into view. */

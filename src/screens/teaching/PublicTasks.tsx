@@ -26,6 +26,7 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
+import { CategoryBar } from './CategoryBar';
 import { CATEGORY_CHOICES, END_MARK_FROM, PAGE_SIZE } from './taskList';
 
 const connector = connect(null, { selectMediaSet });
@@ -114,16 +115,12 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     const { categoryIndex, selected, paging } = this.state;
     return (
       <View style={styles.page} onTouchStart={closePicker}>
-        <Pressable
-          style={styles.categoryBar}
+        <CategoryBar
+          index={categoryIndex}
           onPress={this.openCategories}
-          accessibilityLabel="选择分类"
-          accessibilityRole="button"
+          style={styles.categoryBar}
           testID="library.category"
-        >
-          <Text style={styles.categoryText}>{CATEGORY_CHOICES[categoryIndex]}</Text>
-          <Image source={images.triangle} style={styles.triangle} />
-        </Pressable>
+        />
         <PagedList
           state={paging}
           onRefresh={() => void this.pager.pull()}
@@ -140,7 +137,8 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
             />
           )}
           emptyText={LIBRARY_EMPTY}
-          endText={paging.items.length >= END_MARK_FROM ? LIBRARY_END : ''}
+          endText={LIBRARY_END}
+          endFrom={END_MARK_FROM}
           failedText="加载失败，点击重试"
           contentContainerStyle={styles.listContent}
           testID="library.list"
@@ -222,19 +220,7 @@ function LibraryRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
-  categoryBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    margin: 10,
-    marginLeft: 15,
-    paddingHorizontal: 12,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#e6e9ee',
-  },
-  categoryText: { fontSize: 13, color: '#333', marginRight: 6 },
-  triangle: { width: 8, height: 5 },
+  categoryBar: { margin: 10, marginLeft: 15 },
   listContent: { paddingBottom: 80, flexGrow: 1 },
   item: {
     marginHorizontal: 15,

@@ -214,3 +214,24 @@ it('the reload callback takes the tab its caller has just stored', async () => {
   expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ status: 0 });
   expect(store.getState().taskCategory).toBe(0);
 });
+
+it('a held full page goes on at the next page; a failed next page can be asked for again', async () => {
+  addTasks(25);
+  const held = s
+    .table('tasks')
+    .slice(0, 20)
+    .map((t: any) => ({ ...t, createdTime: '2024-03-01' }));
+  const view = renderScreen((nav) => <TasksList navigation={nav} />, { teacher, tasks: held });
+  await flush();
+  expect(s.callsOf('tasks', 'find')).toHaveLength(0);
+  s.fail('tasks', 'find', { message: 'boom' }, 1);
+  fireEvent(screen.getByTestId('tasks.list'), 'endReached');
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query?.$skip).toBe(20);
+  expect(view.store.getState().tasks).toHaveLength(20);
+  fireEvent.press(screen.getByTestId('tasks.failed'));
+  await flush();
+  expect(s.callsOf('tasks', 'find').at(-1)?.query?.$skip).toBe(20);
+  expect(view.store.getState().tasks).toHaveLength(25);
+  expect(screen.queryByText('暂无更多学习任务')).toBeTruthy();
+});

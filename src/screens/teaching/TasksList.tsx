@@ -1,17 +1,7 @@
 // The teacher's own learning tasks in two tabs (online, drafts) with a category
 // filter. The loaded list lives in the store, so it survives leaving the screen.
 import React from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
@@ -23,27 +13,31 @@ import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/a
 import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { PagedList } from '@/ui/PagedList';
+import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { formatDate } from '@/util';
 
+import { CategoryBar } from './CategoryBar';
 import { TaskCard } from './TaskCard';
 import {
-  afterPage,
   CATEGORY_CHOICES,
   DRAFTS,
   EMPTY_TEXT,
+  END_MARK_FROM,
   END_TEXT,
-  footerOf,
   type ListedTask,
   ONLINE,
+  PAGE_SIZE,
   pageQuery,
   taskKey,
 } from './taskList';
 
 const connector = connect(
+  // The list is drawn from the pager and only written to the store (the detail
+  // and the editor read it there): a store subscription would draw it twice.
   (s: RootState) => ({
-    tasks: loadedTasks(s) as ListedTask[],
     taskStatus: taskStatusFilter(s),
     taskCategory: taskCategoryFilter(s),
     teacher: mainTeacher(s),
@@ -52,16 +46,10 @@ const connector = connect(
 );
 type Props = ConnectedProps<typeof connector> & ScreenProps<'TasksList'>;
 
-type Mode = 'first' | 'refresh' | 'more';
-
 interface State {
   tab: number;
   categoryIndex: number;
-  more: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  /** the last load failed: an empty list then is not "no tasks" */
-  failed: boolean;
+  paging: PagerState<ListedTask>;
 }
 
 const LOADING_TEXT = '正在获取数据';
@@ -69,45 +57,80 @@ const LOADING_TEXT = '正在获取数据';
 export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   // The openers set the tab and call getTasksList at once: read the store, not the props of the last drawing.
   static contextType = ReactReduxContext;
-  state: State = {
-    tab: ONLINE,
-    categoryIndex: 0,
-    more: true,
-    loadingMore: false,
-    refreshing: false,
-    failed: false,
-  };
-  private skip = 0;
-  private mayLoadMore = false;
-  /** Only the newest load may change the list. */
-  private loadSeq = 0;
+  state: State = { tab: ONLINE, categoryIndex: 0, paging: initialPagerState() };
+  /** the tab and category the pages are read for */
+  private tab = ONLINE;
+  private category = 0;
+  private pager = this.makePager();
   /** drafts whose removal is on its way */
   private removing = new Set<number | string>();
 
+  /** the list last written to the store */
+  private stored: ListedTask[] = [];
+
+  private storeState(): RootState | undefined {
+    const context = this.context as React.ContextType<typeof ReactReduxContext> | null;
+    return context?.store.getState() as RootState | undefined;
+  }
+
+  /** A pager of the chosen tab and category, going on from a list already loaded when given. */
+  private makePager(held: ListedTask[] = []) {
+    return new Pager<ListedTask>({
+      limit: PAGE_SIZE,
+      // a full page may be followed by more: the list ends at a short page
+      endOnShortPage: true,
+      start: {
+        items: held,
+        total: held.length,
+        offset: Math.max(0, Math.floor((held.length - 1) / PAGE_SIZE) * PAGE_SIZE),
+      },
+      load: async (offset) => {
+        const query = pageQuery({
+          teacherId: this.props.teacher.id,
+          tab: this.tab,
+          skip: offset,
+          categoryIndex: this.category,
+        });
+        const page = await findTasks(query);
+        const items = await Promise.all((page.data as ListedTask[]).map((t) => this.decorate(t)));
+        return { items, total: page.total };
+      },
+      onChange: (paging) => {
+        this.setState({ paging });
+        if (paging.items === this.stored) return;
+        this.stored = paging.items;
+        this.props.tasksSet(paging.items);
+      },
+    });
+  }
+
   componentDidMount() {
-    const { tasks, taskStatus, taskCategory } = this.props;
-    if (tasks.length > 0) {
-      this.skip = tasks.length;
-      this.setState({ tab: taskStatus, categoryIndex: taskCategory });
+    const stored = this.storeState();
+    const held = ((stored && loadedTasks(stored)) ?? []) as ListedTask[];
+    if (held.length > 0) {
+      this.stored = held;
+      const { taskStatus, taskCategory } = this.props;
+      this.tab = taskStatus;
+      this.category = taskCategory;
+      this.pager = this.makePager(held);
+      this.setState({ tab: taskStatus, categoryIndex: taskCategory, paging: this.pager.state });
       return;
     }
-    this.skip = 0;
-    void this.busy(LOADING_TEXT, this.load('first', ONLINE, 0));
+    void this.busy(LOADING_TEXT, this.pager.reload());
   }
 
   componentWillUnmount() {
+    this.pager.cancel();
     closePicker();
   }
 
   /** Reloads from the first page; called by the screens this one opened. */
   getTasksList = () => {
-    this.skip = 0;
-    this.props.tasksSet([]);
+    this.tab = this.storeState()?.taskStatus ?? this.props.taskStatus;
+    this.category = 0;
     this.props.taskCategorySet(0);
-    const context = this.context as React.ContextType<typeof ReactReduxContext>;
-    const tab: number = context?.store.getState().taskStatus ?? this.props.taskStatus;
-    this.setState({ tab, categoryIndex: 0, more: true });
-    void this.load('first', tab, 0);
+    this.setState({ tab: this.tab, categoryIndex: 0 });
+    void this.pager.reload();
   };
 
   private async decorate(task: ListedTask): Promise<ListedTask> {
@@ -118,46 +141,18 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     return task;
   }
 
-  private async load(mode: Mode, tab = this.state.tab, categoryIndex = this.state.categoryIndex) {
-    const seq = ++this.loadSeq;
-    const skip = this.skip;
-    const end = (patch: Partial<State>) => {
-      if (seq !== this.loadSeq) return;
-      this.setState({
-        ...(mode === 'refresh' ? { refreshing: false } : {}),
-        ...(mode === 'more' ? { loadingMore: false } : {}),
-        ...patch,
-      } as State);
-    };
-    try {
-      const page = await findTasks(
-        pageQuery({ teacherId: this.props.teacher.id, tab, skip, categoryIndex }),
-      );
-      const tasks = await Promise.all((page.data as ListedTask[]).map((t) => this.decorate(t)));
-      if (seq !== this.loadSeq) return;
-      const next = afterPage(skip, tasks.length);
-      this.skip = next.skip;
-      if (tasks.length === 0) {
-        if (mode !== 'more') this.props.tasksSet([]);
-      } else if (mode === 'more') {
-        this.props.tasksSet([...this.props.tasks, ...tasks]);
-      } else {
-        this.props.tasksSet(tasks);
-      }
-      end({ more: next.more, failed: false });
-    } catch {
-      // The list keeps what it showed; the error hook tells of network failures.
-      end({ failed: true });
-    }
+  /** Page one of another tab or category, under the mask. */
+  private choose(tab: number, categoryIndex: number) {
+    this.tab = tab;
+    this.category = categoryIndex;
+    this.setState({ tab, categoryIndex });
+    void this.busy(LOADING_TEXT, this.pager.reload());
   }
 
   private switchTab(tab: number) {
     closePicker();
-    this.skip = 0;
-    this.props.tasksSet([]);
     this.props.taskStatusSet(tab);
-    this.setState({ tab, more: true, failed: false });
-    void this.busy(LOADING_TEXT, this.load('first', tab));
+    this.choose(tab, this.category);
   }
 
   private openCategories = () => {
@@ -166,30 +161,14 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       items: CATEGORY_CHOICES,
       selectedIndex: this.state.categoryIndex,
       onConfirm: (index) => {
-        this.skip = 0;
-        this.props.tasksSet([]);
         this.props.taskCategorySet(index);
-        this.setState({ categoryIndex: index, more: true, failed: false });
-        void this.busy(LOADING_TEXT, this.load('first', this.state.tab, index));
+        this.choose(this.tab, index);
       },
     });
   };
 
-  private onRefresh = () => {
-    this.skip = 0;
-    this.setState({ refreshing: true, more: true });
-    void this.load('refresh');
-  };
-
-  private onEndReached = () => {
-    this.later(100, () => {
-      if (!this.mayLoadMore || this.props.tasks.length === 0) return;
-      this.mayLoadMore = false;
-      if (!this.state.more) return;
-      this.setState({ loadingMore: true });
-      void this.load('more');
-    });
-  };
+  // the list stays on screen until the new page one replaces it
+  private onRefresh = () => void this.pager.pull({ quiet: true });
 
   private open(task: ListedTask, index: number) {
     closePicker();
@@ -209,7 +188,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           this.removing.add(task.id);
           removeTask(task.id)
             .then(
-              () => this.props.tasksSet(this.props.tasks.filter((t) => t.id !== task.id)),
+              () => this.pager.setItems(this.pager.state.items.filter((t) => t.id !== task.id)),
               () => undefined,
             )
             .finally(() => this.removing.delete(task.id));
@@ -223,43 +202,17 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.nav()?.navigate('AddTask', { getTasksList: this.getTasksList });
   };
 
-  private renderFooter = () => {
-    const footer = footerOf(this.state.more, this.state.loadingMore, this.props.tasks.length);
-    if (footer === 'loading')
-      return (
-        <View style={styles.footer} testID="tasks.more">
-          <ActivityIndicator />
-          <Text style={styles.footerText}>正在加载更多</Text>
-        </View>
-      );
-    if (footer === 'end')
-      return (
-        <Text style={[styles.footer, styles.footerText]} testID="tasks.end">
-          {END_TEXT}
-        </Text>
-      );
-    return null;
-  };
-
-  private renderEmpty = () =>
-    this.state.failed ? (
-      <Pressable
-        style={styles.empty}
-        onPress={() => void this.busy(LOADING_TEXT, this.load('first'))}
-        testID="tasks.failed"
-      >
-        <Text style={styles.emptyText}>加载失败，点击重试</Text>
-      </Pressable>
-    ) : (
-      <View style={styles.empty} testID="tasks.empty">
-        <Image source={images.emptyTasks} style={styles.emptyImage} resizeMode="contain" />
-        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-      </View>
-    );
+  private renderItem = ({ item, index }: { item: ListedTask; index: number }) => (
+    <TaskCard
+      task={item}
+      online={item.status === ONLINE}
+      onOpen={() => this.open(item, index)}
+      onDelete={() => this.askDelete(item)}
+    />
+  );
 
   render() {
-    const { tab, categoryIndex, refreshing } = this.state;
-    const { tasks } = this.props;
+    const { tab, categoryIndex, paging } = this.state;
     return (
       <View style={styles.page}>
         <View style={styles.tabs}>
@@ -280,43 +233,29 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
             </Pressable>
           ))}
         </View>
-        <Pressable
-          style={styles.categoryBar}
-          onPress={this.openCategories}
-          accessibilityLabel="选择分类"
-          accessibilityRole="button"
-          testID="tasks.category"
-        >
-          <Text style={styles.categoryText}>{CATEGORY_CHOICES[categoryIndex]}</Text>
-          <Image source={images.triangle} style={styles.triangle} />
-        </Pressable>
-        <FlatList
-          data={tasks}
+        <CategoryBar index={categoryIndex} onPress={this.openCategories} testID="tasks.category" />
+        <PagedList
+          state={paging}
+          onRefresh={this.onRefresh}
+          onMore={this.pager.more}
+          onDragEnd={this.pager.dragEnded}
           keyExtractor={taskKey}
           // a whole page draws at once
-          initialNumToRender={20}
-          renderItem={({ item, index }) => (
-            <TaskCard
-              task={item}
-              online={item.status === ONLINE}
-              onOpen={() => this.open(item, index)}
-              onDelete={() => this.askDelete(item)}
-            />
-          )}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} title="加载中" />
+          initialNumToRender={PAGE_SIZE}
+          renderItem={this.renderItem}
+          emptyText={EMPTY_TEXT}
+          emptyContent={
+            <View style={styles.empty}>
+              <Image source={images.emptyTasks} style={styles.emptyImage} resizeMode="contain" />
+              <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+            </View>
           }
-          onEndReached={this.onEndReached}
-          onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={() => (this.mayLoadMore = true)}
-          onScrollBeginDrag={() => (this.mayLoadMore = true)}
-          // the web scrolls by wheel and bar too, without drag or momentum events
-          onScroll={Platform.OS === 'web' ? () => (this.mayLoadMore = true) : undefined}
-          scrollEventThrottle={100}
-          ListEmptyComponent={this.renderEmpty}
-          ListFooterComponent={this.renderFooter}
+          endText={END_TEXT}
+          endFrom={END_MARK_FROM}
+          failedText="加载失败，点击重试"
           contentContainerStyle={styles.listContent}
           testID="tasks.list"
+          partsID="tasks"
         />
         <Pressable
           style={styles.add}
@@ -346,22 +285,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: colors.brand,
   },
-  categoryBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    marginLeft: 15,
-    paddingHorizontal: 12,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#e6e9ee',
-  },
-  categoryText: { fontSize: 13, color: '#333', marginRight: 6 },
-  triangle: { width: 8, height: 5 },
   listContent: { paddingBottom: 90, flexGrow: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: 14 },
-  footerText: { textAlign: 'center', color: '#999', fontSize: 13, marginLeft: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { marginTop: 10, color: '#999', fontSize: 14 },

@@ -3,16 +3,11 @@
 import type { TaskScore } from '@/service/records';
 import { formatDateTime } from '@/util';
 
-export const PHRASES = [
-  '制作过程很完整',
-  '你还可以做得更好',
-  '细节做得不错',
-  '想法很新颖',
-  '制作过程要注意安全哦',
-  '动作很标准',
-] as const;
+import { COMMENT_TYPED_MAX, EVALUATION_PHRASES } from '../../../contract/evaluation';
 
-export const COMMENT_MAX = 50;
+/** The same phrases the server knows apart from typed text. */
+export const PHRASES = EVALUATION_PHRASES;
+export const COMMENT_MAX = COMMENT_TYPED_MAX;
 export const STARS = [1, 2, 3, 4, 5] as const;
 
 /**

@@ -1,5 +1,5 @@
-// Rules of the task list: the query of a page, what a page's reply means for
-// paging, the footer, the card's pictures and the list keys.
+// Rules of the task list: the query of a page, the card's pictures and the list
+// keys. Its paging is the shared pager's, ending at a short page.
 import type { ImageSourcePropType } from 'react-native';
 
 import { images } from '@/assets';
@@ -37,19 +37,6 @@ export function pageQuery(args: {
     category: args.categoryIndex > 0 && chosen ? chosen : undefined,
     sortBy: args.tab === DRAFTS ? ('updatedAt' as const) : ('publishTime' as const),
   };
-}
-
-/** After a page of `count` records: whether more may exist and the next skip. */
-export function afterPage(skip: number, count: number): { more: boolean; skip: number } {
-  if (count === 0) return { more: false, skip };
-  return { more: count >= PAGE_SIZE, skip: skip + PAGE_SIZE };
-}
-
-export type Footer = 'none' | 'loading' | 'end';
-
-export function footerOf(more: boolean, loadingMore: boolean, length: number): Footer {
-  if (more) return loadingMore ? 'loading' : 'none';
-  return length >= END_MARK_FROM ? 'end' : 'none';
 }
 
 /** Tasks made in the same second must not share a key. */
