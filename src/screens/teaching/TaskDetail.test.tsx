@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, Image } from 'react-native';
 
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
@@ -177,4 +177,21 @@ it('a failed statistics read hides the mask and keeps the screen', async () => {
   await open();
   expect(currentOverlay()).toBeNull();
   expect(text('detail.received.count')).toBe('已领取0（0%）');
+});
+
+it('draws the statistics and lifts the mask before the answers are signed; the posters follow', async () => {
+  const posters = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .map((img) => (img.props.source as { uri?: string })?.uri)
+      .filter((uri) => uri?.includes('still=0'));
+  s.hold('act', 'create');
+  await open({ ...task, media: [] });
+  expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
+  expect(screen.getAllByTestId('detail.received.chip')).toHaveLength(3);
+  expect(currentOverlay()).toBeNull();
+  expect(posters()).toEqual([]);
+  await act(async () => s.release('act', 'create'));
+  await flush();
+  expect(posters().sort()).toEqual(['http://oss/r2.mp4?still=0', 'http://oss/r3.mp4?still=0']);
 });

@@ -21,10 +21,11 @@ import { category, formatDateTime } from '@/util';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
+  classLists,
   type ClassStats,
-  classStats,
   EMPTY_STATS,
   loadClasses,
+  signAnswers,
   type StatsClass,
 } from './taskStats';
 
@@ -51,6 +52,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   state: State = { media: null, classes: [], chosen: 0, stats: EMPTY_STATS };
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
+  /** the statistics last drawn, whose answers are being signed */
+  private shown: ClassStats = EMPTY_STATS;
 
   componentDidMount() {
     void this.loadAll();
@@ -84,9 +87,25 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     const classes = await loadClasses(this.statsList);
     const k = this.state.chosen;
     const stat = this.statsList[k];
-    const stats = stat ? await classStats(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
+    const stats = stat ? await classLists(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
     this.setState({ classes, stats });
+    this.signLater(stats);
   };
+
+  /**
+   * The answer tiles' posters and addresses come after the statistics are drawn:
+   * nothing else waits for them. A newer drawing of the statistics wins.
+   */
+  private signLater(stats: ClassStats) {
+    this.shown = stats;
+    if (stats.feedback.length === 0) return;
+    signAnswers(stats.feedback).then(
+      (feedback) => {
+        if (this.shown === stats) this.setState({ stats: { ...stats, feedback } });
+      },
+      () => undefined,
+    );
+  }
 
   getFeedback = () => {
     void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
@@ -103,13 +122,16 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       items: classes.map((c) => c.name),
       selectedIndex: chosen,
       onConfirm: (index) => {
+        this.shown = EMPTY_STATS;
         this.setState({ chosen: index, stats: EMPTY_STATS });
         const work = (async () => {
           await getTeacherRecord(this.props.teacher.id);
           const stat = this.statsList[index];
-          const stats = await classStats(this.task!.id, stat, classes[index]?.stuNums ?? 0);
+          const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
           // a later choice wins
-          if (this.state.chosen === index) this.setState({ stats });
+          if (this.state.chosen !== index) return;
+          this.setState({ stats });
+          this.signLater(stats);
         })();
         void this.busy(STATS_TEXT, work).catch(() => undefined);
       },

@@ -68,21 +68,34 @@ async function answerOf(taskId: Id, studentId: Id): Promise<Answer | undefined> 
   ]);
   // A child listed as answering without an assignment is left out, not the whole class.
   if (!assignment) return undefined;
-  const taskStudent: AnsweredAssignment = { ...assignment };
-  if (assignment.result) {
-    const [tmp, poster] = await Promise.all([
-      ossTmp(assignment.result),
-      ossSnapshot(assignment.result, 0),
-    ]);
-    // a failed signing leaves the tile without a picture or a playable address
-    taskStudent.result_tmp = tmp || undefined;
-    taskStudent.poster = poster || undefined;
-  }
-  return { ...child, taskStudent };
+  return { ...child, taskStudent: { ...assignment } };
 }
 
-/** Both lists and both shares of one class; fails when a read fails. */
-export async function classStats(
+/** An answer with its video's signed address and poster. */
+async function signed(answer: Answer): Promise<Answer> {
+  const result = answer.taskStudent.result;
+  if (!result) return answer;
+  const [tmp, poster] = await Promise.all([ossTmp(result), ossSnapshot(result, 0)]);
+  // a failed signing leaves the tile without a picture or a playable address
+  return {
+    ...answer,
+    taskStudent: {
+      ...answer.taskStudent,
+      result_tmp: tmp || undefined,
+      poster: poster || undefined,
+    },
+  };
+}
+
+/** The answers' videos signed for showing. */
+export const signAnswers = (answers: Answer[]): Promise<Answer[]> =>
+  Promise.all(answers.map(signed));
+
+/**
+ * Both lists and both shares of one class, with the answers not yet signed (the
+ * statistics are drawn before the posters); fails when a read fails.
+ */
+export async function classLists(
   taskId: Id,
   stat: TaskStats,
   stuNums: number,
@@ -102,4 +115,14 @@ export async function classStats(
     receivedPercent: percentOf(received.length, stuNums),
     feedbackPercent: percentOf(feedback.length, stuNums),
   };
+}
+
+/** Both lists and both shares of one class, the answers signed; fails when a read fails. */
+export async function classStats(
+  taskId: Id,
+  stat: TaskStats,
+  stuNums: number,
+): Promise<ClassStats> {
+  const stats = await classLists(taskId, stat, stuNums);
+  return { ...stats, feedback: await signAnswers(stats.feedback) };
 }
