@@ -12,6 +12,7 @@ import { alert } from '@/ui/alert';
 import { closePicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
+import { ButtonRow } from './ButtonRow';
 import { type EditorState, editorStyles as styles, TaskEditor } from './TaskEditor';
 import { fromLibrary, saveCheck, taskRecord } from './taskForm';
 
@@ -87,11 +88,7 @@ export class AddTask extends TaskEditor<Props, EditorState, 'AddTask'> {
           onTouchStart={closePicker}
         >
           {this.renderForm()}
-          <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={this.save} testID="add.save">
-              <Text style={styles.buttonText}>保存</Text>
-            </Pressable>
-          </View>
+          <ButtonRow buttons={[{ text: '保存', onPress: this.save, testID: 'add.save' }]} />
         </ScrollView>
         {this.state.progress !== 0 && <UploadProgressOverlay progress={this.state.progress} />}
       </View>

@@ -17,6 +17,7 @@ import { closePicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 import { formatDateTime } from '@/util';
 
+import { ButtonRow } from './ButtonRow';
 import { classSource, goOnline, NO_CLASSES, offeredClasses } from './goOnline';
 import { type EditorState, editorStyles, TaskEditor } from './TaskEditor';
 import { categoryIndexOf, fromLibrary, saveCheck, taskRecord, withAddresses } from './taskForm';
@@ -210,7 +211,6 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
 
   private renderButtons() {
     const { editing, classes } = this.state;
-    const s = editorStyles;
     if (classes) {
       return (
         <View style={styles.choice} testID="edit.classes">
@@ -231,50 +231,47 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
               </Pressable>
             ))}
           </View>
-          <View style={s.buttons}>
-            <Pressable
-              style={[s.button, s.buttonGrey]}
-              onPress={this.closeClasses}
-              testID="edit.classes.cancel"
-            >
-              <Text style={s.buttonText}>取消</Text>
-            </Pressable>
-            <Pressable style={s.button} onPress={this.confirmOnline} testID="edit.classes.confirm">
-              <Text style={s.buttonText}>确定</Text>
-            </Pressable>
-          </View>
+          <ButtonRow
+            buttons={[
+              {
+                text: '取消',
+                onPress: this.closeClasses,
+                testID: 'edit.classes.cancel',
+                grey: true,
+              },
+              { text: '确定', onPress: this.confirmOnline, testID: 'edit.classes.confirm' },
+            ]}
+          />
         </View>
       );
     }
     if (editing) {
       return (
-        <View style={s.buttons}>
-          <Pressable
-            style={[s.button, s.buttonGrey]}
-            onPress={() => this.setState({ editing: false })}
-            testID="edit.cancel"
-          >
-            <Text style={s.buttonText}>取消</Text>
-          </Pressable>
-          <Pressable style={s.button} onPress={this.save} testID="edit.save">
-            <Text style={s.buttonText}>保存</Text>
-          </Pressable>
-        </View>
+        <ButtonRow
+          buttons={[
+            {
+              text: '取消',
+              onPress: () => this.setState({ editing: false }),
+              testID: 'edit.cancel',
+              grey: true,
+            },
+            { text: '保存', onPress: this.save, testID: 'edit.save' },
+          ]}
+        />
       );
     }
     return (
-      <View style={s.buttons}>
-        <Pressable
-          style={[s.button, s.buttonGrey]}
-          onPress={() => this.setState({ editing: true })}
-          testID="edit.edit"
-        >
-          <Text style={s.buttonText}>编辑</Text>
-        </Pressable>
-        <Pressable style={s.button} onPress={this.openClasses} testID="edit.online">
-          <Text style={s.buttonText}>上线</Text>
-        </Pressable>
-      </View>
+      <ButtonRow
+        buttons={[
+          {
+            text: '编辑',
+            onPress: () => this.setState({ editing: true }),
+            testID: 'edit.edit',
+            grey: true,
+          },
+          { text: '上线', onPress: this.openClasses, testID: 'edit.online' },
+        ]}
+      />
     );
   }
 

@@ -171,18 +171,8 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
             <Image source={images.delete} style={styles.deleteIcon} />
           </Pressable>
         </View>
-        <View style={styles.line}>
-          <Text style={styles.label}>评价描述：</Text>
-          <Text style={styles.value} testID="feedback.evaluated.comment">
-            {comment}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.label}>评价时间：</Text>
-          <Text style={styles.value} testID="feedback.evaluated.time">
-            {time}
-          </Text>
-        </View>
+        <Line label="评价描述：" text={comment} testID="feedback.evaluated.comment" />
+        <Line label="评价时间：" text={time} testID="feedback.evaluated.time" />
       </View>
     );
   }
@@ -202,6 +192,18 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
       </ScrollView>
     );
   }
+}
+
+/** One labelled line of a given evaluation. */
+function Line({ label, text, testID }: { label: string; text: string; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

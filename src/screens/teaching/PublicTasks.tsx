@@ -26,6 +26,7 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
+import { ButtonRow } from './ButtonRow';
 import { CategoryBar } from './CategoryBar';
 import { CATEGORY_CHOICES, END_MARK_FROM, PAGE_SIZE } from './taskList';
 
@@ -144,18 +145,14 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           testID="library.list"
         />
         {selected !== null && (
-          <View style={styles.bottom}>
-            <Pressable
-              style={[styles.button, styles.grey]}
-              onPress={this.cancel}
-              testID="library.cancel"
-            >
-              <Text style={styles.buttonText}>取消</Text>
-            </Pressable>
-            <Pressable style={[styles.button, styles.blue]} onPress={this.add} testID="library.add">
-              <Text style={styles.buttonText}>添加</Text>
-            </Pressable>
-          </View>
+          <ButtonRow
+            style={styles.bottom}
+            buttonStyle={styles.button}
+            buttons={[
+              { text: '取消', onPress: this.cancel, testID: 'library.cancel', grey: true },
+              { text: '添加', onPress: this.add, testID: 'library.add' },
+            ]}
+          />
         )}
       </View>
     );
@@ -254,15 +251,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    gap: 12,
+    margin: 0,
+    marginTop: 0,
+    marginHorizontal: 0,
     padding: 12,
     backgroundColor: '#fff',
   },
-  button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  grey: { backgroundColor: '#B8C0CC' },
-  blue: { backgroundColor: colors.brand },
-  buttonText: { color: '#fff', fontSize: 16 },
+  button: { height: 44, backgroundColor: colors.brand },
 });
 
 export default connector(PublicTasks);

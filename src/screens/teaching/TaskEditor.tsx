@@ -298,17 +298,6 @@ export type { BaseScreenProps };
 export const editorStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
   content: { paddingBottom: 40 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 15 },
-  button: {
-    flex: 1,
-    height: 46,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#1E88E5',
-  },
-  buttonGrey: { backgroundColor: '#B8C0CC' },
-  buttonText: { color: '#fff', fontSize: 16 },
   meta: { marginTop: 10, marginHorizontal: 15, fontSize: 13, color: '#999' },
 });
 
