@@ -90,12 +90,12 @@ function listFloor(page, base, teacherId) {
       const page = await get(
         `/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`,
       );
-      await Promise.all(
-        page.data.map(async (t) => {
-          await get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`);
-          await get(`/teachers/${t.teacherId}`);
-        }),
-      );
+      // each card's count, and each author's record once, side by side
+      const authors = [...new Set(page.data.map((t) => t.teacherId))];
+      await Promise.all([
+        ...page.data.map((t) => get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`)),
+        ...authors.map((id) => get(`/teachers/${id}`)),
+      ]);
       return performance.now() - t0;
     },
     [base, teacherId],

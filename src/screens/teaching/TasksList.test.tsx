@@ -235,3 +235,11 @@ it('a held full page goes on at the next page; a failed next page can be asked f
   expect(view.store.getState().tasks).toHaveLength(25);
   expect(screen.queryByText('暂无更多学习任务')).toBeTruthy();
 });
+
+it('reads the author of a page’s cards once', async () => {
+  addTasks(3);
+  await open();
+  expect(s.callsOf('teachers', 'get').map((c) => c.arg)).toEqual([1]);
+  expect(s.callsOf('task-students', 'find')).toHaveLength(3);
+  expect(screen.getAllByText('王老师')).toHaveLength(3);
+});

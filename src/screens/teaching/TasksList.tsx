@@ -6,7 +6,7 @@ import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import type { Task } from '@/service/records';
+import type { Id, Task, Teacher } from '@/service/records';
 import { countReceived, findTasks, getTeacherRecord, removeTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/actions';
@@ -92,8 +92,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           categoryIndex: this.category,
         });
         const page = await findTasks(query);
-        const items = await Promise.all((page.data as ListedTask[]).map((t) => this.decorate(t)));
-        return { items, total: page.total };
+        return { items: await this.decorate(page.data as ListedTask[]), total: page.total };
       },
       onChange: (paging) => {
         this.setState({ paging });
@@ -133,12 +132,26 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     void this.pager.reload();
   };
 
-  private async decorate(task: ListedTask): Promise<ListedTask> {
-    const receiveNum = await countReceived(task.id);
-    task.receiveNum = receiveNum;
-    task.createdTime = formatDate(task.createdAt);
-    task.teacher = await getTeacherRecord(task.teacherId);
-    return task;
+  /**
+   * A page's display fields: each card's received count, and its author's record,
+   * read once per author (the list holds the teacher's own tasks: one author a page).
+   */
+  private async decorate(tasks: ListedTask[]): Promise<ListedTask[]> {
+    const authors = new Map<string, Promise<Teacher>>();
+    const authorOf = (id: Id) => {
+      const key = String(id);
+      if (!authors.has(key)) authors.set(key, getTeacherRecord(id));
+      return authors.get(key)!;
+    };
+    return Promise.all(
+      tasks.map(async (task) => {
+        const [receiveNum, teacher] = await Promise.all([
+          countReceived(task.id),
+          authorOf(task.teacherId),
+        ]);
+        return { ...task, receiveNum, teacher, createdTime: formatDate(task.createdAt) };
+      }),
+    );
   }
 
   /** Page one of another tab or category, under the mask. */
