@@ -1,20 +1,24 @@
 // The category filter of the task list and the library: the chosen category
-// and its arrow, which opens the category picker.
+// and its arrow, which open the category picker.
 import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { images } from '@/assets';
+import { showPicker } from '@/ui/PickerSheet';
 
 import { CATEGORY_CHOICES } from './taskList';
 
 interface Props {
   index: number;
-  onPress: () => void;
+  /** a category was chosen in the picker */
+  onChoose: (index: number) => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function CategoryBar({ index, onPress, testID, style }: Props) {
+export function CategoryBar({ index, onChoose, testID, style }: Props) {
+  const onPress = () =>
+    showPicker({ title: ' ', items: CATEGORY_CHOICES, selectedIndex: index, onConfirm: onChoose });
   return (
     <Pressable
       style={[styles.bar, style]}

@@ -22,7 +22,7 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { lockOrientation } from '@/ui/orientation';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
-import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
@@ -80,18 +80,11 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     closePicker();
   }
 
-  private openCategories = () => {
-    showPicker({
-      title: ' ',
-      items: CATEGORY_CHOICES,
-      selectedIndex: this.state.categoryIndex,
-      onConfirm: (index) => {
-        this.category = index;
-        this.setState({ categoryIndex: index });
-        // the list stays on screen until the new page one replaces it
-        void this.busy(LOADING_TEXT, this.pager.reload({ quiet: true }));
-      },
-    });
+  private chooseCategory = (index: number) => {
+    this.category = index;
+    this.setState({ categoryIndex: index });
+    // the list stays on screen until the new page one replaces it
+    void this.busy(LOADING_TEXT, this.pager.reload({ quiet: true }));
   };
 
   private cancel = () => {
@@ -118,7 +111,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
       <View style={styles.page} onTouchStart={closePicker}>
         <CategoryBar
           index={categoryIndex}
-          onPress={this.openCategories}
+          onChoose={this.chooseCategory}
           style={styles.categoryBar}
           testID="library.category"
         />

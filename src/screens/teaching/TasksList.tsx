@@ -15,14 +15,13 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
-import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { formatDate } from '@/util';
 
 import { CategoryBar } from './CategoryBar';
 import { TaskCard } from './TaskCard';
 import {
-  CATEGORY_CHOICES,
   DRAFTS,
   EMPTY_TEXT,
   END_MARK_FROM,
@@ -168,16 +167,9 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.choose(tab, this.category);
   }
 
-  private openCategories = () => {
-    showPicker({
-      title: ' ',
-      items: CATEGORY_CHOICES,
-      selectedIndex: this.state.categoryIndex,
-      onConfirm: (index) => {
-        this.props.taskCategorySet(index);
-        this.choose(this.tab, index);
-      },
-    });
+  private chooseCategory = (index: number) => {
+    this.props.taskCategorySet(index);
+    this.choose(this.tab, index);
   };
 
   // the list stays on screen until the new page one replaces it
@@ -246,7 +238,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
             </Pressable>
           ))}
         </View>
-        <CategoryBar index={categoryIndex} onPress={this.openCategories} testID="tasks.category" />
+        <CategoryBar index={categoryIndex} onChoose={this.chooseCategory} testID="tasks.category" />
         <PagedList
           state={paging}
           onRefresh={this.onRefresh}
