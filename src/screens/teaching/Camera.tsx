@@ -11,6 +11,7 @@ import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { IconButton } from '@/ui/IconButton';
 import { colors } from '@/ui/theme';
 
 import CameraPreview from './CameraPreview';
@@ -124,16 +125,15 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
             <Image source={recording ? images.recording : images.record} style={styles.record} />
           </Pressable>
         </View>
-        <Pressable
-          style={styles.side}
+        <IconButton
+          source={images.cameraSwitch}
+          label="切换摄像头"
+          hint={facing === 'back' ? '后置摄像头' : '前置摄像头'}
           onPress={this.switchCamera}
-          accessibilityRole="button"
-          accessibilityLabel="切换摄像头"
-          accessibilityHint={facing === 'back' ? '后置摄像头' : '前置摄像头'}
+          style={styles.side}
+          imageStyle={styles.switch}
           testID="camera.switch"
-        >
-          <Image source={images.cameraSwitch} style={styles.switch} />
-        </Pressable>
+        />
       </View>
     );
   }

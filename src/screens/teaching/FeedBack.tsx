@@ -16,6 +16,7 @@ import type { TaskScore, TaskStudent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { IconButton } from '@/ui/IconButton';
 import { colors } from '@/ui/theme';
 import { formatDateTime } from '@/util';
 
@@ -161,15 +162,14 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
         <View style={styles.line}>
           <Text style={styles.label}>评价星级：</Text>
           <View style={styles.row}>{this.flowers('small')}</View>
-          <Pressable
-            style={styles.delete}
+          <IconButton
+            source={images.delete}
+            label="删除评价"
             onPress={this.askDelete}
-            accessibilityRole="button"
-            accessibilityLabel="删除评价"
+            style={styles.delete}
+            imageStyle={styles.deleteIcon}
             testID="feedback.delete"
-          >
-            <Image source={images.delete} style={styles.deleteIcon} />
-          </Pressable>
+          />
         </View>
         <Line label="评价描述：" text={comment} testID="feedback.evaluated.comment" />
         <Line label="评价时间：" text={time} testID="feedback.evaluated.time" />

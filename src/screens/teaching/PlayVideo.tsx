@@ -1,10 +1,11 @@
 // A video on the whole screen, without header, closed by its round button.
 import React from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { IconButton } from '@/ui/IconButton';
 import { lockOrientation, type Orientation } from '@/ui/orientation';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
@@ -64,15 +65,14 @@ export class PlayVideo extends BaseScreen<ScreenProps<'PlayVideo'>, State, 'Play
             testID="play.player"
           />
         )}
-        <Pressable
-          style={styles.close}
+        <IconButton
+          source={images.close}
+          label="关闭"
           onPress={this.close}
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
+          style={styles.close}
+          imageStyle={styles.closeIcon}
           testID="play.close"
-        >
-          <Image source={images.close} style={styles.closeIcon} />
-        </Pressable>
+        />
       </View>
     );
   }

@@ -13,6 +13,7 @@ import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/a
 import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { IconButton } from '@/ui/IconButton';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -262,15 +263,14 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           testID="tasks.list"
           partsID="tasks"
         />
-        <Pressable
-          style={styles.add}
+        <IconButton
+          source={images.addButton}
+          label="新建任务"
           onPress={this.addTask}
-          accessibilityLabel="新建任务"
-          accessibilityRole="button"
+          style={styles.add}
+          imageStyle={styles.addImage}
           testID="tasks.add"
-        >
-          <Image source={images.addButton} style={styles.addImage} />
-        </Pressable>
+        />
       </View>
     );
   }

@@ -15,6 +15,15 @@ describe('a page query', () => {
   });
 });
 
+it('keys tasks by id, so two made in the same second both stay', () => {
+  const stamp = '2024-03-01T08:00:00.000Z';
+  const keys = [
+    { id: 1, createdAt: stamp },
+    { id: 2, createdAt: stamp },
+  ].map(taskKey);
+  expect(new Set(keys).size).toBe(2);
+});
+
 describe('card pictures', () => {
   it('banners by category, none for an unknown text', () => {
     expect(bannerOf('体能类')).toBe(images.sport);
