@@ -16,8 +16,8 @@ import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
+import { countReceived, getTasks, getTeacherRecord, removeTaskDraft } from '@/service/operations';
 import type { Task } from '@/service/records';
-import { countReceived, findTasks, getTeacherRecord, removeTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
@@ -130,7 +130,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       } as State);
     };
     try {
-      const page = await findTasks(
+      const page = await getTasks(
         pageQuery({ teacherId: this.props.teacher.id, tab, skip, categoryIndex }),
       );
       const tasks = await Promise.all((page.data as ListedTask[]).map((t) => this.decorate(t)));
@@ -207,7 +207,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
         onPress: () => {
           if (this.removing.has(task.id)) return;
           this.removing.add(task.id);
-          removeTask(task.id)
+          removeTaskDraft(task.id)
             .then(
               () => this.props.tasksSet(this.props.tasks.filter((t) => t.id !== task.id)),
               () => undefined,
