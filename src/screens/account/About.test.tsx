@@ -7,9 +7,9 @@ import { resetTo } from '@/app/navigation';
 import { logout, switchEnvironment } from '@/service/operations';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
+import { fakeNavigation, rec, renderScreen } from '@/testing';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import AboutScreen from './About';
 import { cancelAccount } from './cancelAccount';
 

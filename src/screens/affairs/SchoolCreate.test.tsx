@@ -3,14 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import {
+  fakeNavigation,
+  FakeServer,
+  fakeServer,
+  flaky,
+  NETWORK,
+  renderScreen,
+  SERVER_ERROR,
+} from '@/testing';
 import { currentOverlay, Loading, resetOverlays } from '@/ui/overlay';
 
-import { FakeServer, fakeServer } from './fakeServer';
-import { flaky, NETWORK, SERVER_ERROR } from './flaky';
 import SchoolCreate from './SchoolCreate';
-import { fakeNavigation, renderWithStore } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
 const mockPicker = { last: null as any };
 jest.mock('@/ui/PickerSheet', () => ({
@@ -64,7 +70,7 @@ async function open(t: object = teacher) {
   nav = fakeNavigation();
   refresher = jest.fn();
   const route = { name: 'SchoolCreate', key: 'k', params: { getNoticesList: refresher } };
-  const view = renderWithStore(<SchoolCreate navigation={nav} route={route as any} />, {
+  const view = renderScreen(<SchoolCreate navigation={nav} route={route as any} />, {
     teacher: t,
     student: { id: 3, title: '阳光幼儿园' },
   });

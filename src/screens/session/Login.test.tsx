@@ -4,10 +4,10 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import * as ops from '@/service/operations';
+import { entry, fakeNavigation, renderScreen } from '@/testing';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import LoginScreen from './Login';
-import { entry, fakeNavigation, renderScreen } from './testing/fakes';
 
 jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
 jest.mock('@/service/operations', () => ({
