@@ -12,17 +12,14 @@ import {
   renderScreen,
   SERVER_ERROR,
 } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { currentOverlay, Loading, resetOverlays } from '@/ui/overlay';
 
 import SchoolCreate from './SchoolCreate';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (options: any) => (mockPicker.last = options),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 const mockSheet = { pick: 1 };
 jest.mock('@/ui/actionSheet', () => ({
   showActionSheet: (_o: string[], _c: number, onPick: (i: number) => void) =>

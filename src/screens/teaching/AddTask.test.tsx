@@ -17,10 +17,7 @@ import { currentOverlay, resetOverlays } from '@/ui/overlay';
 import AddTask from './AddTask';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: () => undefined,
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 const mockSheet = { picks: [] as number[] };
 jest.mock('@/ui/actionSheet', () => ({
   showActionSheet: (_o: string[], _c: number, onPick: (i: number) => void) =>

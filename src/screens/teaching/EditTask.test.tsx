@@ -16,10 +16,7 @@ import { currentOverlay, resetOverlays } from '@/ui/overlay';
 import EditTask from './EditTask';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: () => undefined,
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
 const draft = {

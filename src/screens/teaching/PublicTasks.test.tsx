@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeServer, fakeServer, flush, renderScreen } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
@@ -9,11 +10,7 @@ import PublicTasks from './PublicTasks';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
 function addMedia(category: string, n: number) {

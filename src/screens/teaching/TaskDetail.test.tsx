@@ -11,17 +11,14 @@ import {
   renderScreen,
   watchAlerts,
 } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import TaskDetail from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
 const task = {

@@ -10,17 +10,14 @@ import {
   renderScreen,
   watchAlerts,
 } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import TasksList from './TasksList';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
 const stamp = '2024-03-01T08:00:00.000Z';

@@ -16,11 +16,9 @@ export function getTeacher(
   args: Paging & { phone?: string; schoolId?: Id; status?: number } = {},
 ): Promise<Page<Teacher>> {
   return find('teachers', {
-    id: args.id,
+    ...paging(args),
     phoneTeacher: args.phone,
     schoolId: args.schoolId,
-    $limit: args.limit,
-    $skip: args.skip,
     status: 0,
   });
 }

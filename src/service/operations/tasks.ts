@@ -1,6 +1,6 @@
 // Learning tasks and their assignments to children.
 import type { Category, Id, Page, Task, TaskScore, TaskStudent } from '../records';
-import { find, logFailure, type Paging, service } from './query';
+import { find, logFailure, type Paging, paging, service } from './query';
 
 export function getTasksStudents(
   args: { studentId?: Id; taskId?: Id } = {},
@@ -72,11 +72,10 @@ export function findTaskStudents(
   args: Paging & { taskId?: Id; studentId?: Id; status?: number | { $gte: number } } = {},
 ): Promise<Page<TaskStudent>> {
   return find('task-students', {
+    ...paging(args),
     taskId: args.taskId,
     studentId: args.studentId,
     status: args.status,
-    $limit: args.limit,
-    $skip: args.skip,
   });
 }
 
