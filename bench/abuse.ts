@@ -13,11 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer } from '../server/src/testing';
+import { arg, jsonCall, signInByCode } from './http';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const ABORTS = arg('aborts', 200);
 const STILLS = arg('stills', 200);
 const FINDS = arg('finds', 1000);
@@ -128,29 +125,8 @@ async function main() {
       info: {},
     });
 
-    const call = async (method: string, p: string, body?: unknown, token?: string) => {
-      const res = await fetch(url + p, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = await res.json();
-      if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${json.message}`);
-      return json;
-    };
-    await call('PUT', '/act/0', { action: 'sendSms', value: { phone: PHONE } });
-    const placeholder = app.get('settings').signInPlaceholder;
-    const { accessToken: token } = await call('POST', '/authentication', {
-      strategy: 'local',
-      username: placeholder,
-      password: placeholder,
-      appName: 'appTeacher',
-      phone: PHONE,
-      code: server.lastSmsCode(PHONE),
-    });
+    const call = jsonCall(url);
+    const token = await signInByCode(call, server, PHONE);
     const ordinary = () =>
       call('GET', `/teachers?phoneTeacher=${PHONE}&status=0&$limit=20`, undefined, token);
     await ordinary();
