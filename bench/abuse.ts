@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer } from '../server/src/testing';
+import { formHead } from '../server/test/helpers';
 import { arg, jsonCall, signInByCode } from './http';
 
 const ABORTS = arg('aborts', 200);
@@ -155,15 +156,11 @@ async function main() {
         policy: auth.policy,
         signature: auth.signature,
       };
-      const head =
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n` +
-        'Content-Type: video/mp4\r\n\r\n';
+      const head = formHead(
+        boundary,
+        fields,
+        'name="file"; filename="v.mp4"\r\nContent-Type: video/mp4',
+      );
       await new Promise<void>((resolve) => {
         const req = http.request({
           host: oss.hostname,

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { createObjectStore, type ObjectStore } from '../src/oss';
 import { FilePartNamer } from '../src/oss/multipart';
 import { sign } from '../src/oss/store';
+import { formHead, hasTool } from './helpers';
 
 const SECRET = 'test-secret';
 const KEY_ID = 'test-key-id';
@@ -51,15 +52,20 @@ const objects = () =>
     (f) => !f.startsWith('.') && statSync(path.join(dir, f)).isFile(),
   );
 
-beforeEach(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'oss-test-'));
-  store = createObjectStore({
+/** A store on the test folder at a free loopback port; `options` add to the defaults. */
+const openStore = (options: Partial<Parameters<typeof createObjectStore>[0]> = {}) =>
+  createObjectStore({
     dir,
     secret: SECRET,
     accessKeyId: KEY_ID,
     host: '127.0.0.1',
     port: 0,
+    ...options,
   });
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'oss-test-'));
+  store = openStore();
   endpoint = await store.start();
 });
 afterEach(async () => {
@@ -253,15 +259,7 @@ describe('form upload', () => {
   // phones send the file part with no file name and the part type multipart/form-data
   const phoneBody = (boundary: string, fields: Record<string, string>, file: Buffer) =>
     Buffer.concat([
-      Buffer.from(
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-      ),
+      Buffer.from(formHead(boundary, fields, 'name="file"\r\nContent-Type: multipart/form-data')),
       file,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -410,14 +408,7 @@ describe('aborted uploads', () => {
     new Promise<void>((resolve) => {
       const boundary = `abort${i}`;
       const fields = { key: `beta/school/1/a${i}.mp4`, ...store.authorise('beta/school/1') };
-      const head =
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n`;
+      const head = formHead(boundary, fields, 'name="file"; filename="a.mp4"');
       const req = http.request(endpoint, {
         method: 'POST',
         headers: {
@@ -450,13 +441,7 @@ describe('aborted uploads', () => {
   test('temp files left by an earlier run are deleted at start', async () => {
     await store.stop();
     writeFileSync(path.join(dir, '.tmp', 'left-over'), 'x');
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
-    });
+    store = openStore();
     endpoint = await store.start();
     expect(readdirSync(path.join(dir, '.tmp'))).toEqual([]);
   });
@@ -556,14 +541,7 @@ describe('temporary addresses', () => {
   });
 });
 
-const hasFfmpeg = (() => {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasFfmpeg = hasTool('ffmpeg');
 
 describe('snapshots', () => {
   const standIn = readFileSync(path.join(__dirname, '../src/oss/standin.jpg'));
@@ -633,12 +611,7 @@ describe('snapshots', () => {
 
   test('without ffmpeg, a stand-in picture', async () => {
     await store.stop();
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
+    store = openStore({
       ffmpeg: path.join(dir, 'no-such-ffmpeg'),
     });
     endpoint = await store.start();
@@ -667,12 +640,7 @@ describe('snapshots', () => {
     );
     chmodSync(fake, 0o755);
     await store.stop();
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
+    store = openStore({
       ffmpeg: fake,
       snapshotConcurrency: 2,
     });
