@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
@@ -13,10 +13,12 @@ import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STAND_IN = readFileSync(join(root, 'server', 'src', 'oss', 'standin.jpg'));
 
-const stack = stackForFile({ pages: () => [app] });
 let app;
-before(async () => {
-  app = await demoSignedIn(stack);
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    app = await demoSignedIn(stack);
+  },
 });
 
 const secondsLeft = async (page) =>

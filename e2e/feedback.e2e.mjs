@@ -1,17 +1,19 @@
 // Journeys of the evaluation screen: evaluating a child's answer from the task
 // detail, and deleting that evaluation again.
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
 
-const stack = stackForFile({ pages: () => [app] });
 let app;
 /** the answer both journeys work on */
 let target;
-before(async () => {
-  target = await unevaluatedAnswer(stack.phones.demo);
-  app = await demoSignedIn(stack);
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    target = await unevaluatedAnswer(stack.phones.demo);
+    app = await demoSignedIn(stack);
+  },
 });
 
 const all = async (service, query) =>

@@ -98,13 +98,15 @@ export async function startStack() {
 }
 
 /**
- * A file's stack: started before its journeys, stopped after them together with the
- * pages `pages()` lists. The returned object takes the stack's fields once it is up.
+ * A file's stack: started before its journeys (then `ready(stack)` runs, in the same
+ * hook), stopped after them together with the pages `pages()` lists. The returned
+ * object takes the stack's fields once it is up.
  */
-export function stackForFile({ pages = () => [] } = {}) {
+export function stackForFile({ pages = () => [], ready } = {}) {
   const stack = {};
   before(async () => {
     Object.assign(stack, await startStack());
+    await ready?.(stack);
   });
   after(async () => {
     for (const app of pages()) await app?.close().catch(() => undefined);

@@ -3,7 +3,7 @@
 // the video player, and deleting.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { answerAlert, headerBack, shot, signedInAtHub, slowUplink, stackForFile } from './lib.mjs';
@@ -11,12 +11,14 @@ import { answerAlert, headerBack, shot, signedInAtHub, slowUplink, stackForFile 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
 
-const stack = stackForFile({ pages: () => [app] });
 let app;
 let page;
-before(async () => {
-  app = await signedInAtHub(stack, stack.phones.demo);
-  page = app.page;
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    app = await signedInAtHub(stack, stack.phones.demo);
+    page = app.page;
+  },
 });
 
 const db = () => stack.app.get('knex');
