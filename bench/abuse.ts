@@ -6,14 +6,13 @@
 // p99, and after the floods the server's open descriptors, the temp files of the store and
 // the peak number of ffmpeg processes.
 //   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer } from '../server/src/testing';
-import { formHead } from '../server/test/helpers';
+import { formHead, writeTestVideo } from '../server/test/helpers';
 import { arg, jsonCall, signInByCode } from './http';
 
 const ABORTS = arg('aborts', 200);
@@ -192,18 +191,7 @@ async function main() {
 
     // 2. parallel stills of one ten-second video
     const clipFile = path.join(os.tmpdir(), `bench-abuse-${process.pid}.mp4`);
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=25:duration=10',
-      '-pix_fmt',
-      'yuv420p',
-      '-y',
-      clipFile,
-    ]);
+    writeTestVideo(clipFile, '640x360:rate=25:duration=10');
     const stored = await app
       .get('store')
       .put(`${folder}/bench-clip.mp4`, fs.readFileSync(clipFile));

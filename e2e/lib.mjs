@@ -292,13 +292,3 @@ export async function slowUplink(page, bytesPerSecond) {
   await conditions(20, bytesPerSecond);
   return () => conditions(0, -1);
 }
-
-/** Runs a journey's body; when it fails, a screenshot `<name>.png` is kept. */
-export async function keepShotOnFailure(page, name, body) {
-  try {
-    return await body();
-  } catch (e) {
-    await shot(page, name).catch(() => undefined);
-    throw e;
-  }
-}

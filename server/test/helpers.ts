@@ -155,3 +155,14 @@ export function formHead(boundary: string, fields: Record<string, string>, fileH
       .join('') + `--${boundary}\r\nContent-Disposition: form-data; ${fileHead}\r\n\r\n`
   );
 }
+
+/**
+ * Writes a test-pattern video with ffmpeg: `source` is the pattern's size, rate and
+ * duration ("160x120:rate=10:duration=3" and the like); `format` names a container.
+ */
+export function writeTestVideo(file: string, source: string, format?: string) {
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc=size=${source}`],
+    ...['-pix_fmt', 'yuv420p', ...(format ? ['-f', format] : []), '-y', file],
+  ]);
+}

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -16,7 +15,7 @@ import path from 'node:path';
 import { createObjectStore, type ObjectStore } from '../src/oss';
 import { FilePartNamer } from '../src/oss/multipart';
 import { sign } from '../src/oss/store';
-import { formHead, hasTool } from './helpers';
+import { formHead, hasTool, writeTestVideo } from './helpers';
 
 const SECRET = 'test-secret';
 const KEY_ID = 'test-key-id';
@@ -550,18 +549,7 @@ describe('snapshots', () => {
     'a still of a real video at a second, cached on disk',
     async () => {
       const clip = path.join(dir, 'clip-src.mp4');
-      execFileSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=160x120:rate=10:duration=3',
-        '-pix_fmt',
-        'yuv420p',
-        '-y',
-        clip,
-      ]);
+      writeTestVideo(clip, '160x120:rate=10:duration=3');
       const stored = await store.put('beta/school/1/real.mp4', readFileSync(clip));
       const url = store.snapshotUrl(stored, 2);
       expect(url).toContain('x-oss-process=video/snapshot,t_2000,f_jpg');
@@ -587,20 +575,7 @@ describe('snapshots', () => {
     'an upload that is a playlist of another file gets the stand-in, not that file',
     async () => {
       const outside = path.join(dir, 'outside.ts');
-      execFileSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=160x120:rate=10:duration=2',
-        '-pix_fmt',
-        'yuv420p',
-        '-f',
-        'mpegts',
-        '-y',
-        outside,
-      ]);
+      writeTestVideo(outside, '160x120:rate=10:duration=2', 'mpegts');
       const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${outside}\n#EXT-X-ENDLIST\n`;
       const stored = await store.put('beta/school/1/evil.mp4', Buffer.from(playlist));
       const still = Buffer.from(await (await fetch(store.snapshotUrl(stored, 0))).arrayBuffer());
