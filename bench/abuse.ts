@@ -6,18 +6,15 @@
 // p99, and after the floods the server's open descriptors, the temp files of the store and
 // the peak number of ffmpeg processes.
 //   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer } from '../server/src/testing';
+import { formHead, writeTestVideo } from '../server/test/helpers';
+import { arg, jsonCall, signInByCode } from './http';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const ABORTS = arg('aborts', 200);
 const STILLS = arg('stills', 200);
 const FINDS = arg('finds', 1000);
@@ -128,29 +125,8 @@ async function main() {
       info: {},
     });
 
-    const call = async (method: string, p: string, body?: unknown, token?: string) => {
-      const res = await fetch(url + p, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = await res.json();
-      if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${json.message}`);
-      return json;
-    };
-    await call('PUT', '/act/0', { action: 'sendSms', value: { phone: PHONE } });
-    const placeholder = app.get('settings').signInPlaceholder;
-    const { accessToken: token } = await call('POST', '/authentication', {
-      strategy: 'local',
-      username: placeholder,
-      password: placeholder,
-      appName: 'appTeacher',
-      phone: PHONE,
-      code: server.lastSmsCode(PHONE),
-    });
+    const call = jsonCall(url);
+    const token = await signInByCode(call, server, PHONE);
     const ordinary = () =>
       call('GET', `/teachers?phoneTeacher=${PHONE}&status=0&$limit=20`, undefined, token);
     await ordinary();
@@ -179,15 +155,11 @@ async function main() {
         policy: auth.policy,
         signature: auth.signature,
       };
-      const head =
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n` +
-        'Content-Type: video/mp4\r\n\r\n';
+      const head = formHead(
+        boundary,
+        fields,
+        'name="file"; filename="v.mp4"\r\nContent-Type: video/mp4',
+      );
       await new Promise<void>((resolve) => {
         const req = http.request({
           host: oss.hostname,
@@ -219,18 +191,7 @@ async function main() {
 
     // 2. parallel stills of one ten-second video
     const clipFile = path.join(os.tmpdir(), `bench-abuse-${process.pid}.mp4`);
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=25:duration=10',
-      '-pix_fmt',
-      'yuv420p',
-      '-y',
-      clipFile,
-    ]);
+    writeTestVideo(clipFile, '640x360:rate=25:duration=10');
     const stored = await app
       .get('store')
       .put(`${folder}/bench-clip.mp4`, fs.readFileSync(clipFile));

@@ -5,32 +5,13 @@
 //   npm run bench:affairs [-- --runs 15]
 //
 // Prints both medians and their ratio. Builds the web export first, with Metro's cache cleared.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { freshWebExport, median, runsArg, spread, underTsx } from './lib.mjs';
 
-// The harness loads the dev server's TypeScript: run under tsx's loader.
-if (!process.env.BENCH_UNDER_TSX) {
-  const self = fileURLToPath(import.meta.url);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', self, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_UNDER_TSX: '1' },
-  });
-  process.exit(run.status ?? 1);
-}
-const { buildWebExport, openApp, signIn, startStack } = await import('../e2e/lib.mjs');
+underTsx(import.meta.url);
+const { openApp, signIn, startStack } = await import('../e2e/lib.mjs');
 
-const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
-
-// Always built afresh: an export left by another run may point at another server.
-const built = buildWebExport();
-if (built !== 0) process.exit(built);
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+const RUNS = runsArg();
+freshWebExport();
 
 // In the page: tap the tab, then wait until the list holds cards and the overlay is gone.
 async function hubRun(page) {
@@ -109,12 +90,8 @@ try {
   const h = median(hub);
   const f = median(floor);
   console.log(`classes of the head teacher: ${teacher.classroomIds?.length ?? 0}; runs: ${RUNS}`);
-  console.log(
-    `hub, tab to list drawn:  median ${h.toFixed(1)} ms  (min ${Math.min(...hub).toFixed(1)}, max ${Math.max(...hub).toFixed(1)})`,
-  );
-  console.log(
-    `same requests, direct:   median ${f.toFixed(1)} ms  (min ${Math.min(...floor).toFixed(1)}, max ${Math.max(...floor).toFixed(1)})`,
-  );
+  console.log(`hub, tab to list drawn:  ${spread(hub)}`);
+  console.log(`same requests, direct:   ${spread(floor)}`);
   console.log(`ratio hub / direct:      ${(h / f).toFixed(2)}  (goal ≤ 1.2)`);
 } finally {
   await app.close();

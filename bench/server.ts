@@ -10,14 +10,11 @@ import path from 'node:path';
 import { SEED_PHONES } from '../server/src/seed/people';
 import { startTestServer } from '../server/src/testing';
 import { RIGHTS } from '../src/service/records';
+import { arg, jsonCall, signInByCode } from './http';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon');
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const CONNECTIONS = arg('connections', 50);
 const SECONDS = arg('seconds', 20);
 const TEACHERS = 50;
@@ -50,34 +47,12 @@ async function main() {
       });
     }
 
-    const call = async (method: string, path: string, body?: unknown, token?: string) => {
-      const res = await fetch(url + path, {
-        method,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = await res.json();
-      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${json.message}`);
-      return json;
-    };
+    const call = jsonCall(url);
 
     // sign each in with the code the server "sent", and walk the tab once to learn its requests
-    const placeholder = app.get('settings').signInPlaceholder;
     const lists: Req[][] = [];
     for (const phone of phones) {
-      await call('PUT', '/act/0', { action: 'sendSms', value: { phone } });
-      const auth = await call('POST', '/authentication', {
-        strategy: 'local',
-        username: placeholder,
-        password: placeholder,
-        appName: 'appTeacher',
-        phone,
-        code: server.lastSmsCode(phone),
-      });
-      const token: string = auth.accessToken;
+      const token = await signInByCode(call, server, phone);
       const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
       const list: Req[] = [];
       const get = async (path: string) => {

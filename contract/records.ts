@@ -126,10 +126,10 @@ export interface Attendance extends Stamped {
   studentId: Id;
   /** 0 check-in, 1 check-out */
   type: number;
-  status?: number;
+  status?: number | null;
   time: DateTime;
   /** stored address of the photo */
-  image?: string;
+  image?: string | null;
   image_tmp?: string;
   health: Health | null;
 }
@@ -140,7 +140,7 @@ export interface StudentTimeoff extends Stamped {
   parentId: Id;
   /** 0 sick leave, anything else personal leave */
   type: number;
-  status?: number;
+  status?: number | null;
   startTime: DateTime;
   endTime: DateTime;
   desc: { illness?: string; reason?: string };
@@ -150,12 +150,12 @@ export interface ParentTemp extends Stamped {
   id: Id;
   studentId: Id;
   authParentId: Id;
-  status?: number;
-  type?: number;
+  status?: number | null;
+  type?: number | null;
   startTime: DateTime;
   info: { name: string; relation: string };
   /** stored address of the pick-up person's photo */
-  image?: string;
+  image?: string | null;
   image_tmp?: string;
 }
 
@@ -193,7 +193,7 @@ export type Category = (typeof CATEGORIES)[number];
 export interface MediaItem {
   url: string;
   type: string;
-  title: string;
+  title?: string;
   id?: Id;
   url_tmp?: string;
   poster?: string;

@@ -2,44 +2,16 @@
 // publishing a notice with a picture, withdrawing it, the request details, rights.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, back, cards, feed, home } from './affairsSteps.mjs';
-import { openApp, shot, signIn, startStack } from './lib.mjs';
+import { back, cards, feed, home } from './affairsSteps.mjs';
+import { answerAlert, hubSessions, shot, slowUplink } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = join(root, 'server', 'seed-media', 'notices', 'notice-festival.jpg');
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  for (const app of Object.values(apps)) await app.close().catch(() => undefined);
-  await stack?.stop();
-});
-
-/** Signs in on a fresh page and opens the affairs tab. */
-async function hubOf(phone, name) {
-  const app = await openApp(stack);
-  try {
-    await signIn(app.page, stack, phone);
-    await app.page.getByText('园务', { exact: true }).first().click();
-    await app.page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-  } catch (e) {
-    await shot(app.page, `affairs-signin-${name}-failed`);
-    throw e;
-  }
-  return app;
-}
-
-// A phone may ask for a new code only once a minute: each person signs in once.
-const apps = {};
-async function signedIn(who) {
-  apps[who] ??= await hubOf(stack.phones[who], who);
-  return apps[who];
-}
+const { stack, signedIn } = hubSessions('affairs');
 
 /** The one server-side view of the data the journeys check against. */
 const server = (name) => stack.app.service(name);
@@ -118,14 +90,7 @@ test('publishing a notice with a picture to one class, and withdrawing it', asyn
     assert.equal(await page.getByTestId('create.counter').innerText(), '9/500');
 
     // a slow uplink, so that the upload's progress can be seen
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: -1,
-      uploadThroughput: 16 * 1024,
-    });
+    const fullUplink = await slowUplink(page, 16 * 1024);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('create.picture').click();
     await page.getByText('选择相册', { exact: true }).click();
@@ -133,12 +98,7 @@ test('publishing a notice with a picture to one class, and withdrawing it', asyn
     await page.getByText('正在上传').waitFor({ timeout: 10000 });
     await page.getByTestId('create.preview').waitFor({ timeout: 30000 });
     await page.getByText('正在上传').waitFor({ state: 'detached' });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await fullUplink();
     await shot(page, 'affairs-composer');
     await page.getByTestId('create.submit').click();
     await answerAlert(page, '提交成功，审核通过后发送给学生');

@@ -1,6 +1,6 @@
-// Steps the school-affairs journeys share: the hub's feeds and cards, the web
-// alert dialog, and the way back to the hub.
-import assert from 'node:assert/strict';
+// Steps the school-affairs journeys share: the hub's feeds and cards and the way
+// back to the hub.
+import { headerBack } from './lib.mjs';
 
 export const cards = (page, kind) => page.getByTestId(`affairs.feed.${kind}.card`);
 
@@ -10,19 +10,6 @@ export async function feed(page, index, kind) {
   await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
   if (kind) await cards(page, kind).first().waitFor({ timeout: 15000 });
 }
-
-/** Waits for the alert with this text and taps one of its buttons. */
-export async function answerAlert(page, text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-// The header's back button: the web app keeps no browser history of its own.
-export const headerBack = (page) =>
-  page.getByText('返回', { exact: true }).last().click({ timeout: 3000 });
 
 export async function back(page) {
   await headerBack(page);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { LOGIN, openApp, shot, startStack } from './lib.mjs';
+import { LOGIN, openApp, shot, stackForFile } from './lib.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackForFile();
 
 test('a fresh start shows the login screen without console errors', async () => {
   const app = await openApp(stack);

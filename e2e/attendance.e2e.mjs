@@ -2,63 +2,16 @@
 // its album, week strip and date picker, the three row screens, the roster, and
 // the rights. The browser runs in the kindergarten's zone, as a phone in China does.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, shot, signIn, startStack } from './lib.mjs';
+import { home } from './affairsSteps.mjs';
+import { headerBack, hubSessions, shot } from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const NINE = '苗苗班';
 const TEN = '芽芽班';
 
-let stack;
-const apps = {};
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  for (const app of Object.values(apps)) await app.close().catch(() => undefined);
-  await stack?.stop();
-});
-
-/** A page in the kindergarten's zone, signed in, on the affairs tab. */
-async function hubOf(phone, name) {
-  const app = await openApp(stack);
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
-  await app.page.reload();
-  try {
-    await signIn(app.page, stack, phone);
-    await app.page.getByText('园务', { exact: true }).first().click();
-    await app.page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-  } catch (e) {
-    await shot(app.page, `attendance-signin-${name}-failed`);
-    throw e;
-  }
-  return app;
-}
-
-// A phone may ask for a new code only once a minute: each person signs in once.
-async function signedIn(who, phone) {
-  apps[who] ??= await hubOf(phone, who);
-  return apps[who];
-}
-
-const headerBack = (page) =>
-  page.getByText('返回', { exact: true }).last().click({ timeout: 3000 });
-
-async function home(page) {
-  for (let i = 0; i < 4; i++) {
-    if (
-      await page
-        .getByTestId('affairs.hub')
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await headerBack(page).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
+const { stack, signedIn } = hubSessions('attendance', { zone: ZONE });
 
 const idle = (page) =>
   page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
@@ -133,6 +86,21 @@ async function tapDay(page, day) {
   await idle(page);
 }
 
+/** From the hub to the all-classes overview, loaded. */
+async function openOverview(page) {
+  await page.getByTestId('affairs.tile.attendance').click();
+  await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
+  await idle(page);
+}
+
+/** From the hub to one class's attendance, loaded. */
+async function openClass(page, name) {
+  await openOverview(page);
+  await pick(page, 'attendance.class', name);
+  await page.getByTestId('attendance.one').waitFor();
+  await idle(page);
+}
+
 const school = async () => (await svc('schools').find({ query: { title: '阳光幼儿园' } })).data[0];
 const classesOf = async () =>
   (
@@ -142,13 +110,11 @@ const classesOf = async () =>
   ).data;
 
 test('the overview of every class for a head: three rows, the hint, the numbers of today', async () => {
-  const { page, errors } = await signedIn('head', stack.phones.head);
+  const { page, errors } = await signedIn('head');
   try {
     const requests = [];
     page.on('request', (r) => requests.push(r.url()));
-    await page.getByTestId('affairs.tile.attendance').click();
-    await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
-    await idle(page);
+    await openOverview(page);
     assert.equal(await text(page, 'attendance.class.name'), '全部班级');
     const want = await expected(
       (await classesOf()).map((c) => c.id),
@@ -180,14 +146,9 @@ test('the overview of every class for a head: three rows, the hint, the numbers 
 });
 
 test('one class: counts, album with fevers, photo kinds, the viewer, the week and the date picker', async () => {
-  const { page } = await signedIn('head', stack.phones.head);
+  const { page } = await signedIn('head');
   try {
-    await page.getByTestId('affairs.tile.attendance').click();
-    await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
-    await idle(page);
-    await pick(page, 'attendance.class', NINE);
-    await page.getByTestId('attendance.one').waitFor();
-    await idle(page);
+    await openClass(page, NINE);
     const room = (await classesOf()).find((c) => c.name === NINE);
     const day = previousSchoolDay();
     await tapDay(page, day);
@@ -257,14 +218,9 @@ test('one class: counts, album with fevers, photo kinds, the viewer, the week an
 });
 
 test('the rows of one class open the statistics, the leave details and the missing list', async () => {
-  const { page } = await signedIn('head', stack.phones.head);
+  const { page } = await signedIn('head');
   try {
-    await page.getByTestId('affairs.tile.attendance').click();
-    await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
-    await idle(page);
-    await pick(page, 'attendance.class', NINE);
-    await page.getByTestId('attendance.one').waitFor();
-    await idle(page);
+    await openClass(page, NINE);
     await tapDay(page, previousSchoolDay());
 
     await page.getByTestId('attendance.row.rate').click();
@@ -299,14 +255,10 @@ test('the rows of one class open the statistics, the leave details and the missi
 });
 
 test('the missing list folds a fourth parent', async () => {
-  const { page } = await signedIn('head', stack.phones.head);
+  const { page } = await signedIn('head');
   try {
     // 孙小雨 with five parents is missing on a day nobody came: a weekend before today
-    await page.getByTestId('affairs.tile.attendance').click();
-    await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
-    await idle(page);
-    await pick(page, 'attendance.class', NINE);
-    await idle(page);
+    await openClass(page, NINE);
     await page.getByTestId('attendance.week.prev').click();
     await page.waitForTimeout(700);
     await idle(page);
@@ -332,7 +284,7 @@ test('the missing list folds a fourth parent', async () => {
 });
 
 test('the roster: classes fold out with their counts, "加载更多", the big class, contacts', async () => {
-  const { page } = await signedIn('head', stack.phones.head);
+  const { page } = await signedIn('head');
   try {
     await page.getByTestId('affairs.tile.roster').click();
     await page.getByTestId('roster.all').waitFor({ timeout: 20000 });
@@ -463,7 +415,7 @@ test('a teacher of one class sees only it; a teacher without the rights is refus
   } finally {
     await home(page);
   }
-  const none = await signedIn('none', stack.phones.noRoles);
+  const none = await signedIn('noRoles');
   for (const tile of ['attendance', 'roster']) {
     await none.page.getByTestId(`affairs.tile.${tile}`).click();
     const dialog = none.page.getByTestId('alert.dialog');

@@ -5,26 +5,20 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { openApp, shot, startStack } from './lib.mjs';
+import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STAND_IN = readFileSync(join(root, 'server', 'src', 'oss', 'standin.jpg'));
 
-let stack;
 let app;
-before(async () => {
-  stack = await startStack();
-  app = await openApp(stack);
-  // The demo login signs in the demo phone's teacher without a code.
-  await app.page.getByTestId('login.demo').click();
-  await app.page.getByText('园务', { exact: true }).first().waitFor({ timeout: 15000 });
-});
-after(async () => {
-  await app?.close().catch(() => undefined);
-  await stack?.stop();
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    app = await demoSignedIn(stack);
+  },
 });
 
 const secondsLeft = async (page) =>
@@ -37,16 +31,6 @@ async function hold(page, ms) {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
-}
-
-async function answerAlert(page, text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-  // A closed dialog shields the screen from the next tap for a moment.
-  await page.getByTestId('alert.shield').waitFor({ state: 'detached' });
 }
 
 test('recording from the new-task editor: refused, counted, previewed, uploaded and saved', async () => {

@@ -1,23 +1,13 @@
 // Failure paths of the shared pieces in the browser: the dialog's second tap and
 // a server error on the session restore.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { LOGIN, openApp, shot, signIn, startStack } from './lib.mjs';
+import { LOGIN, openAtLogin, shot, signIn, stackForFile } from './lib.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackForFile();
 
-async function fresh() {
-  const app = await openApp(stack);
-  await app.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
-  return app;
-}
+const fresh = () => openAtLogin(stack);
 
 /** The testID of the element a tap at (x, y) would land on, or of its nearest marked parent. */
 const hitAt = (page, x, y) =>

@@ -1,17 +1,11 @@
 // Sign-in and start-up under a slow or failing network: masks go with their
 // request, server errors are told, and the user can always act again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { LOGIN, openApp, shot, startStack } from './lib.mjs';
+import { LOGIN, openAtLogin, shot, stackForFile } from './lib.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackForFile();
 
 const SERVER_BUSY = '服务器繁忙，请稍后再试';
 const serverError = {
@@ -40,11 +34,7 @@ async function intercept(page, { path, method, times = Infinity }, handle) {
   return () => seen;
 }
 
-async function fresh() {
-  const app = await openApp(stack);
-  await app.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
-  return app;
-}
+const fresh = () => openAtLogin(stack);
 
 const mask = (page) => page.getByTestId('overlay.loading');
 const toast = (page) => page.getByTestId('overlay.toast.text');

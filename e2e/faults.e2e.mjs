@@ -9,11 +9,11 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, cards, feed, headerBack, home } from './affairsSteps.mjs';
-import { openApp, shot, signIn, startStack } from './lib.mjs';
+import { cards, feed, home } from './affairsSteps.mjs';
+import { answerAlert, headerBack, hubSessions, openApp, shot } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = join(root, 'server', 'seed-media', 'notices', 'notice-festival.jpg');
@@ -33,26 +33,7 @@ function hasClientRules() {
 const CLIENT_RULES = hasClientRules();
 const needsRules = { skip: CLIENT_RULES ? false : 'waits for the client-wide failure rules' };
 
-let stack;
-const apps = {};
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  for (const app of Object.values(apps)) await app.close().catch(() => undefined);
-  await stack?.stop();
-});
-
-// A phone may ask for a new code only once a minute: each person signs in once.
-async function signedIn(who) {
-  if (apps[who]) return apps[who];
-  const app = await openApp(stack);
-  await signIn(app.page, stack, stack.phones[who]);
-  await app.page.getByText('园务', { exact: true }).first().click();
-  await app.page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-  apps[who] = app;
-  return app;
-}
+const { stack, signedIn, apps } = hubSessions('faults');
 
 const server = (name) => stack.app.service(name);
 async function teacherOf(phone) {

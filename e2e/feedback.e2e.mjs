@@ -1,25 +1,19 @@
 // Journeys of the evaluation screen: evaluating a child's answer from the task
 // detail, and deleting that evaluation again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, shot, startStack } from './lib.mjs';
+import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
 
-let stack;
 let app;
 /** the answer both journeys work on */
 let target;
-before(async () => {
-  stack = await startStack();
-  target = await unevaluatedAnswer(stack.phones.demo);
-  app = await openApp(stack);
-  // The demo login signs in the demo phone's teacher without a code.
-  await app.page.getByTestId('login.demo').click();
-  await app.page.getByText('园务', { exact: true }).first().waitFor({ timeout: 15000 });
-});
-after(async () => {
-  await app?.close().catch(() => undefined);
-  await stack?.stop();
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    target = await unevaluatedAnswer(stack.phones.demo);
+    app = await demoSignedIn(stack);
+  },
 });
 
 const all = async (service, query) =>
@@ -53,14 +47,6 @@ async function openDetail(page) {
 }
 
 const back = (page) => page.getByText('返回', { exact: true }).last().click();
-
-async function answerAlert(page, text, button) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 const flowersOn = (tile) => tile.locator('img[src*="flower"]').count();
 

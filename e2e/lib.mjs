@@ -1,9 +1,11 @@
 // Browser-test harness: a seeded dev server and the exported web app on loopback,
 // driven by Playwright in Debian's Chromium at a phone's size.
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -95,6 +97,24 @@ export async function startStack() {
   };
 }
 
+/**
+ * A file's stack: started before its journeys (then `ready(stack)` runs, in the same
+ * hook), stopped after them together with the pages `pages()` lists. The returned
+ * object takes the stack's fields once it is up.
+ */
+export function stackForFile({ pages = () => [], ready } = {}) {
+  const stack = {};
+  before(async () => {
+    Object.assign(stack, await startStack());
+    await ready?.(stack);
+  });
+  after(async () => {
+    for (const app of pages()) await app?.close().catch(() => undefined);
+    await stack.stop?.();
+  });
+  return stack;
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(':')) {
@@ -179,4 +199,96 @@ export async function signIn(page, stack, phone) {
 /** Screenshot into e2e/artifacts for a person to look at. */
 export async function shot(page, name) {
   await page.screenshot({ path: join(root, 'e2e', 'artifacts', `${name}.png`) });
+}
+
+/** A fresh page (empty storage) once the login screen is up. */
+export async function openAtLogin(stack) {
+  const app = await openApp(stack);
+  await app.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
+  return app;
+}
+
+/**
+ * A fresh page signed in as `phone` and on the affairs tab; with `zone`, the browser
+ * runs in that time zone. A failed sign-in leaves the screenshot `failShot`.
+ */
+export async function signedInAtHub(stack, phone, { failShot, zone } = {}) {
+  const app = await openApp(stack);
+  try {
+    if (zone) {
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+      await app.page.reload();
+    }
+    await signIn(app.page, stack, phone);
+    await app.page.getByText('园务', { exact: true }).first().click();
+    await app.page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
+  } catch (e) {
+    if (failShot) await shot(app.page, failShot);
+    throw e;
+  }
+  return app;
+}
+
+/**
+ * A file's stack and its people on the affairs tab, each signed in once: a phone may
+ * ask for a new code only once a minute. `signedIn(who)` uses the seed's phone of
+ * `who` unless a phone is given; `options` go to signedInAtHub. Pages put in `apps`
+ * are closed after the file too.
+ */
+export function hubSessions(prefix, options = {}) {
+  const apps = {};
+  const stack = stackForFile({ pages: () => Object.values(apps) });
+  async function signedIn(who, phone = stack.phones[who]) {
+    apps[who] ??= await signedInAtHub(stack, phone, {
+      ...options,
+      failShot: `${prefix}-signin-${who}-failed`,
+    });
+    return apps[who];
+  }
+  return { stack, signedIn, apps };
+}
+
+/** A fresh page signed in by the demo login (the demo phone's teacher, no code). */
+export async function demoSignedIn(stack) {
+  const app = await openApp(stack);
+  await app.page.getByTestId('login.demo').click();
+  await app.page.getByText('园务', { exact: true }).first().waitFor({ timeout: 15000 });
+  return app;
+}
+
+/**
+ * Waits for the alert with this text and taps one of its buttons; resolves once that
+ * dialog has gone (another may follow at once) and its tap shield with it.
+ */
+export async function answerAlert(page, text, button = 0, { timeout = 15000 } = {}) {
+  const dialog = page.getByTestId('alert.dialog');
+  await dialog.waitFor({ timeout });
+  assert.match(await dialog.innerText(), new RegExp(text));
+  await page.getByTestId(`alert.button.${button}`).click();
+  await dialog.filter({ hasText: new RegExp(text) }).waitFor({ state: 'detached' });
+  // A closed dialog shields the screen from the next tap for a moment.
+  await page.getByTestId('alert.shield').waitFor({ state: 'detached' });
+}
+
+// The header's back button: the web app keeps no browser history of its own.
+export const headerBack = (page, timeout = 3000) =>
+  page.getByText('返回', { exact: true }).last().click({ timeout });
+
+/**
+ * A slow uplink (bytes per second), so that an upload's progress can be seen.
+ * Resolves to the function that lifts the limit again.
+ */
+export async function slowUplink(page, bytesPerSecond) {
+  const cdp = await page.context().newCDPSession(page);
+  const conditions = (latency, up) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: up,
+    });
+  await cdp.send('Network.enable');
+  await conditions(20, bytesPerSecond);
+  return () => conditions(0, -1);
 }

@@ -1,29 +1,18 @@
 // Journeys of sign-in, school choice, logout, session restore and the legal links.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { LOGIN, openApp, shot, signIn, startStack } from './lib.mjs';
+import { LOGIN, openAtLogin, shot, signIn, stackForFile } from './lib.mjs';
 
 const defaults = JSON.parse(
   readFileSync(new URL('../config/defaults.json', import.meta.url), 'utf8'),
 );
 const [reviewPhone, reviewCode] = defaults.reviewAccounts.split(',')[0].split(':');
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackForFile();
 
-/** Opens a fresh browser storage and waits for the login screen. */
-async function fresh() {
-  const app = await openApp(stack);
-  await app.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
-  return app;
-}
+const fresh = () => openAtLogin(stack);
 
 const mainTitle = (page) => page.getByTestId('main.header.title');
 

@@ -3,28 +3,22 @@
 // the video player, and deleting.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { openApp, shot, signIn, startStack } from './lib.mjs';
+import { answerAlert, headerBack, shot, signedInAtHub, slowUplink, stackForFile } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
 
-let stack;
 let app;
 let page;
-before(async () => {
-  stack = await startStack();
-  app = await openApp(stack);
-  page = app.page;
-  await signIn(page, stack, stack.phones.demo);
-  await page.getByText('园务', { exact: true }).first().click();
-  await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-});
-after(async () => {
-  await app?.close().catch(() => undefined);
-  await stack?.stop();
+const stack = stackForFile({
+  pages: () => [app],
+  async ready() {
+    app = await signedInAtHub(stack, stack.phones.demo);
+    page = app.page;
+  },
 });
 
 const db = () => stack.app.get('knex');
@@ -33,14 +27,7 @@ const demoTeacher = async () => db()('teachers').where({ phoneTeacher: stack.pho
 const noMask = () =>
   page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 
-async function answerAlert(text, button = 0) {
-  const dialog = page.getByTestId('alert.dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  assert.match(await dialog.innerText(), new RegExp(text));
-  await page.getByTestId(`alert.button.${button}`).click();
-  // the next dialog may be up at once: wait for this one's text to go
-  await dialog.filter({ hasText: text }).waitFor({ state: 'detached' });
-}
+const answer = (text, button = 0) => answerAlert(page, text, button);
 
 async function pick(label) {
   const sheet = page.getByTestId('picker.sheet');
@@ -49,7 +36,7 @@ async function pick(label) {
   await page.getByTestId('picker.confirm').click();
 }
 
-const headerBack = () => page.getByText('返回', { exact: true }).last().click({ timeout: 5000 });
+const back = () => headerBack(page, 5000);
 
 async function openList() {
   // coming back from a screen, the list may still be sliding in
@@ -93,7 +80,7 @@ async function recover(name) {
       .getByTestId('play.close')
       .click({ timeout: 1000 })
       .catch(() => undefined);
-    await headerBack().catch(() => undefined);
+    await back().catch(() => undefined);
     await page.waitForTimeout(300);
   }
 }
@@ -163,14 +150,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     );
 
     // an upload from a file, with the progress overlay
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: -1,
-      uploadThroughput: 64 * 1024,
-    });
+    const fullUplink = await slowUplink(page, 64 * 1024);
     const chooser = page.waitForEvent('filechooser');
     await page.getByLabel('添加素材').click();
     await page.getByText('本地添加', { exact: true }).click();
@@ -180,12 +160,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await shot(page, 'teaching-upload');
     await page.getByTestId('add.media.tile.1').waitFor({ timeout: 60000 });
     await page.getByText('正在上传').waitFor({ state: 'detached' });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await fullUplink();
 
     // a material without title blocks the save
     await page.getByTestId('add.save').click();
@@ -194,7 +169,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await page.getByTestId('add.media.title.1').fill('老师示范');
     await shot(page, 'teaching-add');
     await page.getByTestId('add.save').click();
-    await answerAlert('成功保存至“草稿箱');
+    await answer('成功保存至“草稿箱');
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
     await page.getByText(new RegExp(`${TITLE}$`)).waitFor({ timeout: 15000 });
@@ -250,7 +225,7 @@ test('a draft read-only until "编辑", saved, then put online to two classes', 
     await page.getByTestId('edit.class.1').click();
     await shot(page, 'teaching-edit-classes');
     await page.getByTestId('edit.classes.confirm').click();
-    await answerAlert('提交成功');
+    await answer('提交成功');
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
     const online = page.locator('[data-testid^="tasks.card."]').filter({ hasText: draft.title });
@@ -333,7 +308,7 @@ test('after the families’ round: statistics, answer tiles, class switch, and t
     await playerChecks();
     await page.getByTestId('play.close').click();
     await page.getByTestId('detail.page').waitFor();
-    await headerBack();
+    await back();
   } catch (e) {
     await recover('detail');
     throw e;
@@ -411,8 +386,8 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     const onPatch = (r) => r.method() === 'PATCH' && r.url().includes('/tasks/') && patches.push(r);
     page.on('request', onPatch);
     await page.getByTestId('detail.delete').click();
-    await answerAlert('是否删除该任务？', 1);
-    await answerAlert('删除成功');
+    await answer('是否删除该任务？', 1);
+    await answer('删除成功');
     page.off('request', onPatch);
     assert.equal(patches.length, 1, 'one patch');
     await page.getByTestId('tasks.list').waitFor();
@@ -429,7 +404,7 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     page.on('request', (r) => r.url().includes('/tasks?') && finds.push(r.url()));
     const draft = page.locator('[data-testid^="tasks.card."]').filter({ hasText: TITLE }).first();
     await draft.getByLabel('删除任务').click();
-    await answerAlert('是否删除该任务？', 1);
+    await answer('是否删除该任务？', 1);
     await draft.waitFor({ state: 'detached' });
     assert.equal(finds.length, 0, 'no reload');
     assert.equal(

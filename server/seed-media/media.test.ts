@@ -4,18 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hasTool } from '../test/helpers';
+
 type Item = { kind: string; file: string; category?: string; title?: string; desc?: string };
 const dir = __dirname;
 const items: Item[] = JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8')).items;
-
-function hasFfprobe(): boolean {
-  try {
-    execFileSync('ffprobe', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe('seed media index', () => {
   it('lists only files that exist, each once', () => {
@@ -41,7 +34,7 @@ describe('seed media index', () => {
     );
   });
 
-  (hasFfprobe() ? it : it.skip)(
+  (hasTool('ffprobe') ? it : it.skip)(
     'library videos are H.264 with sound and run past second 13',
     () => {
       for (const v of items.filter((i) => i.kind === 'libraryVideo')) {

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import authenticationClient from '@feathersjs/authentication-client';
 import { feathers } from '@feathersjs/feathers';
 import rest from '@feathersjs/rest-client';
@@ -128,4 +130,39 @@ export async function makeFixture(app: Application) {
     b2,
     c1,
   };
+}
+
+/** Whether a tool of the ffmpeg suite (`ffmpeg`, `ffprobe`) can be run on this machine. */
+export function hasTool(name: 'ffmpeg' | 'ffprobe'): boolean {
+  try {
+    execFileSync(name, ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The start of a multipart form upload: each field, then the head of the file part
+ * (`fileHead` follows "Content-Disposition: form-data; "); the file's bytes come next.
+ */
+export function formHead(boundary: string, fields: Record<string, string>, fileHead: string) {
+  return (
+    Object.entries(fields)
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; ${fileHead}\r\n\r\n`
+  );
+}
+
+/**
+ * Writes a test-pattern video with ffmpeg: `source` is the pattern's size, rate and
+ * duration ("160x120:rate=10:duration=3" and the like); `format` names a container.
+ */
+export function writeTestVideo(file: string, source: string, format?: string) {
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc=size=${source}`],
+    ...['-pix_fmt', 'yuv420p', ...(format ? ['-f', format] : []), '-y', file],
+  ]);
 }

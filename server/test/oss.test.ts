@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -16,6 +15,7 @@ import path from 'node:path';
 import { createObjectStore, type ObjectStore } from '../src/oss';
 import { FilePartNamer } from '../src/oss/multipart';
 import { sign } from '../src/oss/store';
+import { formHead, hasTool, writeTestVideo } from './helpers';
 
 const SECRET = 'test-secret';
 const KEY_ID = 'test-key-id';
@@ -51,15 +51,20 @@ const objects = () =>
     (f) => !f.startsWith('.') && statSync(path.join(dir, f)).isFile(),
   );
 
-beforeEach(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'oss-test-'));
-  store = createObjectStore({
+/** A store on the test folder at a free loopback port; `options` add to the defaults. */
+const openStore = (options: Partial<Parameters<typeof createObjectStore>[0]> = {}) =>
+  createObjectStore({
     dir,
     secret: SECRET,
     accessKeyId: KEY_ID,
     host: '127.0.0.1',
     port: 0,
+    ...options,
   });
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'oss-test-'));
+  store = openStore();
   endpoint = await store.start();
 });
 afterEach(async () => {
@@ -253,15 +258,7 @@ describe('form upload', () => {
   // phones send the file part with no file name and the part type multipart/form-data
   const phoneBody = (boundary: string, fields: Record<string, string>, file: Buffer) =>
     Buffer.concat([
-      Buffer.from(
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-      ),
+      Buffer.from(formHead(boundary, fields, 'name="file"\r\nContent-Type: multipart/form-data')),
       file,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -410,14 +407,7 @@ describe('aborted uploads', () => {
     new Promise<void>((resolve) => {
       const boundary = `abort${i}`;
       const fields = { key: `beta/school/1/a${i}.mp4`, ...store.authorise('beta/school/1') };
-      const head =
-        Object.entries(fields)
-          .map(
-            ([k, v]) =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-          )
-          .join('') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\n`;
+      const head = formHead(boundary, fields, 'name="file"; filename="a.mp4"');
       const req = http.request(endpoint, {
         method: 'POST',
         headers: {
@@ -450,13 +440,7 @@ describe('aborted uploads', () => {
   test('temp files left by an earlier run are deleted at start', async () => {
     await store.stop();
     writeFileSync(path.join(dir, '.tmp', 'left-over'), 'x');
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
-    });
+    store = openStore();
     endpoint = await store.start();
     expect(readdirSync(path.join(dir, '.tmp'))).toEqual([]);
   });
@@ -556,14 +540,7 @@ describe('temporary addresses', () => {
   });
 });
 
-const hasFfmpeg = (() => {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasFfmpeg = hasTool('ffmpeg');
 
 describe('snapshots', () => {
   const standIn = readFileSync(path.join(__dirname, '../src/oss/standin.jpg'));
@@ -572,18 +549,7 @@ describe('snapshots', () => {
     'a still of a real video at a second, cached on disk',
     async () => {
       const clip = path.join(dir, 'clip-src.mp4');
-      execFileSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=160x120:rate=10:duration=3',
-        '-pix_fmt',
-        'yuv420p',
-        '-y',
-        clip,
-      ]);
+      writeTestVideo(clip, '160x120:rate=10:duration=3');
       const stored = await store.put('beta/school/1/real.mp4', readFileSync(clip));
       const url = store.snapshotUrl(stored, 2);
       expect(url).toContain('x-oss-process=video/snapshot,t_2000,f_jpg');
@@ -609,20 +575,7 @@ describe('snapshots', () => {
     'an upload that is a playlist of another file gets the stand-in, not that file',
     async () => {
       const outside = path.join(dir, 'outside.ts');
-      execFileSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=160x120:rate=10:duration=2',
-        '-pix_fmt',
-        'yuv420p',
-        '-f',
-        'mpegts',
-        '-y',
-        outside,
-      ]);
+      writeTestVideo(outside, '160x120:rate=10:duration=2', 'mpegts');
       const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${outside}\n#EXT-X-ENDLIST\n`;
       const stored = await store.put('beta/school/1/evil.mp4', Buffer.from(playlist));
       const still = Buffer.from(await (await fetch(store.snapshotUrl(stored, 0))).arrayBuffer());
@@ -633,12 +586,7 @@ describe('snapshots', () => {
 
   test('without ffmpeg, a stand-in picture', async () => {
     await store.stop();
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
+    store = openStore({
       ffmpeg: path.join(dir, 'no-such-ffmpeg'),
     });
     endpoint = await store.start();
@@ -667,12 +615,7 @@ describe('snapshots', () => {
     );
     chmodSync(fake, 0o755);
     await store.stop();
-    store = createObjectStore({
-      dir,
-      secret: SECRET,
-      accessKeyId: KEY_ID,
-      host: '127.0.0.1',
-      port: 0,
+    store = openStore({
       ffmpeg: fake,
       snapshotConcurrency: 2,
     });

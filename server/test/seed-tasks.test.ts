@@ -1,5 +1,5 @@
 // The seed's tasks and library: what the teaching screens and journeys rely on.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
 import type { Knex } from 'knex';
@@ -10,6 +10,7 @@ import { SEED_PHONES } from '../src/seed/people';
 import { SHORT_VIDEO_TITLE } from '../src/seed/tasks';
 import { simulateRound } from '../src/simulate';
 import { startTestServer, type TestServer } from '../src/testing';
+import { hasTool } from './helpers';
 
 jest.setTimeout(60000);
 
@@ -40,16 +41,7 @@ test('library: one category fills exactly a page, one holds three, every categor
   expect(Object.keys(by).sort()).toEqual([...CATEGORIES].sort());
 });
 
-function hasFfprobe(): boolean {
-  try {
-    execFileSync('ffprobe', ['-version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-(hasFfprobe() ? test : test.skip)(
+(hasTool('ffprobe') ? test : test.skip)(
   'library: a video of a few seconds, served by the store',
   async () => {
     const short = await db('medias').where('title', SHORT_VIDEO_TITLE).first();

@@ -362,15 +362,18 @@ describe('writes and actions', () => {
     expect(page.data.map((d) => d.notice?.title)).toEqual(['春游']);
   });
 
+  /** A new task of the seeded teacher, as the editor saves it. */
+  const draftOf = (title: string, category: string) => ({
+    title,
+    category,
+    teacherId: ids.teacher,
+    schoolId: ids.school,
+    desc: { desc: '', homework: '' },
+    media: [],
+  });
+
   test('createTasks and removeTasks yield the record, or nothing on failure', async () => {
-    const task = await h.ops.createTasks({
-      title: '跳绳',
-      category: '体能类',
-      teacherId: ids.teacher,
-      schoolId: ids.school,
-      desc: { desc: '', homework: '' },
-      media: [],
-    });
+    const task = await h.ops.createTasks(draftOf('跳绳', '体能类'));
     expect(task).toMatchObject({ title: '跳绳', status: 0 });
     expect(await h.ops.removeTasks(task!.id, { status: 2 })).toMatchObject({ status: 2 });
     expect(await h.ops.removeTasks(999999, { status: 2 })).toBeUndefined();
@@ -378,14 +381,7 @@ describe('writes and actions', () => {
   });
 
   test('a task goes online, is assigned and evaluated, then deleted; a draft is removed', async () => {
-    const task = (await h.ops.createTasks({
-      title: '拍球',
-      category: '体能类',
-      teacherId: ids.teacher,
-      schoolId: ids.school,
-      desc: { desc: '', homework: '' },
-      media: [],
-    }))!;
+    const task = (await h.ops.createTasks(draftOf('拍球', '体能类')))!;
     const online = await h.ops.patchTask(task.id, {
       status: 1,
       stats: [{ id: ids.roomA, received: [], feedback: [] }],
@@ -409,14 +405,7 @@ describe('writes and actions', () => {
     expect(count.total).toBe(1);
     expect(await h.ops.patchTask(task.id, { status: 2 })).toMatchObject({ status: 2 });
 
-    const draft = (await h.ops.createTasks({
-      title: '草稿',
-      category: '其他',
-      teacherId: ids.teacher,
-      schoolId: ids.school,
-      desc: { desc: '', homework: '' },
-      media: [],
-    }))!;
+    const draft = (await h.ops.createTasks(draftOf('草稿', '其他')))!;
     await h.ops.removeTaskDraft(draft.id);
     await expect(h.ops.removeTaskDraft(draft.id)).rejects.toEqual({ message: expect.any(String) });
   });

@@ -1,8 +1,11 @@
 // An in-memory stand-in for the school server in the screens' component tests:
-// the resources the screens use, with equality queries, paging, newest-first
-// sorting and the embedded notice of deliveries. Tests can make a call fail
-// or hold its answer until they release it.
+// finds with equality, `$in`, `$gt`/`$gte`/`$lt`/`$lte`, `$sort` and paging,
+// flat ("time[$gt]") or nested; the embedded notice of deliveries; and, like the
+// real server, one assignment per task and child. Tests can make calls fail
+// (every later one, or the next n) or hold their answers until released.
 type Rec = Record<string, any>;
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 export interface Call {
   service: string;
@@ -11,71 +14,125 @@ export interface Call {
   query?: Rec;
 }
 
+const OPS: Record<string, (a: any, b: any) => boolean> = {
+  $in: (a, list: any[]) => list.map(String).includes(String(a)),
+  $gt: (a, b) => a > b,
+  $gte: (a, b) => a >= b,
+  $lt: (a, b) => a < b,
+  $lte: (a, b) => a <= b,
+};
+
+/** "time[$gt]": v becomes time: { $gt: v }, as the server's query parser reads it. */
+function nest(query: Rec): Rec {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(query)) {
+    const m = /^([^[]+)\[([^\]]+)\]$/.exec(k);
+    if (m) out[m[1]] = { ...(out[m[1]] ?? {}), [m[2]]: v };
+    else out[k] = v;
+  }
+  return out;
+}
+
+function matches(value: unknown, cond: unknown): boolean {
+  if (cond !== null && typeof cond === 'object' && !Array.isArray(cond)) {
+    return Object.entries(cond as Rec).every(([op, v]) => OPS[op]?.(value, v) ?? false);
+  }
+  return String(value) === String(cond);
+}
+
 export class FakeServer {
   tables: Record<string, Rec[]> = {};
   calls: Call[] = [];
-  private failing = new Map<string, unknown>();
-  private held = new Map<string, ((release: boolean) => void)[]>();
+  private failing = new Map<string, { failure: unknown; times: number }>();
   private holding = new Set<string>();
+  /** Held answers of every call, oldest first. */
+  private held: { key: string; go: () => void }[] = [];
   private nextId = 1000;
   acts: Record<string, (value: any) => any> = {
     ossTmp: ({ url }) => `${url}?signed=1`,
+    ossSnapshot: ({ url, seconds }) => `${url}?still=${seconds}`,
+    ossAuth: () => ({ OSSAccessKeyId: 'k', policy: 'p', signature: 's' }),
   };
 
   table(name: string): Rec[] {
     return (this.tables[name] ??= []);
   }
 
-  /** Every later `method` call on `service` fails with this failure. */
-  fail(service: string, method: string, failure: unknown = { message: 'boom' }) {
-    this.failing.set(`${service}.${method}`, failure);
+  /** The next `times` calls (every later one by default) of service.method fail with the failure. */
+  fail(service: string, method: string, failure: unknown = { message: 'boom' }, times = Infinity) {
+    this.failing.set(`${service}.${method}`, { failure, times });
   }
 
-  /** Holds the answers of `service.method` until `release` is called. */
+  /** service.method answers again. */
+  heal(service: string, method: string) {
+    this.failing.delete(`${service}.${method}`);
+  }
+
+  /** Holds the answers of service.method until they are released. */
   hold(service: string, method: string) {
     this.holding.add(`${service}.${method}`);
   }
 
-  /** Lets the held calls answer, oldest first (or only the first n). */
-  release(service: string, method: string, n = Infinity) {
-    const key = `${service}.${method}`;
-    const queue = this.held.get(key) ?? [];
-    queue.splice(0, n).forEach((go) => go(true));
-    if (n === Infinity) this.holding.delete(key);
+  /**
+   * Lets the held calls of service.method answer, oldest first (or only the first
+   * n), and stops holding when all are let go. Without a service: every held call.
+   */
+  release(service?: string, method?: string, n = Infinity) {
+    const key = service === undefined ? undefined : `${service}.${method}`;
+    const mine = this.held.filter((h) => key === undefined || h.key === key).slice(0, n);
+    this.held = this.held.filter((h) => !mine.includes(h));
+    if (n === Infinity) {
+      if (key === undefined) this.holding.clear();
+      else this.holding.delete(key);
+    }
+    mine.forEach((h) => h.go());
   }
 
-  /** Lets one held call answer: 0 the oldest, -1 the newest. */
+  /** Lets one held call of service.method answer: 0 the oldest, -1 the newest. */
   releaseOne(service: string, method: string, at: number) {
-    const queue = this.held.get(`${service}.${method}`) ?? [];
-    const [go] = queue.splice(at < 0 ? queue.length + at : at, 1);
-    go?.(true);
+    const mine = this.held.filter((h) => h.key === `${service}.${method}`);
+    const one = mine.at(at);
+    if (!one) return;
+    this.held.splice(this.held.indexOf(one), 1);
+    one.go();
+  }
+
+  /** Lets the newest held call of any service answer; the others stay held. */
+  releaseNewest() {
+    this.held.pop()?.go();
   }
 
   callsOf(service: string, method?: string): Call[] {
     return this.calls.filter((c) => c.service === service && (!method || c.method === method));
   }
 
-  private async gate(service: string, method: string) {
-    const key = `${service}.${method}`;
+  private async gate(key: string) {
     if (this.holding.has(key)) {
-      await new Promise<boolean>((go) => {
-        const queue = this.held.get(key) ?? [];
-        queue.push(go);
-        this.held.set(key, queue);
-      });
+      await new Promise<void>((go) => this.held.push({ key, go }));
     }
-    if (this.failing.has(key)) throw this.failing.get(key);
+    const f = this.failing.get(key);
+    if (f && f.times > 0) {
+      f.times -= 1;
+      throw f.failure;
+    }
   }
 
-  private find(name: string, query: Rec = {}) {
+  find(name: string, raw: Rec = {}) {
+    const query = nest(raw);
     let rows = this.table(name).filter((r) =>
-      Object.entries(query).every(([k, v]) => k.startsWith('$') || String(r[k]) === String(v)),
+      Object.entries(query).every(([k, v]) => k.startsWith('$') || matches(r[k], v)),
     );
-    if (query['$sort[createdAt]'] !== undefined) {
-      const dir = Number(query['$sort[createdAt]']);
-      rows = [...rows].sort((a, b) =>
-        a.createdAt < b.createdAt ? -dir : a.createdAt > b.createdAt ? dir : 0,
-      );
+    const sort = Object.entries((query.$sort ?? {}) as Rec).map(
+      ([k, v]) => [k, Number(v)] as const,
+    );
+    if (sort.length > 0) {
+      rows = [...rows].sort((a, b) => {
+        for (const [k, dir] of sort) {
+          if (a[k] < b[k]) return -dir;
+          if (a[k] > b[k]) return dir;
+        }
+        return 0;
+      });
     }
     const skip = Number(query.$skip ?? 0);
     const limit = query.$limit === undefined ? 10 : Number(query.$limit);
@@ -85,50 +142,62 @@ export class FakeServer {
 
   // Replies are copies, as over the wire; deliveries carry their notice.
   private view(name: string, r: Rec) {
-    const copy = JSON.parse(JSON.stringify(r));
+    const copy = clone(r);
     if (name === 'notices_to') {
       const notice = this.table('notices_from').find((n) => n.id === r.noticesFromId);
-      copy.notice = notice ? JSON.parse(JSON.stringify(notice)) : null;
+      copy.notice = notice ? clone(notice) : null;
     }
     return copy;
   }
 
+  private isDuplicateAssignment(name: string, data: Rec): boolean {
+    return (
+      name === 'task-students' &&
+      this.table(name).some(
+        (r) =>
+          String(r.taskId) === String(data.taskId) &&
+          String(r.studentId) === String(data.studentId),
+      )
+    );
+  }
+
   service(name: string) {
-    const record = (method: string, extra: Partial<Call>) =>
-      this.calls.push({ service: name, method, ...extra });
+    const gate = (method: string, call: Partial<Call>) => {
+      this.calls.push({ service: name, method, ...call });
+      return this.gate(`${name}.${method}`);
+    };
+    const byId = (id: any) => this.table(name).find((r) => String(r.id) === String(id));
     return {
       find: async (params: { query?: Rec } = {}) => {
-        record('find', { query: params.query });
-        await this.gate(name, 'find');
+        await gate('find', { query: params.query });
         return this.find(name, params.query);
       },
       get: async (id: any) => {
-        record('get', { arg: id });
-        await this.gate(name, 'get');
-        const row = this.table(name).find((r) => String(r.id) === String(id));
+        await gate('get', { arg: id });
+        const row = byId(id);
         if (!row) throw { message: `No record found for id '${id}'`, code: 404 };
         return this.view(name, row);
       },
       create: async (data: Rec) => {
-        record('create', { arg: data });
-        await this.gate(name, 'create');
+        await gate('create', { arg: data });
         if (name === 'act') return this.acts[data.action]?.(data.value);
+        if (this.isDuplicateAssignment(name, data)) {
+          throw { message: 'already assigned', code: 'task-students.DUPLICATE' };
+        }
         const stamp = new Date().toISOString();
-        const row = { id: this.nextId++, createdAt: stamp, updatedAt: stamp, ...data };
+        const row = { id: this.nextId++, createdAt: stamp, updatedAt: stamp, ...clone(data) };
         this.table(name).push(row);
         return this.view(name, row);
       },
       patch: async (id: any, data: Rec) => {
-        record('patch', { arg: { id, data } });
-        await this.gate(name, 'patch');
-        const row = this.table(name).find((r) => String(r.id) === String(id));
+        await gate('patch', { arg: { id, data } });
+        const row = byId(id);
         if (!row) throw { message: 'not found', code: 404 };
-        Object.assign(row, data);
+        Object.assign(row, clone(data), { updatedAt: new Date().toISOString() });
         return this.view(name, row);
       },
       remove: async (id: any) => {
-        record('remove', { arg: id });
-        await this.gate(name, 'remove');
+        await gate('remove', { arg: id });
         const rows = this.table(name);
         const at = rows.findIndex((r) => String(r.id) === String(id));
         if (at < 0) throw { message: 'not found', code: 404 };

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { fullscreenCalls, players } from './fakeVideo';
+import { fullscreenCalls, players } from '@/testing/fakeVideo';
+
 import { currentOverlay, OverlayHost, resetOverlays } from './overlay';
 import { VideoPlayer } from './VideoPlayer';
 
-jest.mock('expo-video', () => require('./fakeVideo').fakeVideoModule());
+jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
 
 const last = () => players[players.length - 1];
 const text = (id: string) => screen.getByTestId(id).props.children;

@@ -23,18 +23,15 @@ import type { userSchema } from './users/users.schema';
 type DisplayKey = `${string}_tmp` | 'poster' | 'notice';
 
 /**
- * A record's shape as compared: display fields left out, at every depth. Whether a field
- * may be absent or null is not compared (the validators and resolvers keep that), only
- * which fields there are and what their values are.
+ * A record's shape as compared: display fields left out, at every depth. Which fields
+ * there are, what their values are, and whether each may be null must agree. Whether a
+ * field may be absent is not compared yet: the server's schemas mark more fields
+ * optional than the records the app reads declare.
  */
 type Shape<T> = T extends readonly (infer E)[]
   ? Shape<E>[]
   : T extends object
-    ? {
-        [K in keyof T as K extends DisplayKey ? never : K]-?: Shape<
-          Exclude<T[K], null | undefined>
-        >;
-      }
+    ? { [K in keyof T as K extends DisplayKey ? never : K]-?: Shape<Exclude<T[K], undefined>> }
     : T;
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

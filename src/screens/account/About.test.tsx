@@ -7,9 +7,10 @@ import { resetTo } from '@/app/navigation';
 import { logout, switchEnvironment } from '@/service/operations';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
+import { fakeNavigation, rec, renderScreen } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import AboutScreen from './About';
 import { cancelAccount } from './cancelAccount';
 
@@ -21,11 +22,7 @@ jest.mock('@/service/operations', () => ({
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 jest.mock('./cancelAccount', () => ({ cancelAccount: jest.fn() }));
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (options: any) => (mockPicker.last = options),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1);

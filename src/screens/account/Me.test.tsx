@@ -6,8 +6,8 @@ import { resetTo } from '@/app/navigation';
 import { logout } from '@/service/operations';
 import { makeStore } from '@/store';
 import { studentsSet, teacherSet } from '@/store/actions';
+import { fakeNavigation, rec, renderScreen } from '@/testing';
 
-import { fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import MeScreen from './Me';
 
 jest.mock('@/service/operations', () => ({ logout: jest.fn() }));

@@ -12,8 +12,8 @@ import {
   teacherListSet,
   teacherSet,
 } from '@/store/actions';
+import { entry, fakeNavigation, rec, renderScreen } from '@/testing';
 
-import { entry, fakeNavigation, rec, renderScreen } from '../session/testing/fakes';
 import MyShoolScreen from './MyShool';
 
 jest.mock('@/service/operations', () => ({

@@ -2,8 +2,8 @@ import { resetTo } from '@/app/navigation';
 import { logout } from '@/service/operations';
 import { makeStore } from '@/store';
 import { taskStudentSet, teacherSet } from '@/store/actions';
+import { rec } from '@/testing';
 
-import { rec } from '../session/testing/fakes';
 import { signOut } from './signOut';
 
 jest.mock('@/service/operations', () => ({ logout: jest.fn() }));

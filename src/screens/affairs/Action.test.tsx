@@ -2,14 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import {
+  ALL_RIGHTS,
+  fakeNavigation,
+  FakeServer,
+  fakeServer,
+  flaky,
+  iso,
+  renderScreen,
+  SERVER_ERROR,
+} from '@/testing';
 import { resetOverlays } from '@/ui/overlay';
 
 import Action from './Action';
-import { FakeServer, fakeServer } from './fakeServer';
-import { flaky, SERVER_ERROR } from './flaky';
-import { ALL_RIGHTS, fakeNavigation, iso, renderWithStore } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
 const teacher = {
   id: 1,
@@ -118,7 +125,7 @@ let nav: ReturnType<typeof fakeNavigation>;
 
 function show(t: object = teacher) {
   nav = fakeNavigation();
-  return renderWithStore(<Action navigation={nav} />, { teacher: t, student: school });
+  return renderScreen(<Action navigation={nav} />, { teacher: t, student: school });
 }
 
 beforeEach(() => {

@@ -11,6 +11,7 @@ import { noticesSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import MessageCard from '@/ui/MessageCard';
+import type { MessageItem } from '@/ui/messageItem';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
@@ -28,7 +29,6 @@ import {
   SENT,
 } from './feeds';
 import { FeedTabs, holdsAny, NOTICE_RIGHTS, type Tile, TileRow } from './HubHeader';
-import type { MessageItem } from './items';
 
 const connector = connect((s: RootState) => ({ teacher: s.teacher, student: s.student }), {
   noticesSet,

@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { MessageItem } from '@/ui/messageItem';
 import { colors } from '@/ui/theme';
 
 import { leaveKind, leaveReason, noticeDesc, noticeTitle, senderLine } from './detail';
-import type { MessageItem } from './items';
 
 type Picture = (source: string, size: number, testID: string) => React.ReactNode;
 

@@ -2,13 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { FakeServer, fakeServer } from './fakeServer';
-import { flaky, NETWORK, SERVER_ERROR } from './flaky';
-import type { MessageItem } from './items';
-import SchoolAction from './SchoolAction';
-import { fakeNavigation, iso, renderWithStore } from './testUtils';
+import {
+  fakeNavigation,
+  FakeServer,
+  fakeServer,
+  flaky,
+  iso,
+  NETWORK,
+  renderScreen,
+  SERVER_ERROR,
+} from '@/testing';
+import type { MessageItem } from '@/ui/messageItem';
 
-jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+import SchoolAction from './SchoolAction';
+
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 let nav: ReturnType<typeof fakeNavigation>;
@@ -20,7 +28,7 @@ function open(item: Partial<MessageItem>) {
   refresher = jest.fn();
   onRead = jest.fn();
   const route = { name: 'SchoolAction', key: 'k', params: { getNoticesList: refresher, onRead } };
-  return renderWithStore(<SchoolAction navigation={nav} route={route as any} />, { notices: item });
+  return renderScreen(<SchoolAction navigation={nav} route={route as any} />, { notices: item });
 }
 
 const received = (extra: Partial<MessageItem> = {}): Partial<MessageItem> => ({

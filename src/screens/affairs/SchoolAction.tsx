@@ -18,12 +18,12 @@ import type { Id, Page, Parent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import ImageViewer from '@/ui/ImageViewer';
+import type { MessageItem } from '@/ui/messageItem';
 import PlaceholderImage from '@/ui/PlaceholderImage';
 import { formatDateTime } from '@/util';
 
 import { noticeDesc, readMark } from './detail';
-import ImageViewer from './ImageViewer';
-import type { MessageItem } from './items';
 import { leavePeriodTexts } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
 

@@ -3,20 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import {
+  fakeNavigation,
+  FakeServer,
+  fakeServer,
+  flaky,
+  NETWORK,
+  renderScreen,
+  SERVER_ERROR,
+} from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { currentOverlay, Loading, resetOverlays } from '@/ui/overlay';
 
-import { FakeServer, fakeServer } from './fakeServer';
-import { flaky, NETWORK, SERVER_ERROR } from './flaky';
 import SchoolCreate from './SchoolCreate';
-import { fakeNavigation, renderWithStore } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeServer').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (options: any) => (mockPicker.last = options),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 const mockSheet = { pick: 1 };
 jest.mock('@/ui/actionSheet', () => ({
   showActionSheet: (_o: string[], _c: number, onPick: (i: number) => void) =>
@@ -64,7 +67,7 @@ async function open(t: object = teacher) {
   nav = fakeNavigation();
   refresher = jest.fn();
   const route = { name: 'SchoolCreate', key: 'k', params: { getNoticesList: refresher } };
-  const view = renderWithStore(<SchoolCreate navigation={nav} route={route as any} />, {
+  const view = renderScreen(<SchoolCreate navigation={nav} route={route as any} />, {
     teacher: t,
     student: { id: 3, title: '阳光幼儿园' },
   });

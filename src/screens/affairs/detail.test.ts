@@ -1,5 +1,6 @@
+import type { MessageItem } from '@/ui/messageItem';
+
 import { leaveReason, readMark, senderLine } from './detail';
-import type { MessageItem } from './items';
 
 const base: MessageItem = { id: 9, typeName: 1, createdAt: '', updatedAt: '' };
 const teacher = (title: string, role = '教师') =>

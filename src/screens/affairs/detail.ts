@@ -1,6 +1,5 @@
 import type { Id } from '@/service/records';
-
-import type { MessageItem } from './items';
+import type { MessageItem } from '@/ui/messageItem';
 
 /** The patch that marks a received notice read, or null when none is due. */
 export function readMark(

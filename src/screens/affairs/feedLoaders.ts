@@ -13,9 +13,10 @@ import {
   getTeacherRecord,
 } from '@/service/operations';
 import type { Classroom, Id, Page, Student, Teacher } from '@/service/records';
+import type { MessageItem } from '@/ui/messageItem';
 
 import { joinNoticePages, PAGE_SIZE, sumTotals } from './feeds';
-import { asLeaveItem, asNoticeItem, asPickupItem, asSentItem, type MessageItem } from './items';
+import { asLeaveItem, asNoticeItem, asPickupItem, asSentItem } from './items';
 
 export interface FeedPage {
   items: MessageItem[];

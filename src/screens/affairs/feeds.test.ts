@@ -1,5 +1,6 @@
+import type { MessageItem } from '@/ui/messageItem';
+
 import { joinNoticePages, LEAVE, mergePage, NOTICE, SENT } from './feeds';
-import type { MessageItem } from './items';
 
 const item = (id: number, createdAt: string, extra: Partial<MessageItem> = {}): MessageItem => ({
   id,

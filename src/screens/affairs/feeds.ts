@@ -1,6 +1,5 @@
 import type { Page } from '@/service/records';
-
-import type { MessageItem } from './items';
+import type { MessageItem } from '@/ui/messageItem';
 
 export const PAGE_SIZE = 20;
 

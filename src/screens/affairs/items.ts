@@ -2,8 +2,6 @@ import type { Id, Student } from '@/service/records';
 import type { MessageItem } from '@/ui/messageItem';
 import { formatDateTime } from '@/util';
 
-export type { MessageItem, MessageKind } from '@/ui/messageItem';
-
 type Raw = Record<string, any>;
 
 function stamped<T extends Raw>(record: T): T {

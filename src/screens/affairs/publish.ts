@@ -6,10 +6,10 @@
 // missing, so a retry neither doubles the notice nor its deliveries. When the
 // draft was changed since, the half-done notice is taken back first (its
 // deliveries, then itself) and the draft goes out as a new one.
-import { findAllPages } from '@/service/findAllPages';
 import {
   createNoticesFrom,
   createNoticesTo,
+  findAllPages,
   getClassrooms,
   getNoticesTo,
   getStudents,

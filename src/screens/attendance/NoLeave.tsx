@@ -7,8 +7,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { getClassStudents, getParentsOf } from '@/service/attendanceOps';
-import { getSystem } from '@/service/operations';
+import { getClassStudents, getParentsOf, getSystem } from '@/service/operations';
 import type { Parent, Student } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';

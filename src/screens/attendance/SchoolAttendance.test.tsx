@@ -1,35 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeSchool, fakeSchool, localIso } from './fakeSchool';
+import { fakeNavigation, FakeServer, fakeServer, flush, renderScreen } from '@/testing';
+import { checkIn, inSchool, leaveOf, localIso, pickClass, school } from '@/testing/attendance';
+
 import SchoolAttendance from './SchoolAttendance';
-import {
-  checkIn,
-  fakeNavigation,
-  flush,
-  leaveOf,
-  pickClass,
-  renderScreen,
-  school,
-} from './testKit';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 let kids: Record<string, any>;
 let nav: ReturnType<typeof fakeNavigation>;
 
 function open(teacherId = 1) {
   nav = fakeNavigation();
   const route = { name: 'SchoolAttendance', key: 'k' } as any;
-  return renderScreen(<SchoolAttendance navigation={nav} route={route} />, { teacherId });
+  return renderScreen(<SchoolAttendance navigation={nav} route={route} />, inSchool({ teacherId }));
 }
 
 const text = (id: string) => screen.getByTestId(`attendance.row.${id}.text`).props.children;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 6, 10, 0) }); // a Wednesday morning
-  s = fakeSchool.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   kids = school(s, { 小一班: ['张伟', '李雷', '马丽'], 小二班: ['孙悦', '朱琳'] });
   checkIn(s, kids['张伟'], { health: { temperature: 38.5, state: 2 } });
   checkIn(s, kids['张伟'], { health: null }); // a second check-in of the day

@@ -7,8 +7,12 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { getSchoolClassrooms } from '@/service/attendanceOps';
-import { getClassrooms, getSystem, getTeacherRecord } from '@/service/operations';
+import {
+  getClassrooms,
+  getSchoolClassrooms,
+  getSystem,
+  getTeacherRecord,
+} from '@/service/operations';
 import type { Classroom, Id, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';

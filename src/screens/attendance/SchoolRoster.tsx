@@ -16,8 +16,14 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { getClassStudents, getSchoolClassrooms } from '@/service/attendanceOps';
-import { getClassrooms, getParents, getSystem, getTeacherRecord } from '@/service/operations';
+import {
+  getClassrooms,
+  getClassStudents,
+  getParents,
+  getSchoolClassrooms,
+  getSystem,
+  getTeacherRecord,
+} from '@/service/operations';
 import type { Id, Parent, Student, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';

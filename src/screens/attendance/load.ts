@@ -1,7 +1,7 @@
 // Loading a class's day: its children, and their check-ins, check-outs and the
 // leave that covers the day in one request per kind, regrouped child by child
 // as one request per child would have answered.
-import { getAttendancesOf, getClassStudents, getTimeoffCovering } from '@/service/attendanceOps';
+import { getAttendancesOf, getClassStudents, getTimeoffCovering } from '@/service/operations';
 import type { Attendance, Id, Student, StudentTimeoff } from '@/service/records';
 import { formatDateTimes } from '@/util';
 

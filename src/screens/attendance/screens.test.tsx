@@ -2,19 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, FlatList, Linking } from 'react-native';
 
+import { FakeServer, fakeServer, flush, renderScreen } from '@/testing';
+import { checkIn, inSchool, leaveOf, localIso, pickClass, school } from '@/testing/attendance';
 import { currentOverlay } from '@/ui/overlay';
 
 import AttendanceStatistic from './AttendanceStatistic';
-import { FakeSchool, fakeSchool, localIso } from './fakeSchool';
 import LeaveDetails from './LeaveDetails';
 import NoLeave from './NoLeave';
 import SchoolRoster from './SchoolRoster';
 import { computeSummary } from './summary';
-import { checkIn, flush, leaveOf, pickClass, renderScreen, school } from './testKit';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 let kids: Record<string, any>;
 
 const names = (id: string) =>
@@ -22,7 +22,7 @@ const names = (id: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 6, 10, 0) });
-  s = fakeSchool.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined as any);
 });
@@ -52,9 +52,12 @@ describe('SchoolRoster', () => {
   const big = Array.from({ length: 105 }, (_, i) => `孙${i}`);
 
   function open(teacherId = 1) {
-    return renderScreen(<SchoolRoster route={{ name: 'SchoolRoster', key: 'r' } as any} />, {
-      teacherId,
-    });
+    return renderScreen(
+      <SchoolRoster route={{ name: 'SchoolRoster', key: 'r' } as any} />,
+      inSchool({
+        teacherId,
+      }),
+    );
   }
 
   beforeEach(() => {
@@ -149,7 +152,7 @@ describe('NoLeave', () => {
         endTime: new Date(2024, 2, 6, 23, 59, 59),
       },
     };
-    return renderScreen(<NoLeave route={route as any} />, { noLeave });
+    return renderScreen(<NoLeave route={route as any} />, inSchool({ noLeave }));
   }
 
   beforeEach(() => {
@@ -230,17 +233,23 @@ describe('LeaveDetails', () => {
   });
 
   it('shows one card per request in name order, counting children once', () => {
-    renderScreen(<LeaveDetails />, {
-      leave: [
-        record(1, 7, '张伟', { desc: { illness: '发烧', reason: '在家休息' } }),
-        record(2, 8, '李雷', {
-          type: 1,
-          desc: { reason: '回老家' },
-          endTime: '2024/03/06 23:59:59',
-        }),
-        record(3, 8, '李雷', { startTime: '2024/03/06 14:00:00', endTime: '2024/03/07 09:00:00' }),
-      ],
-    });
+    renderScreen(
+      <LeaveDetails />,
+      inSchool({
+        leave: [
+          record(1, 7, '张伟', { desc: { illness: '发烧', reason: '在家休息' } }),
+          record(2, 8, '李雷', {
+            type: 1,
+            desc: { reason: '回老家' },
+            endTime: '2024/03/06 23:59:59',
+          }),
+          record(3, 8, '李雷', {
+            startTime: '2024/03/06 14:00:00',
+            endTime: '2024/03/07 09:00:00',
+          }),
+        ],
+      }),
+    );
     expect(screen.getByText('请假人数：2人')).toBeTruthy();
     const cards = screen.getAllByTestId('leaveDetails.card');
     expect(cards.map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual([
@@ -260,7 +269,7 @@ describe('LeaveDetails', () => {
   });
 
   it('shows 0 and "暂无请假明细" without records', () => {
-    renderScreen(<LeaveDetails />, { leave: [] });
+    renderScreen(<LeaveDetails />, inSchool({ leave: [] }));
     expect(screen.getByText('请假人数：0人')).toBeTruthy();
     expect(screen.getByText('暂无请假明细')).toBeTruthy();
   });
@@ -281,7 +290,7 @@ describe('AttendanceStatistic', () => {
       leaves: [{ id: 21, studentId: 2, name: '李雷' } as any],
       kind: 0,
     });
-    renderScreen(<AttendanceStatistic />, { attendData: summary });
+    renderScreen(<AttendanceStatistic />, inSchool({ attendData: summary }));
     expect(screen.getByText('2出勤/4全勤')).toBeTruthy();
     expect(screen.getByText('已签到2人')).toBeTruthy();
     expect(names('statistic.present.cell')).toEqual(['牛牛', '张伟']);
@@ -293,7 +302,7 @@ describe('AttendanceStatistic', () => {
 
   it('shows "暂无签到" for both empty sections', () => {
     const { summary } = computeSummary({ children: [], checkIns: [], leaves: [], kind: 0 });
-    renderScreen(<AttendanceStatistic />, { attendData: summary });
+    renderScreen(<AttendanceStatistic />, inSchool({ attendData: summary }));
     expect(screen.getAllByText('暂无签到')).toHaveLength(2);
     expect(screen.getByText('已签到0人')).toBeTruthy();
   });

@@ -5,10 +5,10 @@ import { Alert } from 'react-native';
 
 import { resetTo } from '@/app/navigation';
 import * as ops from '@/service/operations';
+import { entry, fakeNavigation, renderScreen } from '@/testing';
 import { currentOverlay, Loading } from '@/ui/overlay';
 
 import InitScreen from './Init';
-import { entry, fakeNavigation, renderScreen } from './testing/fakes';
 
 jest.mock('@/service/operations', () => ({
   getUser: jest.fn(),

@@ -4,10 +4,11 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import * as ops from '@/service/operations';
+import { entry, fakeNavigation, renderScreen } from '@/testing';
+import { mockPicker } from '@/testing/picker';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import LoginScreen from './Login';
-import { entry, fakeNavigation, renderScreen } from './testing/fakes';
 
 jest.mock('@/service/config', () => require('@/testing/fakeClient').fakeConfigModule());
 jest.mock('@/service/operations', () => ({
@@ -20,11 +21,7 @@ jest.mock('@/service/operations', () => ({
 }));
 jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (options: any) => (mockPicker.last = options),
-  closePicker: () => undefined,
-}));
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 const mocked = ops as jest.Mocked<typeof ops>;
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));

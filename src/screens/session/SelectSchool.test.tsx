@@ -3,9 +3,9 @@ import React from 'react';
 
 import { makeStore } from '@/store';
 import { studentIdxSet, studentsSet, teacherListSet } from '@/store/actions';
+import { entry, fakeNavigation, rec, renderScreen } from '@/testing';
 
 import SelectSchoolScreen from './SelectSchool';
-import { entry, fakeNavigation, rec, renderScreen } from './testing/fakes';
 
 const entries = [entry(1, 71, '阳光幼儿园'), entry(2, 72, '彩虹幼儿园')];
 entries[1].teacher.info = { title: '', portrait_tmp: 'http://oss.test/p.png' } as any;

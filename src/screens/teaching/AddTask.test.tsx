@@ -2,17 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
+import {
+  FakeServer,
+  fakeServer,
+  flush,
+  lastAlert,
+  press,
+  renderScreen,
+  watchAlerts,
+} from '@/testing';
+import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import AddTask from './AddTask';
-import { FakeSchool, school } from './fakeSchool';
-import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: () => undefined,
-  closePicker: () => undefined,
-}));
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 const mockSheet = { picks: [] as number[] };
 jest.mock('@/ui/actionSheet', () => ({
   showActionSheet: (_o: string[], _c: number, onPick: (i: number) => void) =>
@@ -43,7 +48,7 @@ jest.mock('@/service/oss', () => ({
     ),
 }));
 
-let s: FakeSchool;
+let s: FakeServer;
 let onBack: () => boolean;
 
 beforeEach(() => {
@@ -51,7 +56,7 @@ beforeEach(() => {
   resetOverlays();
   watchAlerts();
   mockUpload.runs = [];
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn: any) => {
     onBack = fn;
     return { remove: () => undefined };

@@ -1,19 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import {
+  FakeServer,
+  fakeServer,
+  flush,
+  lastAlert,
+  press,
+  renderScreen,
+  watchAlerts,
+} from '@/testing';
+import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import EditTask from './EditTask';
-import { FakeSchool, school } from './fakeSchool';
-import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: () => undefined,
-  closePicker: () => undefined,
-}));
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 const draft = {
   id: 9,
   title: '小兔',
@@ -37,7 +42,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetOverlays();
   watchAlerts();
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   s.table('teachers').push({ ...teacher });
   s.table('tasks').push(JSON.parse(JSON.stringify(draft)));
   addClass(5, 3);

@@ -6,9 +6,8 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { ossTmp } from '@/service/operations';
+import { getTeacherRecord, ossTmp, patchTask } from '@/service/operations';
 import type { Classroom, MediaItem, Task } from '@/service/records';
-import { getTeacherRecord, patchTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { selectMediaSet, taskStatusSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex, pickedMedia } from '@/store/selectors';

@@ -11,7 +11,7 @@ import {
   type EvaluationPatch,
   patchEvaluation,
   unevaluated,
-} from '@/service/feedbackOps';
+} from '@/service/operations';
 import type { TaskScore, TaskStudent } from '@/service/records';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';

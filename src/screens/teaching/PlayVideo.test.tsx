@@ -7,7 +7,7 @@ import { fakeNavigation } from '@/testing/navigation';
 
 import PlayVideo from './PlayVideo';
 
-jest.mock('expo-video', () => require('@/ui/fakeVideo').fakeVideoModule());
+jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { LANDSCAPE: 'landscape', PORTRAIT_UP: 'portrait' },
   lockAsync: jest.fn(async () => undefined),

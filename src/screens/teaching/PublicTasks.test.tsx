@@ -1,21 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { FakeServer, fakeServer, flush, renderScreen } from '@/testing';
+import { mockPicker } from '@/testing/picker';
+import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { FakeSchool, school } from './fakeSchool';
 import PublicTasks from './PublicTasks';
-import { flush, renderScreen, teacher } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
-jest.mock('expo-video', () => require('@/ui/fakeVideo').fakeVideoModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 function addMedia(category: string, n: number) {
   for (let i = 0; i < n; i++) {
     const id = s.table('medias').length + 1;
@@ -36,7 +33,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetOverlays();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   addMedia('体能类', 20);
   addMedia('中文类', 3);
 });

@@ -14,9 +14,8 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { ossSnapshot } from '@/service/operations';
+import { getMedias, ossSnapshot } from '@/service/operations';
 import type { Media } from '@/service/records';
-import { findMedias } from '@/service/taskOps';
 import { selectMediaSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { lockOrientation } from '@/ui/orientation';
@@ -54,7 +53,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     limit: PAGE_SIZE,
     load: async (offset, limit) => {
       const chosen = this.category;
-      const page = await findMedias({
+      const page = await getMedias({
         skip: offset,
         limit,
         category: chosen > 0 ? CATEGORY_CHOICES[chosen] : undefined,

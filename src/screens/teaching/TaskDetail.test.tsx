@@ -2,20 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Image } from 'react-native';
 
+import {
+  FakeServer,
+  fakeServer,
+  flush,
+  lastAlert,
+  press,
+  renderScreen,
+  watchAlerts,
+} from '@/testing';
+import { mockPicker } from '@/testing/picker';
+import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { FakeSchool, school } from './fakeSchool';
 import TaskDetail from './TaskDetail';
-import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 const task = {
   id: 9,
   title: '小兔跳跳',
@@ -38,7 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetOverlays();
   watchAlerts();
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   s.table('teachers').push({ ...teacher });
   s.tables.classrooms = [
     { id: 5, name: '大一班', status: 0 },

@@ -6,8 +6,8 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
+import { getTeacherRecord, patchTask } from '@/service/operations';
 import type { MediaItem, Task, TaskStats } from '@/service/records';
-import { getTeacherRecord, patchTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';

@@ -1,20 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import {
+  FakeServer,
+  fakeServer,
+  flush,
+  lastAlert,
+  press,
+  renderScreen,
+  watchAlerts,
+} from '@/testing';
+import { mockPicker } from '@/testing/picker';
+import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import { FakeSchool, school } from './fakeSchool';
 import TasksList from './TasksList';
-import { flush, lastAlert, press, renderScreen, teacher, watchAlerts } from './testUtils';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
-const mockPicker = { last: null as any };
-jest.mock('@/ui/PickerSheet', () => ({
-  showPicker: (o: any) => (mockPicker.last = o),
-  closePicker: () => undefined,
-}));
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 const stamp = '2024-03-01T08:00:00.000Z';
 
 function addTasks(n: number, over: object = {}) {
@@ -38,7 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetOverlays();
   watchAlerts();
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
   s.table('teachers').push({ ...teacher });
   s.table('task-students').push(
     { id: 1, taskId: 1, studentId: 10, status: 1 },

@@ -6,8 +6,8 @@ import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
+import { countReceived, getTasks, getTeacherRecord, removeTaskDraft } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
-import { countReceived, findTasks, getTeacherRecord, removeTask } from '@/service/taskOps';
 import type { RootState } from '@/store';
 import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
@@ -91,7 +91,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           skip: offset,
           categoryIndex: this.category,
         });
-        const page = await findTasks(query);
+        const page = await getTasks(query);
         return { items: await this.decorate(page.data as ListedTask[]), total: page.total };
       },
       onChange: (paging) => {
@@ -192,7 +192,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
         onPress: () => {
           if (this.removing.has(task.id)) return;
           this.removing.add(task.id);
-          removeTask(task.id)
+          removeTaskDraft(task.id)
             .then(
               () => this.pager.setItems(this.pager.state.items.filter((t) => t.id !== task.id)),
               () => undefined,

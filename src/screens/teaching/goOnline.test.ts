@@ -1,13 +1,13 @@
 import type { Task, Teacher } from '@/service/records';
+import { FakeServer, fakeServer } from '@/testing';
 
-import { FakeSchool, school } from './fakeSchool';
 import { goOnline, offeredClasses, onlineChange } from './goOnline';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
-let s: FakeSchool;
+let s: FakeServer;
 beforeEach(() => {
-  s = school.current = new FakeSchool();
+  s = fakeServer.current = new FakeServer();
 });
 
 const teacher = (over: Partial<Teacher>): Teacher =>

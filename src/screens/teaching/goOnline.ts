@@ -2,15 +2,16 @@
 // task, and one assignment per active child of the chosen classes. A retry
 // after a failure half-way creates only the assignments still missing.
 import { toFailure } from '@/service/failure';
-import { getClassrooms, getStudents } from '@/service/operations';
-import type { Classroom, Id, Student, Task, TaskStats, Teacher } from '@/service/records';
 import {
-  createAssignment,
+  createTaskStudent,
   DUPLICATE_ASSIGNMENT,
-  findAssignments,
+  findTaskStudents,
+  getClassrooms,
+  getStudents,
   getTeacherRecord,
   patchTask,
-} from '@/service/taskOps';
+} from '@/service/operations';
+import type { Classroom, Id, Student, Task, TaskStats, Teacher } from '@/service/records';
 
 import { storedItem } from './taskForm';
 
@@ -81,13 +82,13 @@ const isDuplicate = (error: unknown) => toFailure(error).code === DUPLICATE_ASSI
 export async function assignChildren(taskId: Id, classIds: Id[]): Promise<number> {
   const [children, existing] = await Promise.all([
     Promise.all(classIds.map(activeChildren)),
-    readAll((skip) => findAssignments(taskId, skip, PAGE)),
+    readAll((skip) => findTaskStudents({ taskId, skip, limit: PAGE })),
   ]);
   const have = new Set(existing.map((a) => String(a.studentId)));
   const missing = children.flat().filter((c) => !have.has(String(c.id)));
   await Promise.all(
     missing.map((c) =>
-      createAssignment(taskId, c.id).catch((error) => {
+      createTaskStudent({ taskId, studentId: c.id, status: 0 }).catch((error) => {
         if (!isDuplicate(error)) throw error;
       }),
     ),

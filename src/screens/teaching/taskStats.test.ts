@@ -1,7 +1,8 @@
-import { FakeSchool, school } from './fakeSchool';
+import { FakeServer, fakeServer } from '@/testing';
+
 import { byName, classStats, inClass, percentOf } from './taskStats';
 
-jest.mock('@/service/client', () => require('./fakeSchool').fakeClientModule());
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
 describe('percentages', () => {
   it.each([
@@ -41,8 +42,8 @@ it('sorts names by the zh-Hans-CN collation: pinyin, then Latin letters with cas
 
 describe('one class of a task', () => {
   beforeEach(() => {
-    const s = new FakeSchool();
-    school.current = s;
+    const s = new FakeServer();
+    fakeServer.current = s;
     const kid = (id: number, name: string, over = {}) => ({
       id,
       name,
@@ -84,7 +85,7 @@ describe('one class of a task', () => {
   });
 
   it('fails when a read fails', async () => {
-    school.current.fail('students', 'get');
+    fakeServer.current.fail('students', 'get');
     await expect(classStats(9, { id: 5, received: [1], feedback: [] }, 3)).rejects.toEqual({
       message: 'boom',
     });

@@ -1,8 +1,14 @@
 // The statistics of a task for one class: who received it, who answered, and
 // the shares of the class's active children.
-import { ossSnapshot, ossTmp } from '@/service/operations';
+import {
+  countActiveStudents,
+  findAssignment,
+  getClassroom,
+  getStudent,
+  ossSnapshot,
+  ossTmp,
+} from '@/service/operations';
 import type { Classroom, Id, Student, TaskStats, TaskStudent } from '@/service/records';
-import { countActiveStudents, findAssignment, getClassroom, getStudent } from '@/service/taskOps';
 
 export interface StatsClass extends Classroom {
   stuNums: number;

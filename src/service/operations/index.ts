@@ -1,6 +1,7 @@
 // The service operations, one module per resource; screens import them from here.
 // What each does with a failure is the table at the top of ../failure.ts.
 export * from './attendance';
+export * from './lists';
 export * from './media';
 export * from './notices';
 export * from './people';

@@ -1,6 +1,6 @@
 // Published notices and their deliveries.
 import type { Id, NoticeFrom, NoticeTo, Page } from '../records';
-import { find, type Paging, service } from './query';
+import { find, type Paging, paging, service } from './query';
 
 export function createNoticesFrom(record: Partial<NoticeFrom>): Promise<NoticeFrom> {
   return service('notices_from').create(record);
@@ -14,9 +14,7 @@ export function getNoticesFrom(
   args: Paging & { teacherId?: Id; sort?: number } = {},
 ): Promise<Page<NoticeFrom>> {
   return find('notices_from', {
-    id: args.id,
-    $limit: args.limit,
-    $skip: args.skip,
+    ...paging(args),
     teacherId: args.teacherId,
     '$sort[createdAt]': args.sort,
   });
@@ -26,9 +24,7 @@ export function getNoticesTo(
   args: Paging & { teacherId?: Id; studentId?: Id; sort?: number; noticesFromId?: Id } = {},
 ): Promise<Page<NoticeTo>> {
   return find('notices_to', {
-    id: args.id,
-    $limit: args.limit,
-    $skip: args.skip,
+    ...paging(args),
     teacherId: args.teacherId,
     studentId: args.studentId,
     '$sort[createdAt]': args.sort,

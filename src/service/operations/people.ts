@@ -9,17 +9,16 @@ import type {
   Student,
   Teacher,
 } from '../records';
-import { find, logFailure, type Paging, service } from './query';
+import { findAll, findOfChildren } from './lists';
+import { find, logFailure, type Paging, paging, service } from './query';
 
 export function getTeacher(
   args: Paging & { phone?: string; schoolId?: Id; status?: number } = {},
 ): Promise<Page<Teacher>> {
   return find('teachers', {
-    id: args.id,
+    ...paging(args),
     phoneTeacher: args.phone,
     schoolId: args.schoolId,
-    $limit: args.limit,
-    $skip: args.skip,
     status: 0,
   });
 }
@@ -90,9 +89,7 @@ export function getClassrooms(
   args: Paging & { status?: number; schoolId?: Id } = {},
 ): Promise<Page<Classroom>> {
   return find('classrooms', {
-    id: args.id,
-    $limit: args.limit,
-    $skip: args.skip,
+    ...paging(args),
     status: args.status,
     schoolId: args.schoolId,
   });
@@ -111,9 +108,7 @@ export function getStudents(
   args: Paging & { status?: number; classroomId?: Id } = {},
 ): Promise<Page<Student>> {
   return find('students', {
-    id: args.id,
-    $limit: args.limit,
-    $skip: args.skip,
+    ...paging(args),
     status: args.status,
     classroomId: args.classroomId,
   });
@@ -128,11 +123,29 @@ export function getParents(
   args: Paging & { status?: number; studentId?: Id; sort?: number } = {},
 ): Promise<Page<Parent>> {
   return find('parents', {
-    id: args.id,
-    $limit: args.limit,
-    $skip: args.skip,
+    ...paging(args),
     status: args.status,
     studentId: args.studentId,
     '$sort[createdAt]': args.sort,
   });
+}
+
+/** The kindergarten's active classes, in the server's order. */
+export function getSchoolClassrooms(schoolId: Id): Promise<Classroom[]> {
+  return findAll('classrooms', { schoolId, status: 0, $sort: { id: 1 } });
+}
+
+/** A class's active children, in the server's order. */
+export function getClassStudents(classroomId: Id): Promise<Student[]> {
+  return findAll('students', { classroomId, status: 0, $sort: { id: 1 } });
+}
+
+/** The number of active children of a class. */
+export async function countActiveStudents(classroomId: Id): Promise<number> {
+  return (await getStudents({ status: 0, classroomId, limit: 0 })).total;
+}
+
+/** The children's active parents, in the server's order. */
+export function getParentsOf(ids: readonly Id[]): Promise<Parent[]> {
+  return findOfChildren('parents', ids, { status: 0, $sort: { id: 1 } });
 }

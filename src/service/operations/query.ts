@@ -14,6 +14,19 @@ export interface Paging {
   skip?: number;
 }
 
+/** The query keys of the paging arguments. */
+export const paging = (args: Paging): Query => ({
+  id: args.id,
+  $limit: args.limit,
+  $skip: args.skip,
+});
+
+/** `time[$gt]` and `time[$lt]`: exclusive bounds as UTC ISO texts. */
+export const timeBetween = (args: { gtTime?: Time; ltTime?: Time }): Query => ({
+  'time[$gt]': isoTime(args.gtTime),
+  'time[$lt]': isoTime(args.ltTime),
+});
+
 /** Drops the keys the caller left out. */
 export function compact(query: Query): Query {
   const out: Query = {};
@@ -33,8 +46,8 @@ export function isoTime(time: Time | null | undefined): string | undefined {
 export const service = <N extends ServiceName>(name: N) => ServiceClient.service(name);
 
 /** The resources that hold records (every one but `act`). */
-type RecordName = Exclude<ServiceName, 'act'>;
-type RecordOf<N extends RecordName> = ServiceTypes[N] extends Resource<infer T> ? T : never;
+export type RecordName = Exclude<ServiceName, 'act'>;
+export type RecordOf<N extends RecordName> = ServiceTypes[N] extends Resource<infer T> ? T : never;
 
 export const find = <N extends RecordName>(name: N, query: Query): Promise<Page<RecordOf<N>>> =>
   (ServiceClient.service(name) as unknown as Resource<RecordOf<N>>).find({ query: compact(query) });

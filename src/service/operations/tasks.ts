@@ -1,6 +1,6 @@
 // Learning tasks and their assignments to children.
-import type { Category, Id, Page, Task, TaskStudent } from '../records';
-import { find, logFailure, type Paging, service } from './query';
+import type { Category, Id, Page, Task, TaskScore, TaskStudent } from '../records';
+import { find, logFailure, type Paging, paging, service } from './query';
 
 export function getTasksStudents(
   args: { studentId?: Id; taskId?: Id } = {},
@@ -72,15 +72,17 @@ export function findTaskStudents(
   args: Paging & { taskId?: Id; studentId?: Id; status?: number | { $gte: number } } = {},
 ): Promise<Page<TaskStudent>> {
   return find('task-students', {
+    ...paging(args),
     taskId: args.taskId,
     studentId: args.studentId,
     status: args.status,
-    $limit: args.limit,
-    $skip: args.skip,
   });
 }
 
-/** Assigns a task to a child; a second assignment of the same pair is refused by the server. */
+/** The server's code for a second assignment of the same task to the same child. */
+export const DUPLICATE_ASSIGNMENT = 'task-students.DUPLICATE';
+
+/** Assigns a task to a child; a second assignment of the same pair is refused with DUPLICATE_ASSIGNMENT. */
 export function createTaskStudent(record: Partial<TaskStudent>): Promise<TaskStudent> {
   return service('task-students').create(record);
 }
@@ -88,4 +90,33 @@ export function createTaskStudent(record: Partial<TaskStudent>): Promise<TaskStu
 /** Changes an assignment (the evaluation). */
 export function patchTaskStudent(id: Id, data: Partial<TaskStudent>): Promise<TaskStudent> {
   return service('task-students').patch(id, data);
+}
+
+/** How many children have received the task (status 1 or more). */
+export async function countReceived(taskId: Id): Promise<number> {
+  return (await findTaskStudents({ taskId, status: { $gte: 1 }, limit: 0 })).total;
+}
+
+/** The child's assignment of the task, or undefined when there is none. */
+export async function findAssignment(taskId: Id, studentId: Id): Promise<TaskStudent | undefined> {
+  return (await getTasksStudents({ taskId, studentId })).data[0];
+}
+
+/** The only fields of an answer a teacher may change. */
+export interface EvaluationPatch {
+  score: TaskScore | null;
+  /** 3 evaluated, 2 answered but not evaluated */
+  status: 2 | 3;
+}
+
+export const evaluated = (score: TaskScore): EvaluationPatch => ({ score, status: 3 });
+export const unevaluated = (): EvaluationPatch => ({ score: null, status: 2 });
+
+/**
+ * Patches an answer's evaluation. Only `score` and `status` travel: the record
+ * as held also carries the detail's signed address and still, which must never
+ * be stored.
+ */
+export function patchEvaluation(id: Id, patch: EvaluationPatch): Promise<TaskStudent> {
+  return patchTaskStudent(id, { score: patch.score, status: patch.status });
 }

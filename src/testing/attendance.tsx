@@ -1,42 +1,28 @@
-// Rendering and data helpers for the attendance component tests.
+// The world of the attendance component tests: a school of named children,
+// their check-ins and leave, the store of a signed-in teacher, the class wheel.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SchoolEntry, Teacher } from '@/service/records';
-import { makeStore } from '@/store';
-import { attendDataSet, leaveSet, noLeaveSet, studentSet, teacherSet } from '@/store/actions';
-import { OverlayHost, resetOverlays } from '@/ui/overlay';
-import { closePicker, PickerHost } from '@/ui/PickerSheet';
 
-import { type FakeSchool, fakeSchool, localIso } from './fakeSchool';
+import type { FakeServer } from './fakeServer';
+import { flush, type Setup } from './render';
 
-export { fakeNavigation } from '@/testing/navigation';
-
-export function renderScreen(
-  element: React.ReactElement,
-  slices: { teacherId?: number; attendData?: any; leave?: any; noLeave?: any } = {},
-) {
-  closePicker();
-  resetOverlays();
-  const store = makeStore();
-  store.dispatch(teacherSet({ id: slices.teacherId ?? 1 } as Teacher));
-  store.dispatch(studentSet({ id: 1 } as SchoolEntry));
-  if (slices.attendData) store.dispatch(attendDataSet(slices.attendData));
-  if (slices.leave) store.dispatch(leaveSet(slices.leave));
-  if (slices.noLeave) store.dispatch(noLeaveSet(slices.noLeave));
-  const view = render(
-    <Provider store={store}>
-      {element}
-      <OverlayHost />
-      <PickerHost />
-    </Provider>,
-  );
-  return { ...view, store };
+/** A local time `dayOffset` days from today, as the server's ISO text. */
+export function localIso(dayOffset: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + dayOffset);
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
 }
 
-export const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** The store of teacher `teacherId` (1 unless given) signed in to school 1, and the given slices. */
+export function inSchool(
+  slices: { teacherId?: number; attendData?: any; leave?: any; noLeave?: any } = {},
+): Setup {
+  const { teacherId = 1, ...rest } = slices;
+  return { teacher: { id: teacherId } as Teacher, student: { id: 1 } as SchoolEntry, ...rest };
+}
 
 /** Opens the class wheel from the bar, turns it to `label` and confirms. */
 export async function pickClass(barTestID: string, label: string) {
@@ -51,7 +37,7 @@ export async function pickClass(barTestID: string, label: string) {
 let nextId = 1;
 
 /** A school: teachers 1 (head, all rights) and 2 (one class), classes of named children. */
-export function school(s: FakeSchool, classes: Record<string, string[]>) {
+export function school(s: FakeServer, classes: Record<string, string[]>) {
   s.tables.systems = [{ id: 1 }];
   const rooms = Object.keys(classes).map((name, i) => ({
     id: 10 + i,
@@ -82,7 +68,7 @@ export function school(s: FakeSchool, classes: Record<string, string[]>) {
   return children;
 }
 
-export function checkIn(s: FakeSchool, child: any, extra: Record<string, any> = {}) {
+export function checkIn(s: FakeServer, child: any, extra: Record<string, any> = {}) {
   s.table('attendances').push({
     id: nextId++,
     studentId: child.id,
@@ -96,7 +82,7 @@ export function checkIn(s: FakeSchool, child: any, extra: Record<string, any> = 
   });
 }
 
-export function leaveOf(s: FakeSchool, child: any, from: string, to: string, extra: Rec = {}) {
+export function leaveOf(s: FakeServer, child: any, from: string, to: string, extra: Rec = {}) {
   s.table('student-timeoff').push({
     id: nextId++,
     studentId: child.id,
@@ -110,5 +96,3 @@ export function leaveOf(s: FakeSchool, child: any, from: string, to: string, ext
 }
 
 type Rec = Record<string, any>;
-
-export { fakeSchool };

@@ -1,6 +1,6 @@
 // A stand-in for expo-video in component tests: a player whose events a test
 // emits, and a view that draws nothing. Use with
-//   jest.mock('expo-video', () => require('@/ui/fakeVideo').fakeVideoModule());
+//   jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 

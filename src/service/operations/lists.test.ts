@@ -1,5 +1,5 @@
-import { findAllPages } from './findAllPages';
-import type { Page } from './records';
+import type { Page } from '../records';
+import { findAllPages } from './lists';
 
 /** A server list of n records that serves at most `cap` per page, whatever is asked. */
 function list(n: number, cap = 50) {
