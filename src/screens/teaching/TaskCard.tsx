@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
+import { IconButton } from '@/ui/IconButton';
 
 import { bannerOf, type ListedTask, portraitOf } from './taskList';
 
@@ -32,15 +33,14 @@ export function TaskCard({ task, online, onOpen, onDelete }: Props) {
           >{`${task.receiveNum ?? 0}人 `}</Text>
         </View>
       ) : (
-        <Pressable
+        <IconButton
+          source={images.delete}
+          label="删除任务"
           onPress={onDelete}
           hitSlop={10}
-          accessibilityLabel="删除任务"
-          accessibilityRole="button"
+          imageStyle={styles.deleteIcon}
           testID="tasks.card.delete"
-        >
-          <Image source={images.delete} style={styles.deleteIcon} />
-        </Pressable>
+        />
       )}
     </View>
   );
