@@ -7,22 +7,30 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { getSchoolClassrooms } from '@/service/attendanceOps';
-import { getClassrooms, getSystem, getTeacherRecord } from '@/service/operations';
-import type { Classroom, Id, Teacher } from '@/service/records';
+import { getSystem } from '@/service/operations';
+import type { Id, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { ClassPickerBar } from '@/ui/ClassPickerBar';
 import ImageViewer from '@/ui/ImageViewer';
-import { PhotoCell } from '@/ui/PhotoCell';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
 import { type DayEntry, reportedDay } from '@/ui/weekDates';
 
 import { type DayBounds, dayBounds } from './coverage';
-import { type ClassDay, loadChecks, loadClassDay, withTimeTexts } from './load';
+import {
+  classChoices,
+  type ClassDay,
+  type ClassEntry,
+  classNames,
+  loadChecks,
+  loadClassDay,
+  NO_CLASS,
+  withTimeTexts,
+} from './load';
+import { GridPhoto, PhotoGrid } from './PhotoGrid';
 import {
   albumOf,
   type AttendanceSummary,
@@ -37,11 +45,6 @@ const connector = connect(
   { attendDataSet, leaveSet, noLeaveSet },
 );
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAttendance'>;
-
-interface ClassEntry {
-  name: string;
-  id: Id;
-}
 
 interface Plan {
   classes: ClassEntry[];
@@ -63,8 +66,6 @@ interface State {
   url: string;
 }
 
-const ALL: ClassEntry = { name: '全部班级', id: -1 };
-const NONE: ClassEntry = { name: '无班级', id: -1 };
 const LOADING = '加载中...';
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
@@ -96,34 +97,18 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   private async open() {
-    let teacher: Teacher;
-    try {
-      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
-    } catch {
-      this.setState({ classes: [NONE], shown: false });
+    const rights = { all: 'bAllAttendance', join: 'bJoinAttendance' } as const;
+    const { teacher, school } = this.props;
+    const { classes, all } = await classChoices(teacher?.id as Id, school?.id, rights);
+    // rights that open nothing, or classes that are gone, leave the screen as it opened
+    if (classes.length === 0) return;
+    if (classes[0] === NO_CLASS) {
+      this.setState({ classes, shown: false });
       return;
     }
-    const roles = teacher.roles ?? [];
-    const schoolId = this.props.school?.id;
-    if (roles.includes('bAllAttendance')) {
-      const rooms = await getSchoolClassrooms(schoolId);
-      const classes = [ALL, ...rooms.map(entry)];
-      this.setState({ classes, index: 0, shown: true, all: true });
-      this.run(this.plan({ classes, index: 0 }));
-    } else if (roles.includes('bJoinAttendance')) {
-      const ids = teacher.classroomIds ?? [];
-      if (ids.length === 0) {
-        this.setState({ classes: [NONE], shown: false });
-        return;
-      }
-      const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
-      const rooms = pages.flatMap((p) => p.data);
-      if (rooms.length === 0) return;
-      const classes = rooms.map(entry);
-      const kind = eveningKind();
-      this.setState({ classes, index: 0, shown: true, all: false, kind });
-      this.run(this.plan({ classes, index: 0, kind }));
-    }
+    const kind = all ? this.state.kind : eveningKind();
+    this.setState({ classes, index: 0, shown: true, all, kind });
+    this.run(this.plan({ classes, index: 0, kind }));
   }
 
   /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
@@ -192,7 +177,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.load++;
     this.album++;
     this.setState({ index, summary: null });
-    if (chosen === NONE || chosen.name === NONE.name) return;
+    if (chosen.name === NO_CLASS.name) return;
     const plan = this.plan({ index });
     this.setState({ all: plan.all });
     this.run(plan);
@@ -208,7 +193,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.album++;
     const kind = eveningKind();
     this.setState({ summary: { ...summary, signImage: [] }, kind });
-    if (classes[0]?.name === NONE.name) return;
+    if (classes[0]?.name === NO_CLASS.name) return;
     const plan = this.plan({ index, day, kind });
     this.setState({ day, all: plan.all });
     this.run(plan, true);
@@ -270,7 +255,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           <WeekCalendar childToParent={this.changeDate} testID="attendance.week" />
           <ClassPickerBar
             name={classes[index]?.name ?? ''}
-            items={classes.map((c) => c.name).filter((n) => n !== '')}
+            items={classNames(classes)}
             selectedIndex={index}
             onPick={this.pickClass}
             testID="attendance.class"
@@ -350,26 +335,23 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
           </Text>
         ) : (
-          <View style={styles.grid} testID="attendance.album">
+          <PhotoGrid testID="attendance.album">
             {s.signImage.map((r) => (
-              <View style={styles.gridCell} key={String(r.id)}>
-                <PhotoCell
-                  uri={r.image_tmp}
-                  name={r.name}
-                  band={healthBand(r)}
-                  onPress={() => this.view(r.image_tmp)}
-                  testID="attendance.photo"
-                />
-              </View>
+              <GridPhoto
+                key={String(r.id)}
+                uri={r.image_tmp}
+                name={r.name}
+                band={healthBand(r)}
+                onPress={() => this.view(r.image_tmp)}
+                testID="attendance.photo"
+              />
             ))}
-          </View>
+          </PhotoGrid>
         )}
       </View>
     );
   }
 }
-
-const entry = (c: Classroom): ClassEntry => ({ name: c.name, id: c.id });
 
 function Row(props: { title: string; text: string; onPress?: () => void; testID: string }) {
   const body = (
@@ -433,14 +415,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, color: colors.muted },
   tabOn: { fontSize: 16, fontWeight: 'bold', color: colors.title },
   tabBar: { marginTop: 4, width: 24, height: 3, borderRadius: 2, backgroundColor: colors.brand },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: colors.white,
-    paddingTop: 12,
-    paddingHorizontal: 6,
-  },
-  gridCell: { width: '25%', alignItems: 'center' },
 });
 
 export default connector(SchoolAttendance);
