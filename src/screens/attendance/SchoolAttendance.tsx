@@ -2,11 +2,10 @@
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
-import { images } from '@/assets';
 import { getSystem } from '@/service/operations';
 import type { Id, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
@@ -27,6 +26,7 @@ import {
   classNames,
   loadChecks,
   loadClassDay,
+  loadClassesDay,
   NO_CLASS,
   withTimeTexts,
 } from './load';
@@ -39,6 +39,7 @@ import {
   healthBand,
   missingNames,
 } from './summary';
+import { SummaryRow as Row } from './SummaryRow';
 
 const connector = connect(
   (s: RootState) => ({ teacher: s.teacher as Teacher | null, school: s.student as { id: Id } }),
@@ -140,14 +141,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
     await getSystem();
-    const days = await Promise.all(classes.slice(1).map((c) => loadClassDay(c.id, day, false)));
-    const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
-    for (const d of days) {
-      joined.children.push(...d.children);
-      joined.checkIns.push(...d.checkIns);
-      joined.leaves.push(...d.leaves);
-    }
-    return { day: joined, kind };
+    return { day: await loadClassesDay(classes.slice(1), day), kind };
   }
 
   private async loadOne({ classes, index, day, kind }: Plan): Promise<{
@@ -353,57 +347,11 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 }
 
-function Row(props: { title: string; text: string; onPress?: () => void; testID: string }) {
-  const body = (
-    <>
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{props.title}</Text>
-        <Text
-          style={styles.rowText}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID={`${props.testID}.text`}
-        >
-          {props.text}
-        </Text>
-      </View>
-      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
-    </>
-  );
-  return props.onPress ? (
-    <Pressable
-      style={styles.row}
-      onPress={props.onPress}
-      testID={props.testID}
-      accessibilityRole="button"
-    >
-      {body}
-    </Pressable>
-  ) : (
-    <View style={styles.row} testID={props.testID}>
-      {body}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 24 },
   empty: { textAlign: 'center', color: colors.faint, fontSize: 14, paddingVertical: 24 },
   hint: { textAlign: 'center', color: colors.faint, fontSize: 13, paddingVertical: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  rowBody: { flex: 1 },
-  rowTitle: { fontSize: 16, color: colors.title, fontWeight: '600', marginBottom: 4 },
-  rowText: { fontSize: 14, color: colors.muted },
-  arrow: { width: 8, height: 14, marginLeft: 8 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: colors.white,

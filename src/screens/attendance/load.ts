@@ -102,6 +102,21 @@ export async function loadClassDay(
   return { children, checkIns, checkOuts, leaves };
 }
 
+/** The day of every class, joined; check-outs are not read for it. */
+export async function loadClassesDay(
+  classes: readonly { id: Id }[],
+  day: DayBounds,
+): Promise<ClassDay> {
+  const days = await Promise.all(classes.map((c) => loadClassDay(c.id, day, false)));
+  const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
+  for (const d of days) {
+    joined.children.push(...d.children);
+    joined.checkIns.push(...d.checkIns);
+    joined.leaves.push(...d.leaves);
+  }
+  return joined;
+}
+
 /** A choice of the class wheel; "全部班级" and "无班级" have no class behind them. */
 export interface ClassEntry {
   name: string;
