@@ -1,7 +1,7 @@
 // The day's attendance of a class, or the counts over all classes: rate,
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
-import React from 'react';
+import React, { startTransition } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
@@ -12,6 +12,7 @@ import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { ClassPickerBar } from '@/ui/ClassPickerBar';
+import { drawNow } from '@/ui/drawNow';
 import ImageViewer from '@/ui/ImageViewer';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
@@ -128,7 +129,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       (result) => {
         if (token !== this.load) return;
         this.loading = false;
-        this.show(result.day, result.kind, result.kind === this.state.kind || all);
+        // the summary comes up in the frame the mask goes down in
+        drawNow(() => this.show(result.day, result.kind, result.kind === this.state.kind || all));
       },
       () => {
         if (token !== this.load) return;
@@ -170,11 +172,14 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const chosen = this.state.classes[index];
     this.load++;
     this.album++;
-    this.setState({ index, summary: null });
-    if (chosen.name === NO_CLASS.name) return;
+    if (chosen.name === NO_CLASS.name) {
+      this.setState({ index, summary: null });
+      return;
+    }
     const plan = this.plan({ index });
-    this.setState({ all: plan.all });
     this.run(plan);
+    // The blanking waits behind the requests just started, not the other way round.
+    startTransition(() => this.setState({ index, summary: null, all: plan.all }));
   };
 
   private changeDate = (value: DayEntry | Date) => {
