@@ -2,7 +2,7 @@
 // picture when there is no address), an optional band over its lower edge, and
 // the name on one line, cut with an ellipsis. Read out by the child's name.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
@@ -51,7 +51,7 @@ export function PhotoCell({
       testID={testID}
     >
       <View style={fit.box}>
-        <Image source={images.placeholder} style={fit.under} />
+        {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
         <Image
           source={photo}
           defaultSource={images.defaultPhoto}
@@ -75,6 +75,10 @@ export function PhotoCell({
     </Pressable>
   );
 }
+
+// In the browser the photo shows its opaque default picture while it loads and when it
+// fails, so a placeholder under it is never seen: a grid draws half the pictures.
+const UNDERLAY = Platform.OS !== 'web';
 
 type Sized = ReturnType<typeof makeSized>;
 const makeSized = (size: number, width: number) => {
