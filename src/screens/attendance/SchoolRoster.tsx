@@ -12,7 +12,7 @@ import { getParents, getSystem } from '@/service/operations';
 import type { Id, Parent, Student, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { ClassPickerBar } from '@/ui/ClassPickerBar';
+import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
 import { Toast } from '@/ui/overlay';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
@@ -295,16 +295,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
   gridList: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 6 },
-  row: {
-    height: 48,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  row: { ...barFrame, height: 48 },
   rowName: { fontSize: 16, color: colors.title },
   rowRight: { flexDirection: 'row', alignItems: 'center' },
   rowCount: { fontSize: 14, color: colors.muted, marginRight: 8 },
