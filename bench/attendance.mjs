@@ -10,7 +10,7 @@
 // Builds the web export first when it is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
@@ -22,9 +22,8 @@ if (!process.env.BENCH_UNDER_TSX) {
   });
   process.exit(run.status ?? 1);
 }
-const { e2eBuildEnv, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+const { buildWebExport, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const at = process.argv.indexOf('--runs');
 const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
 const CLASS_SIZE = 40;
@@ -33,12 +32,8 @@ const IDS = 20;
 const ALL = '全部班级';
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildWebExport();
+  if (status !== 0) process.exit(status);
 }
 
 const median = (xs) => {

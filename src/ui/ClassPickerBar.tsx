@@ -64,17 +64,20 @@ export function ClassPickerBar({
   );
 }
 
+/** The bar's frame, for the rows that stand in line with it (the roster's class rows). */
+export const barFrame = {
+  height: 44,
+  paddingHorizontal: 15,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  backgroundColor: colors.white,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: colors.line,
+} as const;
+
 const styles = StyleSheet.create({
-  bar: {
-    height: 44,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  bar: barFrame,
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.title, flexShrink: 1 },
   hint: { fontSize: 14, color: colors.muted },

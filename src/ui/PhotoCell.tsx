@@ -2,7 +2,7 @@
 // picture when there is no address), an optional band over its lower edge, and
 // the name on one line, cut with an ellipsis. Read out by the child's name.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
@@ -39,23 +39,23 @@ export function PhotoCell({
   testID,
 }: PhotoCellProps) {
   const label = name ?? '';
-  const box = { width: size, height: size, borderRadius: 4 };
+  const fit = sizedStyles(size, width ?? size);
   const photo = uri ? { uri } : images.defaultPhoto;
   return (
     <Pressable
-      style={[styles.cell, { width: width ?? size }]}
+      style={fit.cell}
       onPress={onPress}
       disabled={!onPress}
       accessibilityLabel={label}
       accessibilityRole={onPress ? 'button' : 'image'}
       testID={testID}
     >
-      <View style={box}>
-        <Image source={images.placeholder} style={[StyleSheet.absoluteFill, box]} />
+      <View style={fit.box}>
+        {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
         <Image
           source={photo}
           defaultSource={images.defaultPhoto}
-          style={box}
+          style={fit.box}
           resizeMode="cover"
           testID={testID ? `${testID}.photo` : undefined}
         />
@@ -68,11 +68,7 @@ export function PhotoCell({
         ) : null}
       </View>
       {caption ? (
-        <Text
-          style={[styles.name, { width: width ?? size }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={fit.name} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
       ) : null}
@@ -80,8 +76,34 @@ export function PhotoCell({
   );
 }
 
+// In the browser the photo shows its opaque default picture while it loads and when it
+// fails, so a placeholder under it is never seen: a grid draws half the pictures.
+const UNDERLAY = Platform.OS !== 'web';
+
+type Sized = ReturnType<typeof makeSized>;
+const makeSized = (size: number, width: number) => {
+  const box = { width: size, height: size, borderRadius: 4 };
+  return StyleSheet.create({
+    cell: { alignItems: 'center', marginBottom: 12, width },
+    box,
+    under: { ...box, position: 'absolute', left: 0, top: 0 },
+    name: { marginTop: 4, fontSize: 13, color: colors.text, textAlign: 'center', width },
+  });
+};
+// A grid draws dozens of cells of one size: their styles are made once per size,
+// not as new objects for every cell on every drawing.
+const sized = new Map<string, Sized>();
+function sizedStyles(size: number, width: number): Sized {
+  const key = `${size}x${width}`;
+  let found = sized.get(key);
+  if (!found) {
+    found = makeSized(size, width);
+    sized.set(key, found);
+  }
+  return found;
+}
+
 const styles = StyleSheet.create({
-  cell: { alignItems: 'center', marginBottom: 12 },
   band: {
     position: 'absolute',
     left: 0,
@@ -95,7 +117,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bandText: { fontSize: 11, fontWeight: '600' },
-  name: { marginTop: 4, fontSize: 13, color: colors.text, textAlign: 'center' },
 });
 
 export default PhotoCell;

@@ -27,7 +27,8 @@ interface State {
 
 export const WEEK_STEP_MS = 500;
 
-export class WeekCalendar extends React.Component<WeekCalendarProps, State> {
+// Pure: the screen around it redraws on every load, the strip only when its own props change.
+export class WeekCalendar extends React.PureComponent<WeekCalendarProps, State> {
   /** The date picker always opens at the day the strip was made. */
   private readonly created = new Date();
   private ready = true;

@@ -15,9 +15,9 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import { getClassrooms, getTeacherRecord, ossTmp } from '@/service/operations';
+import { ossTmp } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
-import type { Classroom, Id } from '@/service/records';
+import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { mainTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
@@ -27,17 +27,19 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
+import {
+  DETAIL_MAX,
+  draftOf,
+  publicationOf,
+  readEntries,
+  sessionEnded,
+  submitHold,
+  TEXTS,
+} from './composer';
 import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
-import { type PendingNotice, publishNotice, schoolClasses } from './publish';
-import {
-  entryByLabel,
-  failedEntries,
-  recipientEntries,
-  type RecipientEntry,
-  recipientRule,
-  targetOf,
-} from './recipients';
+import { type PendingNotice, publishNotice } from './publish';
+import { entryByLabel, type RecipientEntry } from './recipients';
 
 const connector = connect((s: RootState) => ({ teacher: mainTeacher(s), student: s.student }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolCreate'>;
@@ -60,18 +62,7 @@ interface State {
 }
 
 const TOAST_MS = 1000;
-const sessionEnded = (e: unknown) =>
-  ['jwt expired', 'No auth token'].includes((e as { message?: string })?.message ?? '');
-export const DETAIL_MAX = 500;
 const OK = [{ text: '确定' }];
-export const TEXTS = {
-  unfinished: '发布未完成，请重试',
-  uploadFailed: '上传失败，请重试',
-  uploading: '图片上传中，请稍候',
-  entriesFailed: '加载失败，点击重试',
-  entriesStillFailed: '班级加载失败，请重试',
-  restore: '您有一条未发布完成的通知，是否继续编辑？',
-} as const;
 
 export class SchoolCreate extends BaseScreen<Props, State> {
   state: State = {
@@ -111,7 +102,8 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   private loadEntries() {
-    this.entriesReady = this.buildEntries().then(
+    const { teacher, student } = this.props;
+    this.entriesReady = readEntries(teacher, student?.id ?? teacher.schoolId).then(
       (built) =>
         new Promise<void>((resolve) => {
           if (this.closed) return resolve();
@@ -147,38 +139,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   private keepDraft(patch: Partial<NoticeDraft> = {}) {
-    const { title, detail, storedUrl, chosen } = this.state;
-    void saveDraft(this.props.teacher.id, {
-      title,
-      detail,
-      storedUrl,
-      entryId: chosen?.id,
-      pending: this.pending ?? undefined,
-      ...patch,
-    });
-  }
-
-  private async buildEntries(): Promise<{
-    entries: RecipientEntry[];
-    labels: string[];
-    failed?: boolean;
-  }> {
-    const teacher = this.props.teacher;
-    try {
-      await getTeacherRecord(teacher.id);
-      const ids: number[] = Array.isArray(teacher.classroomIds) ? teacher.classroomIds : [];
-      const { source } = recipientRule(teacher.roles);
-      let classes: Classroom[] = [];
-      if (source === 'school') {
-        classes = await schoolClasses(this.props.student?.id ?? teacher.schoolId);
-      } else if (source === 'own') {
-        const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
-        classes = pages.flatMap((p) => p.data);
-      }
-      return recipientEntries(teacher.roles, ids, classes);
-    } catch {
-      return { ...failedEntries(), failed: true };
-    }
+    void saveDraft(this.props.teacher.id, { ...draftOf(this.state, this.pending), ...patch });
   }
 
   private set(state: Partial<State>) {
@@ -238,10 +199,8 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   private submit = () => {
     closePicker();
     const { title, detail, storedUrl } = this.state;
-    if (title === '') return this.toast('标题不能为空');
-    if (detail === '') return this.toast('通知详情不能为空');
-    if (this.state.uploading) return this.toast(TEXTS.uploading);
-    if (this.state.uploadFailed) return alert(undefined, TEXTS.uploadFailed, OK);
+    const hold = submitHold(this.state);
+    if (hold) return 'toast' in hold ? this.toast(hold.toast) : alert(undefined, hold.alert, OK);
     if (!this.state.submitEnabled) return undefined;
     this.setState({ submitEnabled: false });
     // A tap while the recipients are still loading publishes once they are there;
@@ -252,26 +211,14 @@ export class SchoolCreate extends BaseScreen<Props, State> {
 
   private publish(title: string, detail: string, storedUrl: string) {
     if (this.closed) return undefined;
-    if (this.state.entriesFailed) {
-      this.setState({ submitEnabled: true });
-      return alert(undefined, TEXTS.entriesStillFailed, OK);
-    }
-    const chosen = this.state.chosen;
-    const target = targetOf(chosen);
-    if (target.kind === 'refused' || !chosen) {
-      this.setState({ submitEnabled: true });
-      return alert(undefined, '您暂无加入班级', [{ text: '确定' }]);
-    }
     const { teacher, student } = this.props;
-    const publication = {
-      title,
-      text: detail,
-      filesImage: storedUrl,
-      entry: chosen,
-      target,
-      teacher,
-      schoolId: student?.id ?? teacher.schoolId,
-    };
+    const typed = { title, detail, storedUrl, chosen: this.state.chosen };
+    const schoolId = student?.id ?? teacher.schoolId;
+    const publication = publicationOf(typed, this.state.entriesFailed, teacher, schoolId);
+    if ('refused' in publication) {
+      this.setState({ submitEnabled: true });
+      return alert(undefined, publication.refused, OK);
+    }
     const onCreated = (notice: PendingNotice) => {
       this.pending = notice;
       this.keepDraft({ pending: notice });
@@ -280,7 +227,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       () => {
         this.pending = null;
         void dropDraft(teacher.id);
-        alert(undefined, '提交成功，审核通过后发送给学生', [
+        alert(undefined, TEXTS.sent, [
           {
             text: '确定',
             onPress: () => {

@@ -1,32 +1,38 @@
 // The day's attendance of a class, or the counts over all classes: rate,
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { startTransition } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import {
-  getClassrooms,
-  getSchoolClassrooms,
-  getSystem,
-  getTeacherRecord,
-} from '@/service/operations';
-import type { Classroom, Id, Teacher } from '@/service/records';
+import { getSystem } from '@/service/operations';
+import type { Id, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { ClassPickerBar } from '@/ui/ClassPickerBar';
+import { drawNow } from '@/ui/drawNow';
 import ImageViewer from '@/ui/ImageViewer';
-import { PhotoCell } from '@/ui/PhotoCell';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
 import { type DayEntry, reportedDay } from '@/ui/weekDates';
 
 import { type DayBounds, dayBounds } from './coverage';
-import { type ClassDay, loadChecks, loadClassDay, withTimeTexts } from './load';
+import {
+  classChoices,
+  type ClassDay,
+  type ClassEntry,
+  classNames,
+  loadChecks,
+  loadClassDay,
+  loadClassesDay,
+  NO_CLASS,
+  withTimeTexts,
+} from './load';
+import { GridPhoto, PhotoGrid } from './PhotoGrid';
 import {
   albumOf,
   type AttendanceSummary,
@@ -35,17 +41,13 @@ import {
   healthBand,
   missingNames,
 } from './summary';
+import { SummaryRow as Row } from './SummaryRow';
 
 const connector = connect(
   (s: RootState) => ({ teacher: s.teacher as Teacher | null, school: s.student as { id: Id } }),
   { attendDataSet, leaveSet, noLeaveSet },
 );
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAttendance'>;
-
-interface ClassEntry {
-  name: string;
-  id: Id;
-}
 
 interface Plan {
   classes: ClassEntry[];
@@ -67,8 +69,6 @@ interface State {
   url: string;
 }
 
-const ALL: ClassEntry = { name: '全部班级', id: -1 };
-const NONE: ClassEntry = { name: '无班级', id: -1 };
 const LOADING = '加载中...';
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
@@ -100,34 +100,18 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   private async open() {
-    let teacher: Teacher;
-    try {
-      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
-    } catch {
-      this.setState({ classes: [NONE], shown: false });
+    const rights = { all: 'bAllAttendance', join: 'bJoinAttendance' } as const;
+    const { teacher, school } = this.props;
+    const { classes, all } = await classChoices(teacher?.id as Id, school?.id, rights);
+    // rights that open nothing, or classes that are gone, leave the screen as it opened
+    if (classes.length === 0) return;
+    if (classes[0] === NO_CLASS) {
+      this.setState({ classes, shown: false });
       return;
     }
-    const roles = teacher.roles ?? [];
-    const schoolId = this.props.school?.id;
-    if (roles.includes('bAllAttendance')) {
-      const rooms = await getSchoolClassrooms(schoolId);
-      const classes = [ALL, ...rooms.map(entry)];
-      this.setState({ classes, index: 0, shown: true, all: true });
-      this.run(this.plan({ classes, index: 0 }));
-    } else if (roles.includes('bJoinAttendance')) {
-      const ids = teacher.classroomIds ?? [];
-      if (ids.length === 0) {
-        this.setState({ classes: [NONE], shown: false });
-        return;
-      }
-      const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
-      const rooms = pages.flatMap((p) => p.data);
-      if (rooms.length === 0) return;
-      const classes = rooms.map(entry);
-      const kind = eveningKind();
-      this.setState({ classes, index: 0, shown: true, all: false, kind });
-      this.run(this.plan({ classes, index: 0, kind }));
-    }
+    const kind = all ? this.state.kind : eveningKind();
+    this.setState({ classes, index: 0, shown: true, all, kind });
+    this.run(this.plan({ classes, index: 0, kind }));
   }
 
   /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
@@ -146,7 +130,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       (result) => {
         if (token !== this.load) return;
         this.loading = false;
-        this.show(result.day, result.kind, result.kind === this.state.kind || all);
+        // the summary comes up in the frame the mask goes down in
+        drawNow(() => this.show(result.day, result.kind, result.kind === this.state.kind || all));
       },
       () => {
         if (token !== this.load) return;
@@ -159,14 +144,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
     await getSystem();
-    const days = await Promise.all(classes.slice(1).map((c) => loadClassDay(c.id, day, false)));
-    const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
-    for (const d of days) {
-      joined.children.push(...d.children);
-      joined.checkIns.push(...d.checkIns);
-      joined.leaves.push(...d.leaves);
-    }
-    return { day: joined, kind };
+    return { day: await loadClassesDay(classes.slice(1), day), kind };
   }
 
   private async loadOne({ classes, index, day, kind }: Plan): Promise<{
@@ -195,11 +173,14 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const chosen = this.state.classes[index];
     this.load++;
     this.album++;
-    this.setState({ index, summary: null });
-    if (chosen === NONE || chosen.name === NONE.name) return;
+    if (chosen.name === NO_CLASS.name) {
+      this.setState({ index, summary: null });
+      return;
+    }
     const plan = this.plan({ index });
-    this.setState({ all: plan.all });
     this.run(plan);
+    // The blanking waits behind the requests just started, not the other way round.
+    startTransition(() => this.setState({ index, summary: null, all: plan.all }));
   };
 
   private changeDate = (value: DayEntry | Date) => {
@@ -212,7 +193,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.album++;
     const kind = eveningKind();
     this.setState({ summary: { ...summary, signImage: [] }, kind });
-    if (classes[0]?.name === NONE.name) return;
+    if (classes[0]?.name === NO_CLASS.name) return;
     const plan = this.plan({ index, day, kind });
     this.setState({ day, all: plan.all });
     this.run(plan, true);
@@ -274,7 +255,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           <WeekCalendar childToParent={this.changeDate} testID="attendance.week" />
           <ClassPickerBar
             name={classes[index]?.name ?? ''}
-            items={classes.map((c) => c.name).filter((n) => n !== '')}
+            items={classNames(classes)}
             selectedIndex={index}
             onPick={this.pickClass}
             testID="attendance.class"
@@ -354,58 +335,22 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
           </Text>
         ) : (
-          <View style={styles.grid} testID="attendance.album">
+          <PhotoGrid testID="attendance.album">
             {s.signImage.map((r) => (
-              <View style={styles.gridCell} key={String(r.id)}>
-                <PhotoCell
-                  uri={r.image_tmp}
-                  name={r.name}
-                  band={healthBand(r)}
-                  onPress={() => this.view(r.image_tmp)}
-                  testID="attendance.photo"
-                />
-              </View>
+              <GridPhoto
+                key={String(r.id)}
+                uri={r.image_tmp}
+                name={r.name}
+                band={healthBand(r)}
+                onPress={() => this.view(r.image_tmp)}
+                testID="attendance.photo"
+              />
             ))}
-          </View>
+          </PhotoGrid>
         )}
       </View>
     );
   }
-}
-
-const entry = (c: Classroom): ClassEntry => ({ name: c.name, id: c.id });
-
-function Row(props: { title: string; text: string; onPress?: () => void; testID: string }) {
-  const body = (
-    <>
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{props.title}</Text>
-        <Text
-          style={styles.rowText}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID={`${props.testID}.text`}
-        >
-          {props.text}
-        </Text>
-      </View>
-      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
-    </>
-  );
-  return props.onPress ? (
-    <Pressable
-      style={styles.row}
-      onPress={props.onPress}
-      testID={props.testID}
-      accessibilityRole="button"
-    >
-      {body}
-    </Pressable>
-  ) : (
-    <View style={styles.row} testID={props.testID}>
-      {body}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -413,19 +358,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   empty: { textAlign: 'center', color: colors.faint, fontSize: 14, paddingVertical: 24 },
   hint: { textAlign: 'center', color: colors.faint, fontSize: 13, paddingVertical: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  rowBody: { flex: 1 },
-  rowTitle: { fontSize: 16, color: colors.title, fontWeight: '600', marginBottom: 4 },
-  rowText: { fontSize: 14, color: colors.muted },
-  arrow: { width: 8, height: 14, marginLeft: 8 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -437,14 +369,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, color: colors.muted },
   tabOn: { fontSize: 16, fontWeight: 'bold', color: colors.title },
   tabBar: { marginTop: 4, width: 24, height: 3, borderRadius: 2, backgroundColor: colors.brand },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: colors.white,
-    paddingTop: 12,
-    paddingHorizontal: 6,
-  },
-  gridCell: { width: '25%', alignItems: 'center' },
 });
 
 export default connector(SchoolAttendance);

@@ -2,50 +2,31 @@
 // parents' numbers: all classes folding out one at a time, or one class as a
 // grid.
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
-import {
-  getClassrooms,
-  getClassStudents,
-  getParents,
-  getSchoolClassrooms,
-  getSystem,
-  getTeacherRecord,
-} from '@/service/operations';
+import { getClassStudents, getParents, getSystem } from '@/service/operations';
 import type { Id, Parent, Student, Teacher } from '@/service/records';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { ClassPickerBar } from '@/ui/ClassPickerBar';
+import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
 import { Toast } from '@/ui/overlay';
-import { PhotoCell } from '@/ui/PhotoCell';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
+import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
+import { ALL_CLASSES, classChoices, type ClassEntry, classNames, NO_CLASS } from './load';
+import { grid, GridPhoto, NoData } from './PhotoGrid';
 
 const connector = connect((s: RootState) => ({
   teacher: s.teacher as Teacher | null,
   school: s.student as { id: Id },
 }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolRoster'>;
-
-interface ClassEntry {
-  name: string;
-  id: Id;
-}
 
 export interface ClassFold {
   name: string;
@@ -67,8 +48,6 @@ interface State {
   panel: Parent[] | null;
 }
 
-const ALL: ClassEntry = { name: '全部班级', id: -1 };
-const NONE: ClassEntry = { name: '无班级', id: -1 };
 /** Children shown at first and added per scroll in the one-class grid. */
 export const GRID_STEP = 30;
 /** Children shown at first and added per "加载更多" in a folded-out class. */
@@ -99,31 +78,17 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   }
 
   private async open() {
-    let teacher: Teacher;
-    try {
-      teacher = await getTeacherRecord(this.props.teacher?.id as Id);
-    } catch {
-      this.setState({ classes: [NONE] });
-      return;
-    }
-    const roles = teacher.roles ?? [];
-    const ids = teacher.classroomIds ?? [];
-    if (roles.includes('bAllNames')) {
-      const rooms = await getSchoolClassrooms(this.props.school?.id);
-      const classes = [ALL, ...rooms.map((c) => ({ name: c.name, id: c.id }))];
+    const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
+    const { teacher, school } = this.props;
+    const { classes, all } = await classChoices(teacher?.id as Id, school?.id, rights);
+    if (classes.length === 0 || classes[0] === NO_CLASS) {
+      this.setState({ classes: [NO_CLASS] });
+    } else if (all) {
       this.setState({ classes, index: 0, all: true });
       await this.loadAll(classes.slice(1));
-    } else if (roles.includes('bJoinNames') && ids.length > 0) {
-      const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
-      const classes = pages.flatMap((p) => p.data).map((c) => ({ name: c.name, id: c.id }));
-      if (classes.length === 0) {
-        this.setState({ classes: [NONE] });
-        return;
-      }
+    } else {
       this.setState({ classes, index: 0, all: false });
       this.loadOne(classes[0]);
-    } else {
-      this.setState({ classes: [NONE] });
     }
   }
 
@@ -166,8 +131,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     if (index < 0) return;
     const chosen = this.state.classes[index];
     this.setState({ index });
-    if (chosen.name === NONE.name) return;
-    if (chosen === ALL || chosen.id === -1) {
+    if (chosen.name === NO_CLASS.name) return;
+    if (chosen === ALL_CLASSES || chosen.id === -1) {
       this.load++;
       this.setState({ all: true });
       return;
@@ -217,14 +182,13 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   }
 
   private cell = (child: Student) => (
-    <View style={styles.gridCell} key={String(child.id)}>
-      <PhotoCell
-        uri={child.info?.attendance_tmp}
-        name={child.name}
-        onPress={() => this.contacts(child)}
-        testID="roster.child"
-      />
-    </View>
+    <GridPhoto
+      key={String(child.id)}
+      uri={child.info?.attendance_tmp}
+      name={child.name}
+      onPress={() => this.contacts(child)}
+      testID="roster.child"
+    />
   );
 
   render() {
@@ -233,45 +197,18 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
       <View style={styles.page} testID="roster">
         <ClassPickerBar
           name={classes[index]?.name ?? ''}
-          items={classes.map((c) => c.name).filter((n) => n !== '')}
+          items={classNames(classes)}
           selectedIndex={index}
           onPick={this.pick}
           hint="切换班级"
           testID="roster.class"
         />
         {all ? this.renderAll() : this.renderOne()}
-        <Modal
-          visible={panel !== null}
-          transparent
-          animationType="fade"
-          onRequestClose={() => undefined}
-        >
-          <View style={styles.mask}>
-            <View style={styles.panel} testID="roster.panel">
-              <Pressable
-                style={styles.close}
-                onPress={() => this.setState({ panel: null })}
-                accessibilityLabel="关闭"
-                accessibilityRole="button"
-                testID="roster.panel.close"
-              >
-                <Text style={styles.closeText}>×</Text>
-              </Pressable>
-              <Text style={styles.panelTitle}>学生联系人</Text>
-              {(panel ?? []).map((p) => (
-                <Pressable
-                  key={String(p.id)}
-                  onPress={() => this.call(p)}
-                  style={styles.panelLine}
-                  accessibilityRole="button"
-                  testID="roster.panel.parent"
-                >
-                  <Text style={styles.panelText}>{`${p.relation}:${p.phoneParent}`}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </Modal>
+        <ContactPanel
+          parents={panel}
+          onCall={(p) => this.call(p)}
+          onClose={() => this.setState({ panel: null })}
+        />
       </View>
     );
   }
@@ -281,11 +218,9 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const shown = children.slice(0, shownCount);
     const footer =
       shown.length === 0 ? (
-        <Text style={styles.empty}>暂无数据</Text>
+        <NoData />
       ) : shown.length === children.length && shown.length > 20 ? (
-        <Text style={styles.empty} testID="roster.end">
-          别拉了，我也是有底线的
-        </Text>
+        <NoData text="别拉了，我也是有底线的" testID="roster.end" />
       ) : null;
     return (
       <FlatList
@@ -305,7 +240,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
 
   private renderAll() {
     const { folds } = this.state;
-    if (folds.length === 0) return <Text style={styles.empty}>暂无数据</Text>;
+    if (folds.length === 0) return <NoData />;
     return (
       <ScrollView style={styles.list} testID="roster.all">
         {folds.map((f) => (
@@ -328,12 +263,12 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             </Pressable>
             {f.show &&
               (f.data.length === 0 ? (
-                <Text style={styles.empty}>暂无数据</Text>
+                <NoData />
               ) : (
-                <View style={styles.grid} testID="roster.fold">
+                <View style={grid.box} testID="roster.fold">
                   {f.dataList.map(this.cell)}
                   {f.data.length > MORE_FROM && (
-                    <View style={styles.gridCell}>
+                    <View style={grid.cell}>
                       <Pressable
                         style={styles.more}
                         onPress={() => this.moreOf(f.id)}
@@ -359,25 +294,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
   gridList: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 6 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: colors.white,
-    paddingTop: 12,
-    paddingHorizontal: 6,
-  },
-  gridCell: { width: '25%', alignItems: 'center' },
-  empty: { textAlign: 'center', color: colors.faint, paddingVertical: 20, fontSize: 14 },
-  row: {
-    height: 48,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  row: { ...barFrame, height: 48 },
   rowName: { fontSize: 16, color: colors.title },
   rowRight: { flexDirection: 'row', alignItems: 'center' },
   rowCount: { fontSize: 14, color: colors.muted, marginRight: 8 },
@@ -395,25 +312,6 @@ const styles = StyleSheet.create({
   },
   plus: { width: 28, height: 28 },
   moreText: { marginTop: 4, fontSize: 13, color: colors.muted, marginBottom: 12 },
-  mask: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
-  panel: {
-    width: 280,
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: 20,
-    paddingTop: 16,
-  },
-  close: { position: 'absolute', right: 8, top: 4, padding: 8 },
-  closeText: { fontSize: 22, color: colors.faint },
-  panelTitle: {
-    fontSize: 17,
-    fontWeight: 'bold',
-    color: colors.title,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  panelLine: { paddingVertical: 8 },
-  panelText: { fontSize: 15, color: colors.text },
 });
 
 export default connector(SchoolRoster);

@@ -1,8 +1,23 @@
 // Loading a class's day: its children, and their check-ins, check-outs and the
 // leave that covers the day in one request per kind, regrouped child by child
 // as one request per child would have answered.
-import { getAttendancesOf, getClassStudents, getTimeoffCovering } from '@/service/operations';
-import type { Attendance, Id, Student, StudentTimeoff } from '@/service/records';
+import {
+  getAttendancesOf,
+  getClassrooms,
+  getClassStudents,
+  getSchoolClassrooms,
+  getTeacherRecord,
+  getTimeoffCovering,
+} from '@/service/operations';
+import type {
+  Attendance,
+  Classroom,
+  Id,
+  Right,
+  Student,
+  StudentTimeoff,
+  Teacher,
+} from '@/service/records';
 import { formatDateTimes } from '@/util';
 
 import { coversDay, type DayBounds } from './coverage';
@@ -86,4 +101,63 @@ export async function loadClassDay(
     loadLeaves(children, day),
   ]);
   return { children, checkIns, checkOuts, leaves };
+}
+
+/** The day of every class, joined; check-outs are not read for it. */
+export async function loadClassesDay(
+  classes: readonly { id: Id }[],
+  day: DayBounds,
+): Promise<ClassDay> {
+  const days = await Promise.all(classes.map((c) => loadClassDay(c.id, day, false)));
+  const joined: ClassDay = { children: [], checkIns: [], checkOuts: [], leaves: [] };
+  for (const d of days) {
+    joined.children.push(...d.children);
+    joined.checkIns.push(...d.checkIns);
+    joined.leaves.push(...d.leaves);
+  }
+  return joined;
+}
+
+/** A choice of the class wheel; "全部班级" and "无班级" have no class behind them. */
+export interface ClassEntry {
+  name: string;
+  id: Id;
+}
+
+export const ALL_CLASSES: ClassEntry = { name: '全部班级', id: -1 };
+export const NO_CLASS: ClassEntry = { name: '无班级', id: -1 };
+
+/** The wheel's names: the blank entry a screen starts with is not offered. */
+export const classNames = (classes: readonly ClassEntry[]) =>
+  classes.map((c) => c.name).filter((n) => n !== '');
+
+/**
+ * The classes the teacher's rights open, read fresh: "全部班级" and every class
+ * of the kindergarten with the right to all, else the teacher's own classes.
+ * `[NO_CLASS]` when the teacher could not be read or has no class; none when
+ * the rights open nothing or the teacher's classes are gone. A failed read of
+ * the classes rejects.
+ */
+export async function classChoices(
+  teacherId: Id,
+  schoolId: Id,
+  rights: { all: Right; join: Right },
+): Promise<{ classes: ClassEntry[]; all: boolean }> {
+  let teacher: Teacher;
+  try {
+    teacher = await getTeacherRecord(teacherId);
+  } catch {
+    return { classes: [NO_CLASS], all: false };
+  }
+  const roles = teacher.roles ?? [];
+  const entry = (c: Classroom): ClassEntry => ({ name: c.name, id: c.id });
+  if (roles.includes(rights.all)) {
+    const rooms = await getSchoolClassrooms(schoolId);
+    return { classes: [ALL_CLASSES, ...rooms.map(entry)], all: true };
+  }
+  if (!roles.includes(rights.join)) return { classes: [], all: false };
+  const ids = teacher.classroomIds ?? [];
+  if (ids.length === 0) return { classes: [NO_CLASS], all: false };
+  const pages = await Promise.all(ids.map((id) => getClassrooms({ id })));
+  return { classes: pages.flatMap((p) => p.data).map(entry), all: false };
 }

@@ -1,0 +1,70 @@
+// A child's contacts over a dimmed screen: one line per parent, a tap on a line
+// calls that parent, "×" closes.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Parent } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+export function ContactPanel(props: {
+  parents: Parent[] | null;
+  onCall: (p: Parent) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      visible={props.parents !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.mask}>
+        <View style={styles.panel} testID="roster.panel">
+          <Pressable
+            style={styles.close}
+            onPress={props.onClose}
+            accessibilityLabel="关闭"
+            accessibilityRole="button"
+            testID="roster.panel.close"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+          <Text style={styles.title}>学生联系人</Text>
+          {(props.parents ?? []).map((p) => (
+            <Pressable
+              key={String(p.id)}
+              onPress={() => props.onCall(p)}
+              style={styles.line}
+              accessibilityRole="button"
+              testID="roster.panel.parent"
+            >
+              <Text style={styles.text}>{`${p.relation}:${p.phoneParent}`}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    width: 280,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 20,
+    paddingTop: 16,
+  },
+  close: { position: 'absolute', right: 8, top: 4, padding: 8 },
+  closeText: { fontSize: 22, color: colors.faint },
+  title: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.title,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  line: { paddingVertical: 8 },
+  text: { fontSize: 15, color: colors.text },
+});

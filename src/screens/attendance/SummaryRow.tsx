@@ -1,0 +1,61 @@
+// A row of the attendance overview: its title in bold over one line of text,
+// with an arrow when it opens a screen.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/assets';
+import { colors } from '@/ui/theme';
+
+export function SummaryRow(props: {
+  title: string;
+  text: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const body = (
+    <>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{props.title}</Text>
+        <Text
+          style={styles.rowText}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${props.testID}.text`}
+        >
+          {props.text}
+        </Text>
+      </View>
+      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
+    </>
+  );
+  return props.onPress ? (
+    <Pressable
+      style={styles.row}
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityRole="button"
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.row} testID={props.testID}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 16, color: colors.title, fontWeight: '600', marginBottom: 4 },
+  rowText: { fontSize: 14, color: colors.muted },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
+});

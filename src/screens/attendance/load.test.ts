@@ -1,0 +1,48 @@
+import { getClassrooms, getSchoolClassrooms, getTeacherRecord } from '@/service/operations';
+
+import { ALL_CLASSES, classChoices, classNames, NO_CLASS } from './load';
+
+jest.mock('@/service/operations', () => ({
+  getTeacherRecord: jest.fn(),
+  getClassrooms: jest.fn(),
+  getSchoolClassrooms: jest.fn(),
+}));
+
+const teacherRecord = getTeacherRecord as jest.Mock;
+const rooms = { 11: { id: 11, name: '大一班' }, 12: { id: 12, name: '中二班' } } as const;
+const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
+
+beforeEach(() => {
+  (getSchoolClassrooms as jest.Mock).mockResolvedValue([rooms[11], rooms[12]]);
+  (getClassrooms as jest.Mock).mockImplementation(async ({ id }: { id: 11 | 12 | 13 }) => ({
+    data: id in rooms ? [rooms[id as 11 | 12]] : [],
+  }));
+});
+
+describe('classChoices', () => {
+  const one = { name: '大一班', id: 11 };
+  const two = { name: '中二班', id: 12 };
+  it.each([
+    ['the right to all', ['bAllNames', 'bJoinNames'], [11], [ALL_CLASSES, one, two], true],
+    ['the right to their own', ['bJoinNames'], [12, 11], [two, one], false],
+    ['their own, without classes', ['bJoinNames'], [], [NO_CLASS], false],
+    ['their own, all gone', ['bJoinNames'], [13], [], false],
+    ['no right', ['bAllNotice'], [11], [], false],
+  ])('%s', async (_name, roles, classroomIds, classes, all) => {
+    teacherRecord.mockResolvedValue({ id: 1, roles, classroomIds });
+    expect(await classChoices(1, 3, rights)).toEqual({ classes, all });
+  });
+
+  it('offers "无班级" when the teacher cannot be read, and fails when the classes cannot', async () => {
+    teacherRecord.mockRejectedValue(new Error('Network Error'));
+    expect(await classChoices(1, 3, rights)).toEqual({ classes: [NO_CLASS], all: false });
+    teacherRecord.mockResolvedValue({ id: 1, roles: ['bAllNames'] });
+    (getSchoolClassrooms as jest.Mock).mockRejectedValue(new Error('Network Error'));
+    await expect(classChoices(1, 3, rights)).rejects.toThrow('Network Error');
+  });
+});
+
+it('offers every name but the blank one a screen opens with', () => {
+  expect(classNames([{ name: '', id: -1 }])).toEqual([]);
+  expect(classNames([ALL_CLASSES, { name: '大一班', id: 11 }])).toEqual(['全部班级', '大一班']);
+});
