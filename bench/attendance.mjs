@@ -7,40 +7,20 @@
 //   npm run bench:attendance [-- --runs 15]
 //   BENCH_DETAIL=1 also prints each run's first request and last answer.
 //
-// Builds the web export first when it is missing.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Builds the web export afresh first (Metro's cache cleared).
+import { freshWebExport, median, runsArg, underTsx } from './lib.mjs';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
-if (!process.env.BENCH_UNDER_TSX) {
-  const self = fileURLToPath(import.meta.url);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', self, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_UNDER_TSX: '1' },
-  });
-  process.exit(run.status ?? 1);
-}
-const { buildWebExport, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+underTsx(import.meta.url);
+const { openApp, signIn, startStack } = await import('../e2e/lib.mjs');
 
-const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
+const RUNS = runsArg();
 const CLASS_SIZE = 40;
 /** Ids per `$in` list, as the app sends them. */
 const IDS = 20;
 const ALL = '全部班级';
 
-if (!existsSync(join(WEB_DIR, 'index.html'))) {
-  const status = buildWebExport();
-  if (status !== 0) process.exit(status);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+freshWebExport();
 
 /**
  * Opens the class wheel and turns it to `label`, one entry at a time (the wheel draws

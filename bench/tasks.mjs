@@ -5,40 +5,25 @@
 //   npm run bench:tasks [-- --runs 15] [-- --no-build]
 //
 // Prints both medians and their ratios. Builds the web export first (--no-build: reuse it).
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { freshWebExport, median, runsArg, underTsx } from './lib.mjs';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
-if (!process.env.BENCH_UNDER_TSX) {
-  const self = fileURLToPath(import.meta.url);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', self, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_UNDER_TSX: '1' },
-  });
-  process.exit(run.status ?? 1);
-}
-const { buildWebExport, openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+underTsx(import.meta.url);
+const { openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
 
-const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 15;
+const RUNS = runsArg();
 const CLASS_SIZE = 40;
 
 // Always a fresh export (cache cleared): the figures are of the code as it stands.
 if (!process.argv.includes('--no-build')) {
-  const status = buildWebExport();
-  if (status !== 0) process.exit(status);
+  freshWebExport();
 } else if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.error('The web export is missing: run without --no-build');
   process.exit(1);
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** In the page: click, then wait until `ready` holds and the loading mask is gone. */
 function timed(page, clickSelector, readyCheck) {
