@@ -2,7 +2,7 @@
 // keys. Its paging is the shared pager's, ending at a short page.
 import type { ImageSourcePropType } from 'react-native';
 
-import { images } from '@/assets';
+import { categoryBanners, rolePortraits } from '@/assets';
 import type { Id, Task, Teacher } from '@/service/records';
 import { category } from '@/util';
 
@@ -42,30 +42,12 @@ export function pageQuery(args: {
 /** Tasks made in the same second must not share a key. */
 export const taskKey = (task: Pick<Task, 'id'>): string => String(task.id);
 
-const BANNERS: Record<string, ImageSourcePropType> = {
-  体能类: images.sport,
-  中文类: images.chinese,
-  英文类: images.english,
-  特色类: images.features,
-  其他: images.other,
-};
-
-export const bannerOf = (text: string): ImageSourcePropType | undefined => BANNERS[text];
-
-const PORTRAITS: Record<string, ImageSourcePropType> = {
-  副园长: images.portraitViceHead,
-  园长: images.portraitHead,
-  园长助理: images.portraitAssistant,
-  教师: images.portraitTeacher,
-  财务: images.portraitFinance,
-  保健医: images.portraitDoctor,
-  后勤: images.portraitLogistics,
-};
+export const bannerOf = (text: string): ImageSourcePropType | undefined => categoryBanners[text];
 
 /** The author's own portrait when one is stored, else the default of the role. */
 export function portraitOf(teacher?: Pick<Teacher, 'info'>): ImageSourcePropType | undefined {
   const info = teacher?.info;
   if (!info) return undefined;
   if (info.portrait && info.portrait_tmp) return { uri: info.portrait_tmp };
-  return PORTRAITS[info.role ?? ''];
+  return rolePortraits[info.role ?? ''];
 }
