@@ -146,9 +146,9 @@ export async function seedTasks(
   );
   const usable = plans.filter((p) => byPhone.has(p.phone));
   const rows = usable.map((p, i) => {
-    const spec = TASKS[i % TASKS.length];
+    const content = TASKS[i % TASKS.length];
     const picks = r.sample(
-      library.filter((m) => m.category === spec.category),
+      library.filter((m) => m.category === content.category),
       r.int(1, 2),
     );
     const items: Row[] = picks.map((m) => ({
@@ -166,10 +166,10 @@ export async function seedTasks(
       p.status === 0 ? undefined : notAfterNow(ctx, at(ctx, p.day, r.int(8, 11), r.int(0, 59)));
     const teacher = byPhone.get(p.phone)!;
     return {
-      title: spec.title,
-      desc: { desc: spec.desc, homework: spec.homework },
+      title: content.title,
+      desc: { desc: content.desc, homework: content.homework },
       media: items,
-      category: spec.category,
+      category: content.category,
       teacherId: teacher.id,
       schoolId: school.school.id,
       status: p.status,
