@@ -1,16 +1,7 @@
 // The notice composer: title, text and one picture, sent to one class, all
 // classes or all teachers as the teacher's rights allow.
 import React from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
@@ -24,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
-import { colors } from '@/ui/theme';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
 import {
@@ -36,6 +26,7 @@ import {
   submitHold,
   TEXTS,
 } from './composer';
+import { styles } from './composerStyles';
 import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
 import { type PickedPicture, pickPicture, uploadPicture } from './picture';
 import { type PendingNotice, publishNotice } from './publish';
@@ -328,64 +319,5 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f5f7' },
-  content: { paddingBottom: 40 },
-  classRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    height: 50,
-    paddingHorizontal: 15,
-    backgroundColor: '#fff',
-    marginTop: 10,
-  },
-  label: { fontSize: 15, color: '#333' },
-  classValue: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 15, color: '#666', marginRight: 8 },
-  failed: { color: colors.destructive },
-  arrow: { width: 8, height: 14 },
-  title: {
-    marginTop: 10,
-    height: 50,
-    paddingHorizontal: 15,
-    backgroundColor: '#fff',
-    fontSize: 15,
-    color: '#333',
-  },
-  detailBox: { marginTop: 10, backgroundColor: '#fff', paddingBottom: 26 },
-  detail: { minHeight: 160, padding: 15, fontSize: 15, color: '#333' },
-  counter: { position: 'absolute', right: 12, bottom: 6, fontSize: 12, color: '#999' },
-  tile: {
-    marginTop: 14,
-    marginLeft: 15,
-    width: 100,
-    height: 100,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileEmpty: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: '#B8C0CC',
-    backgroundColor: '#fff',
-  },
-  plus: { width: 32, height: 32 },
-  preview: { width: 100, height: 100, borderRadius: 6 },
-  badge: { position: 'absolute', top: -8, right: -8, width: 22, height: 22 },
-  submit: {
-    marginTop: 30,
-    marginHorizontal: 15,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitOff: { opacity: 0.5 },
-  submitText: { color: '#fff', fontSize: 16 },
-});
 
 export default connector(SchoolCreate);
