@@ -5,8 +5,8 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from '@/app/App';
-import { APP_NAME } from '@/app/identity';
+import App from '@/shell/App';
+import { APP_NAME } from '@/shell/identity';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 

@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/shell/navigation';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { currentOverlay, resetOverlays, Toast } from '@/ui/overlay';
 

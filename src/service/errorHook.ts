@@ -1,7 +1,7 @@
 // The app-wide error hook: every failed call passes here before its caller sees it.
 import type { HookContext } from '@feathersjs/feathers';
 
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/shell/navigation';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';

@@ -1,7 +1,7 @@
 // A navigation handle for component tests: every method a screen may call is a jest mock.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { NavigationOf, RootStackParamList } from '@/app/routes';
+import type { NavigationOf, RootStackParamList } from '@/shell/routes';
 
 const METHODS = [
   'navigate',

@@ -20,7 +20,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { AnyRoute, NavigationOf, ParamsOf, RouteName } from '@/app/routes';
+import type { AnyRoute, NavigationOf, ParamsOf, RouteName } from '@/shell/routes';
 
 import { hideIfUp, Loading, Toast } from './overlay';
 

@@ -3,8 +3,8 @@ import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert, Linking, Platform } from 'react-native';
 
-import { resetTo } from '@/app/navigation';
 import { logout, switchEnvironment } from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
 import { noticesSet, teacherSet } from '@/store/actions';
 import { fakeNavigation, rec, renderScreen } from '@/testing';
@@ -19,7 +19,7 @@ jest.mock('@/service/operations', () => ({
   logout: jest.fn(),
   switchEnvironment: jest.fn(async () => undefined),
 }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 jest.mock('./cancelAccount', () => ({ cancelAccount: jest.fn() }));
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());

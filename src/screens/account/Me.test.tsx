@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { resetTo } from '@/app/navigation';
 import { logout } from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
 import { studentsSet, teacherSet } from '@/store/actions';
 import { fakeNavigation, rec, renderScreen } from '@/testing';
@@ -11,7 +11,7 @@ import { fakeNavigation, rec, renderScreen } from '@/testing';
 import MeScreen from './Me';
 
 jest.mock('@/service/operations', () => ({ logout: jest.fn() }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 
 const teacher = { id: 7, name: '陈晓燕', phoneTeacher: '13900000002', info: { title: '主班老师' } };
 let nav: ReturnType<typeof fakeNavigation>;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, RefreshControl } from 'react-native';
 
-import { resetTo } from '@/app/navigation';
 import * as ops from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
 import {
   studentIdxSet,
@@ -22,7 +22,7 @@ jest.mock('@/service/operations', () => ({
   getStuByTeacher: jest.fn(),
   getTeacher: jest.fn(),
 }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 
 const mocked = ops as jest.Mocked<typeof ops>;
 const user = { id: 9, phone: '13900000005' };

@@ -5,9 +5,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { resetTo } from '@/app/navigation';
 import { getUser } from '@/service/operations';
 import type { Id, SchoolEntry, User } from '@/service/records';
+import { resetTo } from '@/shell/navigation';
 import type { RootState } from '@/store';
 import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
 import { chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';

@@ -1,5 +1,5 @@
-import { resetTo } from '@/app/navigation';
 import { logout } from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
 import { taskStudentSet, teacherSet } from '@/store/actions';
 import { rec } from '@/testing';
@@ -7,7 +7,7 @@ import { rec } from '@/testing';
 import { signOut } from './signOut';
 
 jest.mock('@/service/operations', () => ({ logout: jest.fn() }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 
 describe('signOut', () => {
   beforeEach(() => jest.clearAllMocks());

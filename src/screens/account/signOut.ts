@@ -2,8 +2,8 @@
 // environment switch: the server is told (not waited for), and the store is put
 // back. `teacher` and `taskStudent` are left as they are: login clears
 // `teacher` itself before signing in.
-import { resetTo } from '@/app/navigation';
 import { logout } from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import {
   attendDataSet,
   type Dispatch,

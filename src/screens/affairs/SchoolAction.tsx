@@ -4,7 +4,6 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import {
   getNoticesTo,
   getParents,
@@ -15,6 +14,7 @@ import {
   removeNoticesTo,
 } from '@/service/operations';
 import type { Id, Page, Parent } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';

@@ -4,11 +4,11 @@ import React from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { ossTmp } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
 import type { Id } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { mainTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';

@@ -4,7 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PhotoCell } from '@/ui/PhotoCell';

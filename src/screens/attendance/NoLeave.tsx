@@ -5,10 +5,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getClassStudents, getParentsOf, getSystem } from '@/service/operations';
 import type { Parent, Student } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';

@@ -5,10 +5,10 @@ import React, { startTransition } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getSystem } from '@/service/operations';
 import type { Id, Teacher } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/shell/routes';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';

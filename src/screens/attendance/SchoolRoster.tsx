@@ -5,10 +5,10 @@ import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getClassStudents, getParents, getSystem } from '@/service/operations';
 import type { Id, Parent, Student, Teacher } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';

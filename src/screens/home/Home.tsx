@@ -5,8 +5,8 @@ import React from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { TabParamList } from '@/app/routes';
 import { images } from '@/assets';
+import type { TabParamList } from '@/shell/routes';
 import type { RootState } from '@/store';
 
 // Read once, when this module loads.

@@ -3,8 +3,8 @@ import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { resetTo } from '@/app/navigation';
 import * as ops from '@/service/operations';
+import { resetTo } from '@/shell/navigation';
 import { entry, fakeNavigation, renderScreen } from '@/testing';
 import { currentOverlay, Loading } from '@/ui/overlay';
 
@@ -15,7 +15,7 @@ jest.mock('@/service/operations', () => ({
   getStuByTeacher: jest.fn(),
   getTeacher: jest.fn(),
 }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 
 const mocked = ops as jest.Mocked<typeof ops>;

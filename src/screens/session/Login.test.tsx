@@ -19,7 +19,7 @@ jest.mock('@/service/operations', () => ({
   patchUser: jest.fn(),
   switchEnvironment: jest.fn(async () => undefined),
 }));
-jest.mock('@/app/navigation', () => ({ resetTo: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 

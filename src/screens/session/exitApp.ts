@@ -3,7 +3,7 @@
 // the app to the background, so phones reload the JavaScript app instead.
 import { reloadAppAsync } from 'expo';
 
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/shell/navigation';
 
 export function exitApp(): void {
   reloadAppAsync().catch((error: unknown) => {

@@ -3,8 +3,8 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { createTasks } from '@/service/operations';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { selectMediaSet, taskStatusSet } from '@/store/actions';
 import { mainTeacher, pickedMedia } from '@/store/selectors';

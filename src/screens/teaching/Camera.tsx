@@ -4,10 +4,10 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { ossTmp } from '@/service/operations';
 import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';

@@ -4,10 +4,10 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getTeacherRecord, ossTmp, patchTask } from '@/service/operations';
 import type { Classroom, MediaItem, Task } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { selectMediaSet, taskStatusSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex, pickedMedia } from '@/store/selectors';

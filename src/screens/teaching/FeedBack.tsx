@@ -4,7 +4,6 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import {
   evaluated,
@@ -13,6 +12,7 @@ import {
   unevaluated,
 } from '@/service/operations';
 import type { TaskScore, TaskStudent } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';

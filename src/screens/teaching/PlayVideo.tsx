@@ -2,8 +2,8 @@
 import React from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
+import type { ScreenProps } from '@/shell/routes';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { lockOrientation, type Orientation } from '@/ui/orientation';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getMedias, ossSnapshot } from '@/service/operations';
 import type { Media } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import { selectMediaSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { lockOrientation } from '@/ui/orientation';

@@ -4,10 +4,10 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getTeacherRecord, patchTask } from '@/service/operations';
 import type { MediaItem, Task, TaskStats } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';

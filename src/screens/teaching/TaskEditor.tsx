@@ -4,12 +4,12 @@
 import React from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RouteName } from '@/app/routes';
 import { images } from '@/assets';
 import { pickMedia, uploadMaterial } from '@/service/media';
 import { ossSnapshot } from '@/service/operations';
 import type { Progress } from '@/service/oss';
 import type { Media, MediaItem, Teacher } from '@/service/records';
+import type { RouteName } from '@/shell/routes';
 import { showActionSheet } from '@/ui/actionSheet';
 import { alert } from '@/ui/alert';
 import { BaseScreen, type BaseScreenProps } from '@/ui/BaseScreen';

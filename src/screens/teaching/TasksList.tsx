@@ -4,10 +4,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
-import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { countReceived, getTasks, getTeacherRecord, removeTaskDraft } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
+import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { taskCategorySet, tasksIdxSet, tasksSet, taskStatusSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '@/store/selectors';
