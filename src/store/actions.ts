@@ -1,7 +1,6 @@
 // Action creators: one per slice, each wraps the new value as `payload`.
 // No creator has side effects; screens dispatch them through `connect`.
-import type { User } from '@/service/records';
-
+import type { User } from '../../contract/records';
 import type { Slices } from './slices';
 import * as T from './types';
 

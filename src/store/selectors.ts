@@ -1,8 +1,7 @@
 // Readers of the store named for what they hold. The slice names are kept from
 // the app's hand-over rules ("student" holds the chosen kindergarten, not a
 // child); screens read through these so the code says what it means.
-import type { Teacher } from '@/service/records';
-
+import type { Id, Teacher } from '../../contract/records';
 import type { RootState } from './reducers';
 import type { OpenedAnswer } from './slices';
 
@@ -19,6 +18,8 @@ export const mainTeacher = (s: RootState) => s.teacher as Teacher;
 export const phoneTeachers = (s: RootState) => s.teacherList;
 /** The chosen kindergarten's school entry (`student`). */
 export const chosenSchool = (s: RootState) => s.student;
+/** Its id, for the screens under Main: typed as present, as `mainTeacher` is. */
+export const chosenSchoolId = (s: RootState) => s.student?.id as Id;
 /** The school entries of the signed-in phone (`students`). */
 export const schoolEntries = (s: RootState) => s.students;
 /** Position of the chosen entry in the school entries (`studentIdx`). */

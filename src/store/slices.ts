@@ -10,8 +10,8 @@ import type {
   TaskStudent,
   Teacher,
   User,
-} from '@/service/records';
-import type { MessageItem } from '@/ui/messageItem';
+} from '../../contract/records';
+import type { MessageItem } from './messageItem';
 
 /** A record of a class's day, given the `name` and `info` of its child when loaded. */
 export type WithChild<T> = T & Partial<Pick<Student, 'name' | 'info'>>;

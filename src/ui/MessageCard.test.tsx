@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import MessageCard, { CARD_HEIGHT } from './MessageCard';
-import type { MessageItem } from './messageItem';
+import type { MessageItem } from '@/store/messageItem';
 
 const sender = {
   id: 2,

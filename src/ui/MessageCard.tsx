@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
-import type { MessageItem } from './messageItem';
+import type { MessageItem } from '@/store/messageItem';
 import { colors } from './theme';
 
 export interface MessageCardProps {

@@ -8,10 +8,11 @@ import { images } from '@/assets';
 import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
+import type { MessageItem } from '@/store/messageItem';
+import { chosenSchool, signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import MessageCard from '@/ui/MessageCard';
-import type { MessageItem } from '@/ui/messageItem';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
@@ -30,9 +31,12 @@ import {
 } from './feeds';
 import { FeedTabs, holdsAny, NOTICE_RIGHTS, type Tile, TileRow } from './HubHeader';
 
-const connector = connect((s: RootState) => ({ teacher: s.teacher, student: s.student }), {
-  noticesSet,
-});
+const connector = connect(
+  (s: RootState) => ({ teacher: signedInTeacher(s), student: chosenSchool(s) }),
+  {
+    noticesSet,
+  },
+);
 type Props = ConnectedProps<typeof connector>;
 
 interface State {

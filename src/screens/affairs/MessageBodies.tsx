@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 import { colors } from '@/ui/theme';
 
 import { leaveKind, leaveReason, noticeDesc, noticeTitle, senderLine } from './detail';

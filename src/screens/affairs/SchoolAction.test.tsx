@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import type { MessageItem } from '@/store/messageItem';
 import {
   fakeNavigation,
   FakeServer,
@@ -12,7 +13,6 @@ import {
   renderScreen,
   SERVER_ERROR,
 } from '@/testing';
-import type { MessageItem } from '@/ui/messageItem';
 
 import SchoolAction from './SchoolAction';
 

@@ -16,10 +16,11 @@ import {
 import type { Id, Page, Parent } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import type { MessageItem } from '@/store/messageItem';
+import { openedMessage } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import ImageViewer from '@/ui/ImageViewer';
-import type { MessageItem } from '@/ui/messageItem';
 import PlaceholderImage from '@/ui/PlaceholderImage';
 import { formatDateTime } from '@/util';
 
@@ -27,7 +28,7 @@ import { noticeDesc, readMark } from './detail';
 import { leavePeriodTexts } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
 
-const connector = connect((s: RootState) => ({ notices: s.notices as MessageItem | null }));
+const connector = connect((s: RootState) => ({ notices: openedMessage(s) }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAction'>;
 
 interface State {

@@ -10,7 +10,7 @@ import { noticeFolder, type Progress } from '@/service/oss';
 import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
-import { mainTeacher } from '@/store/selectors';
+import { chosenSchool, mainTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast } from '@/ui/overlay';
@@ -32,7 +32,10 @@ import { type PickedPicture, pickPicture, uploadPicture } from './picture';
 import { type PendingNotice, publishNotice } from './publish';
 import { entryByLabel, type RecipientEntry } from './recipients';
 
-const connector = connect((s: RootState) => ({ teacher: mainTeacher(s), student: s.student }));
+const connector = connect((s: RootState) => ({
+  teacher: mainTeacher(s),
+  student: chosenSchool(s),
+}));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolCreate'>;
 
 interface State {

@@ -1,4 +1,4 @@
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 
 import { leaveReason, readMark, senderLine } from './detail';
 

@@ -1,5 +1,5 @@
 import type { Id } from '@/service/records';
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 
 /** The patch that marks a received notice read, or null when none is due. */
 export function readMark(

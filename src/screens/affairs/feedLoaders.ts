@@ -13,7 +13,7 @@ import {
   getTeacherRecord,
 } from '@/service/operations';
 import type { Classroom, Id, Page, Student, Teacher } from '@/service/records';
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 
 import { joinNoticePages, PAGE_SIZE, sumTotals } from './feeds';
 import { asLeaveItem, asNoticeItem, asPickupItem, asSentItem } from './items';

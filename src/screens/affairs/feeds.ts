@@ -1,5 +1,5 @@
 import type { Page } from '@/service/records';
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 
 export const PAGE_SIZE = 20;
 

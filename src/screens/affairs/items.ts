@@ -1,5 +1,5 @@
 import type { Id, Student } from '@/service/records';
-import type { MessageItem } from '@/ui/messageItem';
+import type { MessageItem } from '@/store/messageItem';
 import { formatDateTime } from '@/util';
 
 type Raw = Record<string, any>;

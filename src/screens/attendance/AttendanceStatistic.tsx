@@ -6,16 +6,15 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { daySummary } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
-import { type AttendanceSummary, healthBand } from './summary';
+import { healthBand } from './summary';
 
-const connector = connect((s: RootState) => ({
-  attendData: s.attendData as AttendanceSummary | null,
-}));
+const connector = connect((s: RootState) => ({ attendData: daySummary(s) }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'AttendanceStatistic'>;
 
 export class AttendanceStatistic extends BaseScreen<Props, object, 'AttendanceStatistic'> {

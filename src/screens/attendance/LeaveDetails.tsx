@@ -5,6 +5,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { dayLeaves } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
@@ -13,7 +14,7 @@ import { nameSort } from '@/util';
 import { periodLabel } from './period';
 import type { LeaveRecord } from './summary';
 
-const connector = connect((s: RootState) => ({ leave: (s.leave ?? []) as LeaveRecord[] }));
+const connector = connect((s: RootState) => ({ leave: dayLeaves(s) ?? [] }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'LeaveDetails'>;
 
 type Card = LeaveRecord & { time?: string | null };

@@ -10,6 +10,7 @@ import { getClassStudents, getParentsOf, getSystem } from '@/service/operations'
 import type { Parent, Student } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { dayMissing } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
@@ -22,7 +23,7 @@ import { dayBounds } from './coverage';
 import { loadChecks, loadLeaves } from './load';
 import { computeSummary } from './summary';
 
-const connector = connect((s: RootState) => ({ noLeave: (s.noLeave ?? []) as Student[] }));
+const connector = connect((s: RootState) => ({ noLeave: dayMissing(s) ?? [] }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'NoLeave'>;
 
 export interface Row {

@@ -7,10 +7,11 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
 import { getSystem } from '@/service/operations';
-import type { Id, Teacher } from '@/service/records';
+import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { attendDataSet, leaveSet, noLeaveSet } from '@/store/actions';
+import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { ClassPickerBar } from '@/ui/ClassPickerBar';
 import { drawNow } from '@/ui/drawNow';
@@ -44,7 +45,7 @@ import {
 import { SummaryRow as Row } from './SummaryRow';
 
 const connector = connect(
-  (s: RootState) => ({ teacher: s.teacher as Teacher | null, school: s.student as { id: Id } }),
+  (s: RootState) => ({ teacher: signedInTeacher(s), schoolId: chosenSchoolId(s) }),
   { attendDataSet, leaveSet, noLeaveSet },
 );
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAttendance'>;
@@ -101,8 +102,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   private async open() {
     const rights = { all: 'bAllAttendance', join: 'bJoinAttendance' } as const;
-    const { teacher, school } = this.props;
-    const { classes, all } = await classChoices(teacher?.id as Id, school?.id, rights);
+    const { teacher, schoolId } = this.props;
+    const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
     // rights that open nothing, or classes that are gone, leave the screen as it opened
     if (classes.length === 0) return;
     if (classes[0] === NO_CLASS) {

@@ -7,9 +7,10 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
 import { getClassStudents, getParents, getSystem } from '@/service/operations';
-import type { Id, Parent, Student, Teacher } from '@/service/records';
+import type { Id, Parent, Student } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
 import { Toast } from '@/ui/overlay';
@@ -23,8 +24,8 @@ import { ALL_CLASSES, classChoices, type ClassEntry, classNames, NO_CLASS } from
 import { grid, GridPhoto, NoData } from './PhotoGrid';
 
 const connector = connect((s: RootState) => ({
-  teacher: s.teacher as Teacher | null,
-  school: s.student as { id: Id },
+  teacher: signedInTeacher(s),
+  schoolId: chosenSchoolId(s),
 }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolRoster'>;
 
@@ -79,8 +80,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
 
   private async open() {
     const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
-    const { teacher, school } = this.props;
-    const { classes, all } = await classChoices(teacher?.id as Id, school?.id, rights);
+    const { teacher, schoolId } = this.props;
+    const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
     if (classes.length === 0 || classes[0] === NO_CLASS) {
       this.setState({ classes: [NO_CLASS] });
     } else if (all) {

@@ -8,6 +8,7 @@ import { connect } from 'react-redux';
 import { images } from '@/assets';
 import type { TabParamList } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { chosenSchool } from '@/store/selectors';
 
 // Read once, when this module loads.
 const WIDTH = Dimensions.get('window').width - 20;
@@ -37,7 +38,7 @@ class Home extends React.Component<Props> {
   }
 }
 
-const mapState = (s: RootState) => ({ school: s.student });
+const mapState = (s: RootState) => ({ school: chosenSchool(s) });
 
 export default connect(mapState)(Home);
 

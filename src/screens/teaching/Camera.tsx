@@ -9,6 +9,7 @@ import { ossTmp } from '@/service/operations';
 import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
@@ -19,7 +20,7 @@ import CameraSurface from './CameraSurface';
 import type { CameraSurfaceHandle, Facing } from './cameraSurfaceTypes';
 import { type Problem, Recorder, type RecorderState } from './recorder';
 
-const connector = connect((s: RootState) => ({ teacher: s.teacher }));
+const connector = connect((s: RootState) => ({ teacher: signedInTeacher(s) }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'Camera'>;
 
 interface State extends RecorderState {

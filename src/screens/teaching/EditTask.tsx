@@ -24,7 +24,7 @@ import { categoryIndexOf, fromLibrary, saveCheck, taskRecord, withAddresses } fr
 const connector = connect(
   (s: RootState) => ({
     teacher: mainTeacher(s),
-    tasks: loadedTasks(s) as Task[],
+    tasks: loadedTasks(s),
     tasksIdx: openedTaskIndex(s),
     selectMedia: pickedMedia(s),
   }),

@@ -14,6 +14,7 @@ import {
 import type { TaskScore, TaskStudent } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
+import { openedAnswer } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
@@ -26,9 +27,7 @@ import { type EvaluationView, openingView, PHRASES, STARS, typedComment } from '
 /** The answer as the detail holds it: the record plus its signed address and still. */
 export type HeldAnswer = TaskStudent & { result_tmp?: string | 0; poster?: string | 0 };
 
-const connector = connect((s: RootState) => ({
-  child: s.taskStudent as { name?: string; taskStudent?: HeldAnswer } | null,
-}));
+const connector = connect((s: RootState) => ({ child: openedAnswer(s) }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'FeedBack'>;
 
 interface State extends EvaluationView {

@@ -32,7 +32,7 @@ import {
 const connector = connect(
   (s: RootState) => ({
     teacher: mainTeacher(s),
-    tasks: loadedTasks(s) as Task[],
+    tasks: loadedTasks(s),
     tasksIdx: openedTaskIndex(s),
   }),
   { tasksSet, tasksLenSet, tasksIdxSet, taskStatusSet, taskStudentSet },

@@ -125,7 +125,8 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
 
   /** Reloads from the first page; called by the screens this one opened. */
   getTasksList = () => {
-    this.tab = this.storeState()?.taskStatus ?? this.props.taskStatus;
+    const stored = this.storeState();
+    this.tab = (stored && taskStatusFilter(stored)) ?? this.props.taskStatus;
     this.category = 0;
     this.props.taskCategorySet(0);
     this.setState({ tab: this.tab, categoryIndex: 0 });

@@ -1,6 +1,7 @@
 // The message item: a feed record of the affairs hub with the fields added for
-// drawing it. Shared by the hub, the detail screen and the message card.
-import type { Id, NoticeDesc, NoticeFrom, Parent, Student, Teacher } from '@/service/records';
+// drawing it. Shared by the hub, the detail screen and the message card, and
+// held by the store while one is open.
+import type { Id, NoticeDesc, NoticeFrom, Parent, Student, Teacher } from '../../contract/records';
 
 /** 1 notice received, 2 pick-up request, 3 leave request, 4 notice sent. */
 export type MessageKind = 1 | 2 | 3 | 4;
