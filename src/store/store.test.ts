@@ -1,5 +1,4 @@
-import type { User } from '@/service/records';
-
+import type { User } from '../../contract/records';
 import * as A from './actions';
 import { makeStore } from './index';
 import { rootReducer } from './reducers';

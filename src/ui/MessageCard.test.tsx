@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import MessageCard, { CARD_HEIGHT } from './MessageCard';
 import type { MessageItem } from '@/store/messageItem';
+
+import MessageCard, { CARD_HEIGHT } from './MessageCard';
 
 const sender = {
   id: 2,

@@ -4,8 +4,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
-
 import type { MessageItem } from '@/store/messageItem';
+
 import { colors } from './theme';
 
 export interface MessageCardProps {
