@@ -1,4 +1,5 @@
-// Route names and their parameters, typed once for the stack and the tabs.
+// Route names and their parameters, typed once for the stack and the tabs: the
+// route list. Each route's screen and header are in ./routeTable, checked against it.
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type {
@@ -25,11 +26,13 @@ export type RootStackParamList = {
   Login: undefined;
   SelectSchool: undefined;
   Agreement: undefined;
+  /** "My school": the route's name is spelt so on purpose. */
   MyShool: undefined;
   Main: NavigatorScreenParams<TabParamList> | undefined;
   SchoolRoster: undefined;
   SchoolAttendance: undefined;
   AttendanceStatistic: undefined;
+  /** `classIndex` holds the class's id, not a position (the name is kept). */
   NoLeave: { classIndex: number; startTime: Date | string; endTime: Date | string };
   LeaveDetails: undefined;
   SchoolCreate: { getNoticesList: Refresh };
@@ -37,6 +40,7 @@ export type RootStackParamList = {
   TasksList: undefined;
   TaskDetail: { getTasksList: Refresh };
   AddTask: { getTasksList: Refresh };
+  /** `getshows` (the name is kept): the editor's call to take the item just picked. */
   PublicTasks: { getshows: Refresh };
   PlayVideo: { videoUrl: string };
   About: undefined;
@@ -48,6 +52,10 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+/** A stack route opened without parameters. */
+export type PlainRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
+}[RouteName];
 export type TabName = keyof TabParamList;
 /** A route of the stack or a tab of Main. */
 export type AnyRoute = RouteName | TabName;
@@ -58,6 +66,9 @@ export type ParamsOf<R extends AnyRoute> = R extends RouteName
   : R extends TabName
     ? TabParamList[R]
     : never;
+
+/** The stack's navigation, for code that opens routes whichever screen it runs in. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The navigation a screen of route R gets; a tab's also reaches the stack's routes. */
 export type NavigationOf<R extends AnyRoute> = R extends RouteName

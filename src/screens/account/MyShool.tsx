@@ -19,8 +19,8 @@ import { initialPagerState } from '@/ui/pager';
 import { ConfirmButton } from '../session/SchoolRow';
 import { chosenEntry, clampSelection } from '../session/selection';
 import { applyLanding } from '../session/signInFlow';
-import { MyShoolRow } from './MyShoolRow';
 import { fillMissingRoomNames } from './roomNames';
+import { TeacherSchoolRow } from './TeacherSchoolRow';
 
 const SHOW_AFTER_MS = 400;
 /** The list's last row: the confirm button sits right below the entries. */
@@ -105,7 +105,7 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     item === CONFIRM ? (
       <ConfirmButton onPress={this.confirm} testID="myShool.confirm" />
     ) : (
-      <MyShoolRow
+      <TeacherSchoolRow
         entry={item}
         index={index}
         selected={index === this.state.selected}

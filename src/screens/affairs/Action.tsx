@@ -117,7 +117,7 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     if (!holdsAny(this.props.teacher?.roles, tile.rights)) {
       return alert(undefined, NO_RIGHT, [{ text: '确定' }]);
     }
-    return this.nav()?.navigate(tile.route as never);
+    return this.nav()?.navigate(tile.route);
   };
 
   private onPlus = () => {

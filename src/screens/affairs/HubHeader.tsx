@@ -4,18 +4,17 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { images } from '@/assets';
 import type { Right } from '@/service/records';
+import type { PlainRoute } from '@/shell/routes';
 import { colors } from '@/ui/theme';
 
 import { type FeedIndex, FEEDS } from './feeds';
 
-export interface Tile {
+/** A tile opens its route for a teacher holding any one of its rights, or has nothing to open yet. */
+export type Tile = {
   caption: string;
   picture: ImageSourcePropType;
-  /** any one of these opens the tile; null: the tile has nothing to open yet */
-  rights: Right[] | null;
-  route?: string;
   testID: string;
-}
+} & ({ rights: Right[]; route: PlainRoute } | { rights: null; route?: undefined });
 
 export const TILES: Tile[] = [
   { caption: '园区食谱', picture: images.tileRecipe, rights: null, testID: 'recipes' },

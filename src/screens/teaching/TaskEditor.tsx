@@ -9,7 +9,7 @@ import { pickMedia, uploadMaterial } from '@/service/media';
 import { ossSnapshot } from '@/service/operations';
 import type { Progress } from '@/service/oss';
 import type { Media, MediaItem, Teacher } from '@/service/records';
-import type { RouteName } from '@/shell/routes';
+import type { RouteName, StackNavigation } from '@/shell/routes';
 import { showActionSheet } from '@/ui/actionSheet';
 import { alert } from '@/ui/alert';
 import { BaseScreen, type BaseScreenProps } from '@/ui/BaseScreen';
@@ -78,6 +78,11 @@ export abstract class TaskEditor<
     this.setState(state as S);
   }
 
+  /** The stack's navigation: both editors open the same routes. */
+  private stack(): StackNavigation | undefined {
+    return this.nav();
+  }
+
   /** Whether the form takes edits now (the task editor is read-only outside edit mode). */
   protected editable(): boolean {
     return true;
@@ -86,6 +91,7 @@ export abstract class TaskEditor<
   /** The library's pick, taken over from the store. */
   protected abstract takeLibraryPick(): void;
 
+  /** Handed to the library as its `getshows` parameter (the name is kept). */
   getshows = () => this.takeLibraryPick();
 
   setMedia = async (url: string, url_tmp: string, type: string) => {
@@ -119,7 +125,7 @@ export abstract class TaskEditor<
       (i) => {
         // the sheet is still closing: a second one shown now would be dropped
         if (i === 0) this.later(50, () => this.chooseLocal());
-        else if (i === 1) this.nav()?.navigate('PublicTasks', { getshows: this.getshows } as never);
+        else if (i === 1) this.stack()?.navigate('PublicTasks', { getshows: this.getshows });
       },
       '选择上传方式',
     );
@@ -130,7 +136,7 @@ export abstract class TaskEditor<
       ['拍摄', '相册选取', '取消'],
       2,
       (i) => {
-        if (i === 0) this.nav()?.navigate('Camera', { setMedia: this.setMedia } as never);
+        if (i === 0) this.stack()?.navigate('Camera', { setMedia: this.setMedia });
         else if (i === 1) void this.uploadFromAlbum();
       },
       '本地上传方式',
@@ -170,7 +176,8 @@ export abstract class TaskEditor<
   };
 
   protected play(item: MediaItem) {
-    this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp } as never);
+    // the player reads a missing address as an empty one
+    this.stack()?.navigate('PlayVideo', { videoUrl: item.url_tmp ?? '' });
   }
 
   /** The form of both editors; read-only where the screen says so. */

@@ -10,7 +10,7 @@ import { SchoolRow } from '../session/SchoolRow';
 
 const ROOMS_FAILED = '加载失败，请下拉刷新';
 
-export function MyShoolRow(props: {
+export function TeacherSchoolRow(props: {
   entry: SchoolEntry;
   index: number;
   selected: boolean;
