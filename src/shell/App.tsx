@@ -15,12 +15,11 @@ import { ActionSheetRoot } from '@/ui/ActionSheetRoot';
 import { OverlayHost } from '@/ui/overlay';
 import { PickerHost } from '@/ui/PickerSheet';
 
-import { MainTabs, MainTitle } from './MainTabs';
+import { MainTitle } from './MainTabs';
 import { mainHeaderTitle } from './mainTitle';
 import { navigationRef } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
 import { type RouteEntry, ROUTES } from './routeTable';
-import { stackScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +47,7 @@ export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
           <Stack.Screen
             key="Main"
             name="Main"
-            component={MainTabs}
+            component={entry.component}
             options={({ route }) => {
               // Until the tabs report their state (see MainTabs), this reads "班级圈".
               const text = mainHeaderTitle(route as any);
@@ -59,7 +58,7 @@ export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
           <Stack.Screen
             key={entry.name}
             name={entry.name}
-            component={stackScreens[entry.name as Exclude<RouteName, 'Main'>]}
+            component={entry.component}
             options={optionsFor(entry)}
           />
         ),

@@ -3,21 +3,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { type ImageSourcePropType, Platform, StyleSheet, Text } from 'react-native';
 
-import { images } from '@/assets';
 import { colors } from '@/ui/theme';
 
 import { mainHeaderTitle } from './mainTitle';
-import type { TabParamList } from './routes';
-import { tabScreens } from './screens';
+import type { TabName, TabParamList } from './routes';
+import type { TabTable } from './routeTable';
 import { TabIcon } from './TabIcon';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TINT = colors.brand;
 
-function icon(tintIcon: number, plain: number, label: string) {
+function icon(tintIcon: ImageSourcePropType, plain: ImageSourcePropType, label: string) {
   return function TabBarIcon({ focused, size }: { focused: boolean; size: number }) {
     return <TabIcon focused={focused} size={size} tintIcon={tintIcon} icon={plain} label={label} />;
   };
@@ -53,49 +52,45 @@ function HeaderTitleSync({
   return <>{children}</>;
 }
 
-export function MainTabs({ navigation }: { navigation?: StackHandle }) {
-  return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      backBehavior="none"
-      layout={({ state, children }) => (
-        <HeaderTitleSync state={state} stack={navigation}>
-          {children}
-        </HeaderTitleSync>
-      )}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: TINT,
-        // An explicit line height keeps Chinese labels from being clipped on the web.
-        tabBarLabelStyle: styles.label,
-        // On the web the default bar squeezes the labels under the icons; phones keep
-        // the default, which adds the safe-area inset.
-        tabBarStyle: Platform.OS === 'web' ? styles.bar : undefined,
-      }}
-    >
-      <Tab.Screen
-        name="Home"
-        component={tabScreens.Home}
-        options={{
-          tabBarLabel: '班级圈',
-          tabBarIcon: icon(images.courseActive, images.course, '班级圈'),
+/** `Main`'s screen, drawing the tabs of the table it is given (see ./routeTable). */
+export function mainTabs(tabs: TabTable) {
+  return function MainTabs({ navigation }: { navigation?: StackHandle }) {
+    return (
+      <Tab.Navigator
+        initialRouteName="Home"
+        backBehavior="none"
+        layout={({ state, children }) => (
+          <HeaderTitleSync state={state} stack={navigation}>
+            {children}
+          </HeaderTitleSync>
+        )}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: TINT,
+          // An explicit line height keeps Chinese labels from being clipped on the web.
+          tabBarLabelStyle: styles.label,
+          // On the web the default bar squeezes the labels under the icons; phones keep
+          // the default, which adds the safe-area inset.
+          tabBarStyle: Platform.OS === 'web' ? styles.bar : undefined,
         }}
-      />
-      <Tab.Screen
-        name="Action"
-        component={tabScreens.Action}
-        options={{
-          tabBarLabel: '园务',
-          tabBarIcon: icon(images.calendarActive, images.calendar, '园务'),
-        }}
-      />
-      <Tab.Screen
-        name="Me"
-        component={tabScreens.Me}
-        options={{ tabBarLabel: '我的', tabBarIcon: icon(images.meActive, images.me, '我的') }}
-      />
-    </Tab.Navigator>
-  );
+      >
+        {(Object.keys(tabs) as TabName[]).map((name) => {
+          const tab = tabs[name];
+          return (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={tab.component}
+              options={{
+                tabBarLabel: tab.label,
+                tabBarIcon: icon(tab.tintIcon, tab.icon, tab.label),
+              }}
+            />
+          );
+        })}
+      </Tab.Navigator>
+    );
+  };
 }
 
 const styles = StyleSheet.create({

@@ -9,8 +9,12 @@ import { ROUTES } from './routeTable';
 
 // The shell is tested with the real Home tab and simple other screens (the
 // real ones talk to the server). The Action stand-in sets its title on mount,
-// as the real tab does.
-jest.mock('./screens', () => {
+// as the real tab does. The real screens' modules still load with the table:
+// the player's native side has its stand-in.
+jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
+jest.mock('./routeTable', () => {
+  const actual = jest.requireActual('./routeTable');
+  const { mainTabs } = jest.requireActual('./MainTabs');
   const { Text: T } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
   const { useSelector } = jest.requireActual('react-redux');
@@ -23,38 +27,18 @@ jest.mock('./screens', () => {
     useEffect(() => navigation.setParams({ title }), [navigation, title]);
     return <T>screen:Action</T>;
   }
-  const names = [
-    'Init',
-    'Login',
-    'SelectSchool',
-    'Agreement',
-    'MyShool',
-    'SchoolRoster',
-    'SchoolAttendance',
-    'AttendanceStatistic',
-    'NoLeave',
-    'LeaveDetails',
-    'SchoolCreate',
-    'SchoolAction',
-    'TasksList',
-    'TaskDetail',
-    'AddTask',
-    'PublicTasks',
-    'PlayVideo',
-    'About',
-    'EditTask',
-    'Camera',
-    'FeedBack',
-    'SchoolRecipes',
-    'Privacy',
-  ];
+  const tabs = {
+    Home: actual.TABS.Home,
+    Action: { ...actual.TABS.Action, component: Action },
+    Me: { ...actual.TABS.Me, component: mk('Me') },
+  };
   return {
-    stackScreens: Object.fromEntries(names.map((n) => [n, mk(n)])),
-    tabScreens: {
-      Home: jest.requireActual('@/screens/home/Home').default,
-      Action,
-      Me: mk('Me'),
-    },
+    ...actual,
+    TABS: tabs,
+    ROUTES: actual.ROUTES.map((r: { name: string }) => ({
+      ...r,
+      component: r.name === 'Main' ? mainTabs(tabs) : mk(r.name),
+    })),
   };
 });
 
