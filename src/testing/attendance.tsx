@@ -10,6 +10,14 @@ import { FakeServer, fakeServer } from './fakeServer';
 import { flush, type Setup } from './render';
 
 /**
+ * How long an attendance screen test may take, for `jest.setTimeout` in its file. A file's
+ * first render loads and compiles React Native's lists, the class wheel and the overlays:
+ * a fraction of a second on an idle machine, but several seconds with a cold transform
+ * cache and every core busy, past Jest's default of 5 s. A hang still fails.
+ */
+export const SCREEN_TEST_MS = 30_000;
+
+/**
  * The start of each screen test: the clock at Wednesday 6 March 2024, 10:00, a fresh fake
  * server and a phone that can dial. Yields the server; `closeWorld` ends the test.
  */

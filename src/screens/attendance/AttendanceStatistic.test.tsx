@@ -2,12 +2,13 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '@/testing';
-import { closeWorld, inSchool, labelsOf, openWorld } from '@/testing/attendance';
+import { closeWorld, inSchool, labelsOf, openWorld, SCREEN_TEST_MS } from '@/testing/attendance';
 
 import AttendanceStatistic from './AttendanceStatistic';
 import { computeSummary } from './summary';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
 
 beforeEach(openWorld);
 afterEach(closeWorld);

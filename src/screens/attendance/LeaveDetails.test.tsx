@@ -2,11 +2,12 @@ import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScreen } from '@/testing';
-import { closeWorld, inSchool, openWorld } from '@/testing/attendance';
+import { closeWorld, inSchool, openWorld, SCREEN_TEST_MS } from '@/testing/attendance';
 
 import LeaveDetails from './LeaveDetails';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
 
 beforeEach(openWorld);
 afterEach(closeWorld);

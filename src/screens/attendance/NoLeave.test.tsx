@@ -12,12 +12,14 @@ import {
   openWorld,
   parentsOf,
   school,
+  SCREEN_TEST_MS,
 } from '@/testing/attendance';
 import { currentOverlay } from '@/ui/overlay';
 
 import NoLeave from './NoLeave';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
 
 let s: FakeServer;
 let kids: Record<string, any>;

@@ -11,12 +11,14 @@ import {
   parentsOf,
   pickClass,
   school,
+  SCREEN_TEST_MS,
 } from '@/testing/attendance';
 import { currentOverlay } from '@/ui/overlay';
 
 import SchoolRoster from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
 
 let s: FakeServer;
 let kids: Record<string, any>;
