@@ -140,9 +140,20 @@ module.exports = defineConfig([
               message: 'Shared pieces do not depend on screens.',
             },
             {
+              // Screens call the server through the operations; the client, its
+              // service map, the token store and the error hook stay behind them.
               target: './src/screens',
-              from: './src/service/client.ts',
-              message: 'Screens reach the server through the service operations.',
+              from: './src/service',
+              except: [
+                './operations',
+                './media.ts',
+                './oss.ts',
+                './failure.ts',
+                './config.ts',
+                './records.ts',
+              ],
+              message:
+                'Screens use the service operations, media, oss, failure, config and records only.',
             },
             {
               target: './src/store',

@@ -1,9 +1,8 @@
 // Picking pictures and videos from the camera or the album, and uploading them
-// with progress. Screens choose the kind, the source and the folder.
+// with progress. Screens choose the kind, the source and the folder, and tell
+// a picker that would not open with the permission texts below.
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-
-import { alert } from '@/ui/alert';
 
 import { ossSnapshot, ossTmp } from './operations';
 import {
@@ -47,17 +46,11 @@ async function launch(kind: MediaKind, source: MediaSource) {
 
 /**
  * Opens the camera or the album. Yields the picked file, or null when the user
- * cancelled. A camera that may not be used is told with the permission alert;
- * an album that fails yields null.
+ * cancelled. Rejects when the picker would not open (the camera refused, the
+ * album failed); the caller decides whether that is told.
  */
 export async function pickMedia(kind: MediaKind, source: MediaSource): Promise<PickedFile | null> {
-  let result: ImagePicker.ImagePickerResult;
-  try {
-    result = await launch(kind, source);
-  } catch {
-    if (source === 'camera') alert(PERMISSION_TITLE, PERMISSION_TEXT, [{ text: '确定' }]);
-    return null;
-  }
+  const result = await launch(kind, source);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   const web = asset.file as File | undefined;
@@ -69,13 +62,19 @@ export async function pickMedia(kind: MediaKind, source: MediaSource): Promise<P
   };
 }
 
-/** Uploads into the folder with progress and yields the stored URL. */
-export function uploadWithProgress(
-  file: LocalFile,
+/**
+ * A notice's picture: uploaded into the folder and yields its stored URL. Its
+ * extension comes from the URI (or the web file's name), not the picked name;
+ * the signed address is asked for but not used.
+ */
+export async function uploadPicture(
+  picture: PickedFile,
   folder: string,
   onProgress: (value: Progress) => void,
 ): Promise<string> {
-  return ossUpload(file, folder, onProgress);
+  const storedUrl = await ossUpload({ uri: picture.uri, file: picture.file }, folder, onProgress);
+  await ossTmp(storedUrl);
+  return storedUrl;
 }
 
 /**

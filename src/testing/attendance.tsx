@@ -2,11 +2,41 @@
 // their check-ins and leave, the store of a signed-in teacher, the class wheel.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { SchoolEntry, Teacher } from '@/service/records';
 
-import type { FakeServer } from './fakeServer';
+import { FakeServer, fakeServer } from './fakeServer';
 import { flush, type Setup } from './render';
+
+/**
+ * How long an attendance screen test may take, for `jest.setTimeout` in its file. A file's
+ * first render loads and compiles React Native's lists, the class wheel and the overlays:
+ * a fraction of a second on an idle machine, but several seconds with a cold transform
+ * cache and every core busy, past Jest's default of 5 s. A hang still fails.
+ */
+export const SCREEN_TEST_MS = 30_000;
+
+/**
+ * The start of each screen test: the clock at Wednesday 6 March 2024, 10:00, a fresh fake
+ * server and a phone that can dial. Yields the server; `closeWorld` ends the test.
+ */
+export function openWorld(): FakeServer {
+  jest.useFakeTimers({ now: new Date(2024, 2, 6, 10, 0) });
+  const s = (fakeServer.current = new FakeServer());
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined as any);
+  return s;
+}
+
+export function closeWorld() {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}
+
+/** The accessibility labels of the elements with this testID, in order. */
+export const labelsOf = (testID: string) =>
+  screen.queryAllByTestId(testID).map((c) => c.props.accessibilityLabel as string);
 
 /** A local time `dayOffset` days from today, as the server's ISO text. */
 export function localIso(dayOffset: number, hour: number, minute = 0): string {
@@ -93,6 +123,21 @@ export function leaveOf(s: FakeServer, child: any, from: string, to: string, ext
     createdAt: localIso(-1, 20),
     ...extra,
   });
+}
+
+/** The child's parents, one a phone, as 妈妈, 爸爸, 奶奶, 爷爷 and 外婆 in turn. */
+export function parentsOf(s: FakeServer, child: any, phones: string[]) {
+  const relations = ['妈妈', '爸爸', '奶奶', '爷爷', '外婆'];
+  phones.forEach((phoneParent, i) =>
+    s.table('parents').push({
+      id: child.id * 10 + i,
+      studentId: child.id,
+      status: 0,
+      relation: relations[i],
+      phoneParent,
+      createdAt: localIso(-30 + i, 9),
+    }),
+  );
 }
 
 type Rec = Record<string, any>;

@@ -7,7 +7,7 @@
 //   screen closes; the service client's error hook acts through it.
 // - `nav()` is the instance's typed navigation handle (undefined for
 //   components drawn inside a screen, which have no route).
-// - `showToast()` shows the network toast for 1000 ms.
+// - `showToast()` shows the network toast for `TOAST_MS`.
 //
 // The lifecycle work every screen needs lives here, so no screen keeps its own:
 // - `closed` turns true when the screen unmounts; `setState` does nothing after.
@@ -22,10 +22,9 @@ import React from 'react';
 
 import type { AnyRoute, NavigationOf, ParamsOf, RouteName } from '@/shell/routes';
 
-import { hideIfUp, Loading, Toast } from './overlay';
+import { hideIfUp, Loading, Toast, TOAST_MS } from './overlay';
 
 export const NETWORK_TOAST_TEXT = '网络异常, 请稍候再试';
-export const NETWORK_TOAST_MS = 1000;
 
 export interface BaseScreenProps<R extends AnyRoute = RouteName> {
   navigation?: NavigationOf<R>;
@@ -115,7 +114,7 @@ export class BaseScreen<
   showToast(): void {
     Toast.show(NETWORK_TOAST_TEXT);
     // Hides whatever the slot holds when it fires, by design of the slot.
-    setTimeout(() => Toast.hidden(), NETWORK_TOAST_MS);
+    setTimeout(() => Toast.hidden(), TOAST_MS);
   }
 }
 

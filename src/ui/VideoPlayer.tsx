@@ -30,10 +30,10 @@ import {
   NATIVE_FULLSCREEN_EVENTS,
   onFullscreenChange,
 } from './fullscreen';
-import { Toast } from './overlay';
+import { LONG_TOAST_MS, Toast } from './overlay';
 
 export const PLAY_ERROR_TEXT = '视频播放出错了，稍候再试';
-export const PLAY_ERROR_MS = 1500;
+export const PLAY_ERROR_MS = LONG_TOAST_MS;
 export const BAR_HIDE_MS = 7000;
 
 export interface VideoPlayerHandle {

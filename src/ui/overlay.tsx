@@ -78,6 +78,10 @@ export const Loading = {
   hidden: hideWhateverIsUp,
 };
 
+/** How long a toast stays up: the usual one, and the longer one of the version check and the player. */
+export const TOAST_MS = 1000;
+export const LONG_TOAST_MS = 1500;
+
 export const Toast = {
   show: (text?: string) => showInSlot('toast', text),
   hidden: hideWhateverIsUp,

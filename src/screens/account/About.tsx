@@ -12,7 +12,7 @@ import type { Dispatch } from '@/store/actions';
 import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { Toast } from '@/ui/overlay';
+import { LONG_TOAST_MS, Toast } from '@/ui/overlay';
 
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
@@ -21,7 +21,6 @@ import { endsSession, type LookupReply, versionOutcome } from './aboutRules';
 import { cancelAccount } from './cancelAccount';
 import { signOut } from './signOut';
 
-const TOAST_MS = 1500;
 const PICKER_FONT_SIZE = 14;
 
 interface Props {
@@ -47,7 +46,7 @@ export class About extends BaseScreen<Props, object, 'About'> {
   }
 
   private toastFor(text: string) {
-    Toast.flash(text, TOAST_MS);
+    Toast.flash(text, LONG_TOAST_MS);
   }
 
   checkVersion = async () => {

@@ -5,15 +5,24 @@ import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'r
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
+import {
+  type MediaSource,
+  PERMISSION_TEXT,
+  PERMISSION_TITLE,
+  type PickedFile,
+  pickMedia,
+  uploadPicture,
+} from '@/service/media';
 import { ossTmp } from '@/service/operations';
 import { noticeFolder, type Progress } from '@/service/oss';
 import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { chosenSchool, mainTeacher } from '@/store/selectors';
+import { showActionSheet } from '@/ui/actionSheet';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
-import { Toast } from '@/ui/overlay';
+import { Toast, TOAST_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
@@ -28,7 +37,6 @@ import {
 } from './composer';
 import { styles } from './composerStyles';
 import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
-import { type PickedPicture, pickPicture, uploadPicture } from './picture';
 import { type PendingNotice, publishNotice } from './publish';
 import { entryByLabel, type RecipientEntry } from './recipients';
 
@@ -55,7 +63,6 @@ interface State {
   uploadFailed: boolean;
 }
 
-const TOAST_MS = 1000;
 const OK = [{ text: '确定' }];
 
 export class SchoolCreate extends BaseScreen<Props, State> {
@@ -172,10 +179,28 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       this.setState({ preview: null, storedUrl: '', uploadFailed: false }, () => this.keepDraft());
       return;
     }
-    pickPicture((picked) => this.upload(picked));
+    showActionSheet(
+      ['拍照', '选择相册', '取消'],
+      2,
+      (index) => {
+        if (index === 0 || index === 1) void this.pick(index === 0 ? 'camera' : 'album');
+      },
+      '请选择',
+    );
   };
 
-  private upload(picked: PickedPicture) {
+  private async pick(source: MediaSource) {
+    let picked: PickedFile | null;
+    try {
+      picked = await pickMedia('images', source);
+    } catch {
+      alert(PERMISSION_TITLE, PERMISSION_TEXT, OK);
+      return;
+    }
+    if (picked) this.upload(picked);
+  }
+
+  private upload(picked: PickedFile) {
     this.set({ uploading: true, uploadFailed: false });
     uploadPicture(picked, noticeFolder(), (progress) => this.set({ progress })).then(
       (storedUrl) => {

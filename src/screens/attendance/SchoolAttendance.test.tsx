@@ -2,11 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeNavigation, FakeServer, fakeServer, flush, renderScreen } from '@/testing';
-import { checkIn, inSchool, leaveOf, localIso, pickClass, school } from '@/testing/attendance';
+import {
+  checkIn,
+  inSchool,
+  leaveOf,
+  localIso,
+  pickClass,
+  school,
+  SCREEN_TEST_MS,
+} from '@/testing/attendance';
 
 import SchoolAttendance from './SchoolAttendance';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
 
 let s: FakeServer;
 let kids: Record<string, any>;

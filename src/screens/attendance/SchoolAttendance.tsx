@@ -27,10 +27,13 @@ import {
   type ClassDay,
   type ClassEntry,
   classNames,
+  isAllClasses,
+  isClass,
+  isNoClass,
   loadChecks,
   loadClassDay,
   loadClassesDay,
-  NO_CLASS,
+  NO_CHOICE,
   withTimeTexts,
 } from './load';
 import { GridPhoto, PhotoGrid } from './PhotoGrid';
@@ -75,7 +78,7 @@ const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
 export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance'> {
   state: State = {
-    classes: [{ name: '', id: -1 }],
+    classes: [NO_CHOICE],
     index: 0,
     day: dayBounds(new Date())!,
     kind: 0,
@@ -106,7 +109,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
     // rights that open nothing, or classes that are gone, leave the screen as it opened
     if (classes.length === 0) return;
-    if (classes[0] === NO_CLASS) {
+    if (isNoClass(classes[0])) {
       this.setState({ classes, shown: false });
       return;
     }
@@ -118,7 +121,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
   private plan(over: Partial<Plan> = {}): Plan {
     const { classes, index, day, kind } = { ...this.state, ...over };
-    return { classes, index, all: classes[index]?.id === -1, day, kind };
+    return { classes, index, all: isAllClasses(classes[index]), day, kind };
   }
 
   /** Loads what the plan names, at once; a load a date change started re-arms on failure. */
@@ -174,7 +177,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const chosen = this.state.classes[index];
     this.load++;
     this.album++;
-    if (chosen.name === NO_CLASS.name) {
+    if (isNoClass(chosen)) {
       this.setState({ index, summary: null });
       return;
     }
@@ -194,7 +197,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.album++;
     const kind = eveningKind();
     this.setState({ summary: { ...summary, signImage: [] }, kind });
-    if (classes[0]?.name === NO_CLASS.name) return;
+    if (isNoClass(classes[0])) return;
     const plan = this.plan({ index, day, kind });
     this.setState({ day, all: plan.all });
     this.run(plan, true);
@@ -211,7 +214,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   private reloadAlbum(kind: number) {
     const { classes, index, day } = this.state;
     const chosen = classes[index];
-    if (!chosen || chosen.id === -1) return;
+    if (!isClass(chosen)) return;
     const load = this.load;
     const token = ++this.album;
     (async () => {

@@ -20,7 +20,15 @@ import { nameSort } from '@/util';
 
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
-import { ALL_CLASSES, classChoices, type ClassEntry, classNames, NO_CLASS } from './load';
+import {
+  classChoices,
+  type ClassEntry,
+  classNames,
+  isClass,
+  isNoClass,
+  NO_CHOICE,
+  NO_CLASS,
+} from './load';
 import { grid, GridPhoto, NoData } from './PhotoGrid';
 
 const connector = connect((s: RootState) => ({
@@ -58,7 +66,7 @@ const MORE_FROM = 9;
 
 export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   state: State = {
-    classes: [{ name: '', id: -1 }],
+    classes: [NO_CHOICE],
     index: 0,
     all: false,
     children: [],
@@ -82,7 +90,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
     const { teacher, schoolId } = this.props;
     const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
-    if (classes.length === 0 || classes[0] === NO_CLASS) {
+    if (classes.length === 0 || isNoClass(classes[0])) {
       this.setState({ classes: [NO_CLASS] });
     } else if (all) {
       this.setState({ classes, index: 0, all: true });
@@ -132,8 +140,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     if (index < 0) return;
     const chosen = this.state.classes[index];
     this.setState({ index });
-    if (chosen.name === NO_CLASS.name) return;
-    if (chosen === ALL_CLASSES || chosen.id === -1) {
+    if (isNoClass(chosen)) return;
+    if (!isClass(chosen)) {
       this.load++;
       this.setState({ all: true });
       return;

@@ -1,6 +1,15 @@
 import { getClassrooms, getSchoolClassrooms, getTeacherRecord } from '@/service/operations';
 
-import { ALL_CLASSES, classChoices, classNames, NO_CLASS } from './load';
+import {
+  ALL_CLASSES,
+  classChoices,
+  classNames,
+  isAllClasses,
+  isClass,
+  isNoClass,
+  NO_CHOICE,
+  NO_CLASS,
+} from './load';
 
 jest.mock('@/service/operations', () => ({
   getTeacherRecord: jest.fn(),
@@ -45,4 +54,15 @@ describe('classChoices', () => {
 it('offers every name but the blank one a screen opens with', () => {
   expect(classNames([{ name: '', id: -1 }])).toEqual([]);
   expect(classNames([ALL_CLASSES, { name: '大一班', id: 11 }])).toEqual(['全部班级', '大一班']);
+});
+
+it.each([
+  ['"全部班级"', ALL_CLASSES, [true, false, false]],
+  ['"无班级"', NO_CLASS, [false, true, false]],
+  ['the blank entry', NO_CHOICE, [false, false, false]],
+  ['a class', { name: '大一班', id: 11 }, [false, false, true]],
+  ['a class named "无班级"', { name: '无班级', id: 12 }, [false, false, true]],
+  ['no entry', undefined, [false, false, false]],
+])('tells %s by what it is, not by its name', (_name, entry, [all, none, one]) => {
+  expect([isAllClasses(entry), isNoClass(entry), isClass(entry)]).toEqual([all, none, one]);
 });

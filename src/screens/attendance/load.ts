@@ -126,6 +126,16 @@ export interface ClassEntry {
 
 export const ALL_CLASSES: ClassEntry = { name: '全部班级', id: -1 };
 export const NO_CLASS: ClassEntry = { name: '无班级', id: -1 };
+/** The entry a screen starts with, before its choices are read; the wheel leaves it out. */
+export const NO_CHOICE: ClassEntry = { name: '', id: -1 };
+
+// The entries are told apart by what they are, never by their names: a real class
+// may be called "无班级" too.
+export const isAllClasses = (c: ClassEntry | undefined) => c === ALL_CLASSES;
+export const isNoClass = (c: ClassEntry | undefined) => c === NO_CLASS;
+/** A class of its own, rather than "全部班级", "无班级" or `NO_CHOICE`. */
+export const isClass = (c: ClassEntry | undefined): c is ClassEntry =>
+  c !== undefined && c.id !== -1;
 
 /** The wheel's names: the blank entry a screen starts with is not offered. */
 export const classNames = (classes: readonly ClassEntry[]) =>

@@ -2,17 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
-import {
-  FakeServer,
-  fakeServer,
-  flush,
-  lastAlert,
-  press,
-  renderScreen,
-  watchAlerts,
-} from '@/testing';
-import { teacher } from '@/testing/teaching';
-import { currentOverlay, resetOverlays } from '@/ui/overlay';
+import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { openTaskWorld, teacher } from '@/testing/teaching';
+import { currentOverlay } from '@/ui/overlay';
 
 import AddTask from './AddTask';
 
@@ -52,11 +44,8 @@ let s: FakeServer;
 let onBack: () => boolean;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetOverlays();
-  watchAlerts();
+  s = openTaskWorld();
   mockUpload.runs = [];
-  s = fakeServer.current = new FakeServer();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn: any) => {
     onBack = fn;
     return { remove: () => undefined };

@@ -1,17 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import {
-  FakeServer,
-  fakeServer,
-  flush,
-  lastAlert,
-  press,
-  renderScreen,
-  watchAlerts,
-} from '@/testing';
-import { teacher } from '@/testing/teaching';
-import { currentOverlay, resetOverlays } from '@/ui/overlay';
+import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { addClass, openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { currentOverlay } from '@/ui/overlay';
 
 import EditTask from './EditTask';
 
@@ -19,34 +11,14 @@ jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientMo
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
-const draft = {
-  id: 9,
-  title: '小兔',
-  category: '英文类',
-  desc: { desc: '跳', homework: '十次' },
-  media: [{ url: 'http://oss/a.mp4', type: 'mp4', title: '甲' }],
-  status: 0,
-  stats: null,
-  teacherId: 1,
-  createdAt: '2024-03-01T01:00:00.000Z',
-  updatedAt: '2024-03-01T01:00:00.000Z',
-};
-
-function addClass(id: number, n: number) {
-  s.table('classrooms').push({ id, name: `${id}班`, schoolId: 3, status: 0 });
-  for (let i = 0; i < n; i++)
-    s.table('students').push({ id: id * 100 + i, name: `童${i}`, classroomId: id, status: 0 });
-}
+const draft = taskRecord();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetOverlays();
-  watchAlerts();
-  s = fakeServer.current = new FakeServer();
+  s = openTaskWorld();
   s.table('teachers').push({ ...teacher });
   s.table('tasks').push(JSON.parse(JSON.stringify(draft)));
-  addClass(5, 3);
-  addClass(6, 2);
+  addClass(s, 5, 3);
+  addClass(s, 6, 2);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -180,7 +152,7 @@ it('a teacher with bJoinTask and no classes is told at once, without a server ca
 });
 
 it('a school-wide teacher is offered every active class of the school', async () => {
-  for (let i = 10; i < 70; i++) addClass(i, 0);
+  for (let i = 10; i < 70; i++) addClass(s, i, 0);
   await open({ ...teacher, roles: ['bAllTask'] });
   fireEvent.press(screen.getByTestId('edit.online'));
   await flush();

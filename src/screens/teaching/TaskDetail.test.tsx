@@ -2,18 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Image } from 'react-native';
 
-import {
-  FakeServer,
-  fakeServer,
-  flush,
-  lastAlert,
-  press,
-  renderScreen,
-  watchAlerts,
-} from '@/testing';
+import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { teacher } from '@/testing/teaching';
-import { currentOverlay, resetOverlays } from '@/ui/overlay';
+import { openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { currentOverlay } from '@/ui/overlay';
 
 import TaskDetail from './TaskDetail';
 
@@ -21,8 +13,7 @@ jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientMo
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
-const task = {
-  id: 9,
+const task = taskRecord({
   title: '小兔跳跳',
   category: '体能类',
   desc: { desc: '双脚跳', homework: '跳十次' },
@@ -31,19 +22,15 @@ const task = {
     { url: 'http://oss/own.mp4', type: 'mp4', title: '自拍' },
   ],
   status: 1,
-  teacherId: 1,
   updatedAt: '2024-03-05T01:07:00.000Z',
   stats: [
     { id: 5, received: [1, 2, 3], feedback: [3, 2] },
     { id: 6, received: [], feedback: [] },
   ],
-};
+});
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetOverlays();
-  watchAlerts();
-  s = fakeServer.current = new FakeServer();
+  s = openTaskWorld();
   s.table('teachers').push({ ...teacher });
   s.tables.classrooms = [
     { id: 5, name: '大一班', status: 0 },

@@ -14,7 +14,7 @@ import { showActionSheet } from '@/ui/actionSheet';
 import { alert } from '@/ui/alert';
 import { BaseScreen, type BaseScreenProps } from '@/ui/BaseScreen';
 import { MediaGrid } from '@/ui/MediaGrid';
-import { Toast } from '@/ui/overlay';
+import { Toast, TOAST_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { category } from '@/util';
 
@@ -30,8 +30,6 @@ import {
   withoutAt,
   withTitleAt,
 } from './taskForm';
-
-export const TOAST_MS = 1000;
 
 export interface EditorProps {
   teacher: Teacher;
@@ -144,7 +142,8 @@ export abstract class TaskEditor<
   }
 
   protected async uploadFromAlbum() {
-    const file = await pickMedia('videos', 'album');
+    // an album that would not open is not told, as a cancel is not
+    const file = await pickMedia('videos', 'album').catch(() => null);
     if (!file || this.uploading) return;
     this.uploading = true;
     try {

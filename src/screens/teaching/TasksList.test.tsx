@@ -1,18 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import {
-  FakeServer,
-  fakeServer,
-  flush,
-  lastAlert,
-  press,
-  renderScreen,
-  watchAlerts,
-} from '@/testing';
+import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { teacher } from '@/testing/teaching';
-import { currentOverlay, resetOverlays } from '@/ui/overlay';
+import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
+import { currentOverlay } from '@/ui/overlay';
 
 import TasksList from './TasksList';
 
@@ -20,30 +12,9 @@ jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientMo
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
 
 let s: FakeServer;
-const stamp = '2024-03-01T08:00:00.000Z';
-
-function addTasks(n: number, over: object = {}) {
-  for (let i = 0; i < n; i++) {
-    const id = s.table('tasks').length + 1;
-    s.table('tasks').push({
-      id,
-      title: `任务${id}`,
-      category: '体能类',
-      status: 1,
-      teacherId: 1,
-      createdAt: stamp,
-      updatedAt: stamp,
-      publishTime: new Date(Date.parse(stamp) + id * 1000).toISOString(),
-      ...over,
-    });
-  }
-}
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetOverlays();
-  watchAlerts();
-  s = fakeServer.current = new FakeServer();
+  s = openTaskWorld();
   s.table('teachers').push({ ...teacher });
   s.table('task-students').push(
     { id: 1, taskId: 1, studentId: 10, status: 1 },
@@ -66,7 +37,7 @@ async function open(slices = {}) {
 }
 
 it('first shows the online tab, newest first, with received counts, dates and authors', async () => {
-  addTasks(2);
+  addTasks(s, 2);
   await open();
   const query = s.callsOf('tasks', 'find')[0].query;
   expect(query).toEqual({
@@ -86,7 +57,7 @@ it('first shows the online tab, newest first, with received counts, dates and au
 });
 
 it('keeps two tasks made in the same second (keyed by id)', async () => {
-  addTasks(2, { publishTime: stamp });
+  addTasks(s, 2, { publishTime: STAMP });
   await open();
   expect(screen.getByTestId('tasks.card.1')).toBeTruthy();
   expect(screen.getByTestId('tasks.card.2')).toBeTruthy();
@@ -96,13 +67,13 @@ it.each([
   [4, false],
   [5, true],
 ])('with %i tasks and no more pages the end mark is %s', async (n, shown) => {
-  addTasks(n);
+  addTasks(s, n);
   await open();
   expect(!!screen.queryByText('暂无更多学习任务')).toBe(shown);
 });
 
 it('a full page keeps load-more; an empty next page ends it and changes nothing', async () => {
-  addTasks(20);
+  addTasks(s, 20);
   const { store } = await open();
   expect(screen.queryByText('暂无更多学习任务')).toBeNull();
   const list = screen.getByTestId('tasks.list');
@@ -116,7 +87,7 @@ it('a full page keeps load-more; an empty next page ends it and changes nothing'
 });
 
 it('the drafts tab sorts by last change; a category filters, "全部" sends none', async () => {
-  addTasks(1, { status: 0 });
+  addTasks(s, 1, { status: 0 });
   const { store } = await open();
   fireEvent.press(screen.getByTestId('tasks.tab.0'));
   await flush();
@@ -144,7 +115,7 @@ it('returning with a loaded list shows it without a query, on the stored tab', a
       category: '其他',
       status: 0,
       teacherId: 1,
-      createdAt: stamp,
+      createdAt: STAMP,
       createdTime: '2024-03-01',
     },
   ];
@@ -156,8 +127,8 @@ it('returning with a loaded list shows it without a query, on the stored tab', a
 });
 
 it('opens an online task in the detail and a draft in the editor, storing its position', async () => {
-  addTasks(1);
-  addTasks(1, { status: 0 });
+  addTasks(s, 1);
+  addTasks(s, 1, { status: 0 });
   const { nav, store } = await open();
   fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
   expect(nav.navigate).toHaveBeenLastCalledWith(
@@ -174,7 +145,7 @@ it('opens an online task in the detail and a draft in the editor, storing its po
 });
 
 it('deleting a draft takes it out without a reload or a message', async () => {
-  addTasks(2, { status: 0 });
+  addTasks(s, 2, { status: 0 });
   const { store } = await open();
   fireEvent.press(screen.getByTestId('tasks.tab.0'));
   await flush();
@@ -196,7 +167,7 @@ it('a failed first load hides the mask and does not claim there are no tasks', a
 });
 
 it('a failed delete leaves the list as it was', async () => {
-  addTasks(1, { status: 0 });
+  addTasks(s, 1, { status: 0 });
   const { store } = await open();
   fireEvent.press(screen.getByTestId('tasks.tab.0'));
   await flush();
@@ -207,7 +178,7 @@ it('a failed delete leaves the list as it was', async () => {
 });
 
 it('the reload callback takes the tab its caller has just stored', async () => {
-  addTasks(1);
+  addTasks(s, 1);
   const { nav, store } = await open();
   fireEvent.press(screen.getByLabelText('新建任务'));
   const { getTasksList } = nav.navigate.mock.calls.at(-1)[1];
@@ -221,7 +192,7 @@ it('the reload callback takes the tab its caller has just stored', async () => {
 });
 
 it('a held full page goes on at the next page; a failed next page can be asked for again', async () => {
-  addTasks(25);
+  addTasks(s, 25);
   const held = s
     .table('tasks')
     .slice(0, 20)
@@ -242,7 +213,7 @@ it('a held full page goes on at the next page; a failed next page can be asked f
 });
 
 it('reads the author of a page’s cards once', async () => {
-  addTasks(3);
+  addTasks(s, 3);
   await open();
   expect(s.callsOf('teachers', 'get').map((c) => c.arg)).toEqual([1]);
   expect(s.callsOf('task-students', 'find')).toHaveLength(3);

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Linking } from 'react-native';
+
+import { type FakeServer, flush, renderScreen } from '@/testing';
+import {
+  closeWorld,
+  inSchool,
+  labelsOf,
+  openWorld,
+  parentsOf,
+  pickClass,
+  school,
+  SCREEN_TEST_MS,
+} from '@/testing/attendance';
+import { currentOverlay } from '@/ui/overlay';
+
+import SchoolRoster from './SchoolRoster';
+
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
+jest.setTimeout(SCREEN_TEST_MS);
+
+let s: FakeServer;
+let kids: Record<string, any>;
+
+beforeEach(() => (s = openWorld()));
+afterEach(closeWorld);
+
+describe('SchoolRoster', () => {
+  const nine = Array.from({ length: 9 }, (_, i) => `赵${'一二三四五六七八九'[i]}`);
+  const ten = Array.from({ length: 10 }, (_, i) => `钱${'一二三四五六七八九十'[i]}`);
+  const big = Array.from({ length: 105 }, (_, i) => `孙${i}`);
+
+  function open(teacherId = 1) {
+    return renderScreen(
+      <SchoolRoster route={{ name: 'SchoolRoster', key: 'r' } as any} />,
+      inSchool({
+        teacherId,
+      }),
+    );
+  }
+
+  beforeEach(() => {
+    kids = school(s, { 九人班: nine, 十人班: ten, 大班: big });
+  });
+
+  it('folds out one class at a time with its count, and "加载更多" from 10 children on', async () => {
+    open();
+    await flush();
+    const rows = screen.getAllByTestId('roster.classRow');
+    expect(rows.map((r) => within(r).getByText(/人$/).props.children)).toEqual([
+      '9人',
+      '10人',
+      '105人',
+    ]);
+    fireEvent.press(rows[0]);
+    expect(labelsOf('roster.child')).toHaveLength(9);
+    expect(screen.queryByTestId('roster.more')).toBeNull();
+    fireEvent.press(rows[1]);
+    expect(labelsOf('roster.child')).toHaveLength(10); // the other class folded up
+    expect(screen.getByTestId('roster.more').props.accessibilityLabel).toBe('加载更多');
+    fireEvent.press(rows[2]);
+    expect(labelsOf('roster.child')).toHaveLength(11);
+    for (let i = 0; i < 9; i++) fireEvent.press(screen.getByTestId('roster.more'));
+    expect(labelsOf('roster.child')).toHaveLength(105);
+    fireEvent.press(rows[2]);
+    expect(screen.queryAllByTestId('roster.child')).toHaveLength(0);
+  });
+
+  it('lists every child of a class of more than 100 in the one-class grid', async () => {
+    open();
+    await flush();
+    await pickClass('roster.class', '大班');
+    const grid = screen.getByTestId('roster.grid');
+    const shown = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    expect(shown()).toBe(30);
+    expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
+    for (let i = 0; i < 4; i++) act(() => grid.props.onEndReached());
+    expect(shown()).toBe(105);
+    expect(screen.getByText('别拉了，我也是有底线的')).toBeTruthy();
+  });
+
+  it('opens the contact panel and dials a parent; a child without parents gets the toast', async () => {
+    parentsOf(s, kids['赵一'], ['13800000001', '请联系班主任']);
+    open();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('roster.classRow')[0]);
+    fireEvent.press(screen.getAllByTestId('roster.child')[0]); // 赵一
+    await flush();
+    expect(screen.getByText('学生联系人')).toBeTruthy();
+    expect(screen.getByTestId('roster.panel.close').props.accessibilityLabel).toBe('关闭');
+    const lines = screen.getAllByTestId('roster.panel.parent');
+    expect(lines.map((l) => within(l).getByText(/:/).props.children)).toEqual([
+      '爸爸:请联系班主任',
+      '妈妈:13800000001',
+    ]);
+    fireEvent.press(lines[1]);
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:13800000001');
+    expect(screen.queryByTestId('roster.panel')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('roster.child')[1]);
+    await flush();
+    expect(currentOverlay()).toMatchObject({ kind: 'toast', text: '暂无家长信息' });
+    expect(screen.queryByTestId('roster.panel')).toBeNull();
+  });
+
+  it('gives a class teacher the one class in name order, and others "无班级"', async () => {
+    s.tables.students.find((c) => c.name === '赵一')!.name = '安一';
+    open(2);
+    await flush();
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('九人班');
+    expect(labelsOf('roster.child')[0]).toBe('安一');
+    expect(labelsOf('roster.child')).toHaveLength(9);
+  });
+
+  it('shows "无班级" to a teacher without the rights', async () => {
+    open(3);
+    await flush();
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('无班级');
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
