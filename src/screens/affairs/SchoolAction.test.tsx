@@ -208,7 +208,7 @@ describe('requests', () => {
     expect(screen.getByText('申请时间：2024-03-07 20:05')).toBeTruthy();
     expect(screen.getByText('请假类型：病假')).toBeTruthy();
     expect(screen.getByText('请假原因：发烧')).toBeTruthy();
-    expect(screen.getByText('请假时间：2024-03-08 上午 - 2024-03-08 上午')).toBeTruthy();
+    expect(screen.getByText('请假时间：2024-03-08 上午 — 2024-03-08 上午')).toBeTruthy();
     expect(await screen.findByText('申请人：小明 - 妈妈')).toBeTruthy();
   });
 
@@ -228,8 +228,14 @@ describe('requests', () => {
     await flush();
     expect(screen.getByText('申请人：小刚 - 爸爸')).toBeTruthy();
     expect(screen.getByText('接送时间：2024-03-08 16:30')).toBeTruthy();
-    expect(screen.getByText('接送人：张三-舅舅')).toBeTruthy();
+    expect(screen.getByText('接送人：张三 - 舅舅')).toBeTruthy();
     expect(screen.getByTestId('affairs.detail.photo.view.image').props.source).toEqual({
+      uri: 'http://oss.test/p.jpg?signed=1',
+    });
+    // too small to tell who comes: a tap opens it full size
+    expect(screen.queryByTestId('affairs.viewer')).toBeNull();
+    fireEvent.press(screen.getByTestId('affairs.detail.photo'));
+    expect(screen.getByTestId('affairs.viewer.image').props.source).toEqual({
       uri: 'http://oss.test/p.jpg?signed=1',
     });
   });

@@ -24,7 +24,7 @@ import PlaceholderImage from '@/ui/PlaceholderImage';
 import { formatDateTime } from '@/util';
 
 import { noticeDesc, readMark } from './detail';
-import { leavePeriodTexts } from './leavePeriod';
+import { leavePeriod } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
 
 const connector = connect((s: RootState) => ({ notices: s.notices as MessageItem | null }));
@@ -35,7 +35,7 @@ interface State {
   /** the first read failed: the screen offers to try again */
   failed: boolean;
   pictureMissing: boolean;
-  period: { start: string; end: string } | null;
+  period: string | null;
   viewer: boolean;
   url: string;
 }
@@ -90,7 +90,7 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
       return;
     }
     if (item.typeName === 3) {
-      this.put({ item, period: leavePeriodTexts(item.startTime ?? '', item.endTime ?? '') });
+      this.put({ item, period: leavePeriod(item.startTime, item.endTime) });
       this.firstParent(item.parentId).then(
         (parent) => {
           item.parents = parent;

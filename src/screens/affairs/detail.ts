@@ -1,6 +1,8 @@
 import type { Id } from '@/service/records';
 import type { MessageItem } from '@/ui/messageItem';
 
+import { reasonText } from '../attendance/leaveTexts';
+
 /** The patch that marks a received notice read, or null when none is due. */
 export function readMark(
   item: MessageItem,
@@ -31,12 +33,9 @@ export function senderLine(item: MessageItem): string | null {
   return t ? `${t.name} -${job}` : (noticeDesc(item)?.type ?? '');
 }
 
-/** "请假原因：" of a leave request. */
+/** "请假原因：" of a leave request: anything but personal leave names its illness. */
 export function leaveReason(item: MessageItem): string {
-  const desc = item.desc ?? {};
-  if (item.type === 1) return desc.reason ?? '';
-  const illness = desc.illness ?? '';
-  return desc.reason ? `${illness} - ${desc.reason}` : illness;
+  return reasonText(item.type !== 1, item.desc);
 }
 
 export function leaveKind(type: number | undefined): string {
