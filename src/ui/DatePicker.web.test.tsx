@@ -20,7 +20,9 @@ const shown = () =>
   ['date.year', 'date.month', 'date.day']
     .map((id) => {
       const list = byId(id);
-      const picked = list.findAll((n) => n.type === 'option' && n.props.value == list.props.value);
+      const picked = list.findAll(
+        (n) => n.type === 'option' && String(n.props.value) === list.props.value,
+      );
       return textOf(picked[0]);
     })
     .join('-');

@@ -10,7 +10,7 @@
 // control) and gives it back to where it was when it closes.
 //
 // Phones have no such keys: there the hook does nothing.
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 export interface KeyLayerOptions {
@@ -81,15 +81,16 @@ function pop(layer: Layer) {
 
 export function useKeyLayer(container: RefObject<unknown>, options: KeyLayerOptions): void {
   const latest = useRef(options);
-  latest.current = options;
+  // Esc runs the handler of the latest drawing.
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
   useEffect(() => {
     if (!WEB) return undefined;
     const layer: Layer = { container, options: latest };
     const before = document.activeElement as HTMLElement | null;
     push(layer);
-    const wanted = latest.current.initialFocus
-      ? asElement(latest.current.initialFocus)
-      : null;
+    const wanted = latest.current.initialFocus ? asElement(latest.current.initialFocus) : null;
     const box = asElement(container);
     (wanted ?? (box && tabStops(box)[0]))?.focus();
     return () => {

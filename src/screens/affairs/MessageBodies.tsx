@@ -83,9 +83,7 @@ function Heading({ item, time }: { item: MessageItem; time: string | null | unde
 }
 
 function Applicant({ item }: { item: MessageItem }) {
-  return (
-    <Row label="申请人：" value={withRelation(item.student?.name, item.parents?.relation)} />
-  );
+  return <Row label="申请人：" value={withRelation(item.student?.name, item.parents?.relation)} />;
 }
 
 export function PickupBody({

@@ -23,7 +23,7 @@ import type { MessageItem } from '@/ui/messageItem';
 import PlaceholderImage from '@/ui/PlaceholderImage';
 import { formatDateTime } from '@/util';
 
-import { noticeDesc, readMark } from './detail';
+import { noticeDesc, readMarks } from './detail';
 import { leavePeriod } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
 
@@ -122,12 +122,24 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
     return this.put({ item });
   }
 
-  /** Sent once the notice is on screen; the hub drops its dot only when the mark took. */
+  /**
+   * Sent once the notice is on screen; the hub drops its dot only when the mark took.
+   * The notice's other deliveries that its card stands for are marked with it, so
+   * that none of them brings it back unread.
+   */
   private markRead(item: MessageItem) {
-    const patch = readMark(item);
-    if (!patch || this.marked) return;
+    const [own, ...others] = readMarks(item);
+    if (!own || this.marked) return;
     this.marked = true;
-    patchNoticesTo(item.id, patch).then(
+    for (const other of others) {
+      patchNoticesTo(other.item.id, other.patch).then(
+        () => {
+          other.item.bRead = 1;
+        },
+        () => undefined,
+      );
+    }
+    patchNoticesTo(item.id, own.patch).then(
       () => {
         item.bRead = 1;
         this.params().onRead?.(item.id);

@@ -13,6 +13,24 @@ export function readMark(
     : { bRead: 1, noticesFromId: item.noticesFromId, studentId: item.studentId };
 }
 
+/**
+ * The read marks that opening a received notice sends: its own delivery's and
+ * those of the notice's other unread deliveries in the feed, which its one card
+ * stands for. None when the card itself is read.
+ */
+export function readMarks(
+  item: MessageItem,
+): { item: MessageItem; patch: NonNullable<ReturnType<typeof readMark>> }[] {
+  const own = readMark(item);
+  if (!own) return [];
+  const marks = [{ item, patch: own }];
+  for (const other of item.sameNotice ?? []) {
+    const patch = readMark(other);
+    if (patch) marks.push({ item: other, patch });
+  }
+  return marks;
+}
+
 /** The notice body: the embedded notice's for a delivery, the item's own for a sent notice. */
 export function noticeDesc(item: MessageItem): MessageItem['desc'] {
   return (item.notice ? item.notice.desc : item.desc) ?? {};
