@@ -105,3 +105,18 @@ export function useKeyLayer(container: RefObject<unknown>, options: KeyLayerOpti
 export function openKeyLayers(): number {
   return layers.length;
 }
+
+/**
+ * Props that let Space press a checkbox or radio on the web, as it presses a
+ * button there (the browser's own controls do so; drawn ones need telling).
+ */
+export function spacePresses(onPress: () => void): object {
+  if (!WEB) return {};
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== ' ' || e.repeat) return;
+      e.preventDefault();
+      onPress();
+    },
+  };
+}

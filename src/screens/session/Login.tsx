@@ -21,6 +21,7 @@ import type { User } from '@/service/records';
 import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { spacePresses } from '@/ui/keyLayers';
 
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
@@ -268,6 +269,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
             testID="login.agree"
             role="checkbox"
             aria-checked={agreen}
+            {...spacePresses(this.toggleAgree)}
             accessibilityLabel="已阅读并同意用户协议与隐私政策"
           >
             <View style={styles.tickBox}>
