@@ -181,7 +181,7 @@ test('a half-day leave and a pick-up request in detail', async () => {
       const child = text.match(/申请人：(.+?) -/)?.[1];
       const expected = half.get(`${child}|${applied}`);
       if (expected) {
-        const period = text.match(/请假时间：(\S+) (\S+) - (\S+) (\S+)/);
+        const period = text.match(/请假时间：(\S+) (\S+) — (\S+) (\S+)/);
         assert.equal(period?.[2], expected[0]);
         assert.equal(period?.[4], expected[1]);
         checked = true;

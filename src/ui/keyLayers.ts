@@ -9,7 +9,10 @@
 // The layer takes the focus when it opens (`initialFocus`, else its first
 // control) and gives it back to where it was when it closes.
 //
-// Phones have no such keys: there the hook does nothing.
+// `spacePresses(onPress)` lets Space press a drawn checkbox or radio, as the
+// browser's own controls do.
+//
+// Phones have no such keys: there both do nothing.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
