@@ -164,6 +164,9 @@ test('one class: counts, album with fevers, photo kinds, the viewer, the week an
       new RegExp(`^人数: ${want.leave} 姓名: `),
     );
     assert.match(await text(page, 'attendance.row.noLeave.text'), /丁当/);
+    // from 18:00 a day opens on the check-out photos, which carry no band
+    await page.getByTestId('attendance.tab.0').click();
+    await idle(page);
     const album = page.getByTestId('attendance.album');
     await album.waitFor();
     for (const band of ['38.6℃', '37.6℃', '高烧', '低烧', '正常']) {
