@@ -22,6 +22,8 @@ const svc = (name) => stack.app.service(name);
 const dayText = (ms) => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(ms);
 const weekdayOf = (day) => new Date(`${day}T12:00:00Z`).getUTCDay();
 const midnight = (day) => Date.parse(`${day}T00:00:00+08:00`);
+// The rate rounded up in whole numbers (a float quotient can land just above a whole percent).
+const ratePercent = ({ present, n }) => (n ? Math.floor((present * 100 + n - 1) / n) : 0);
 
 /** The school day before today, in the kindergarten's zone. */
 function previousSchoolDay() {
@@ -120,7 +122,7 @@ test('the overview of every class for a head: three rows, the hint, the numbers 
       (await classesOf()).map((c) => c.id),
       dayText(Date.now()),
     );
-    const rate = want.n ? Math.ceil((want.present / want.n) * 100) : 0;
+    const rate = ratePercent(want);
     assert.equal(
       await text(page, 'attendance.row.rate.text'),
       `出勤率: ${rate}% 明细: ${want.present}出勤/${want.n}全勤`,
@@ -155,13 +157,16 @@ test('one class: counts, album with fevers, photo kinds, the viewer, the week an
     const want = await expected([room.id], day);
     assert.equal(
       await text(page, 'attendance.row.rate.text'),
-      `出勤率:${Math.ceil((want.present / want.n) * 100)}% 明细: ${want.present}出勤/${want.n}全勤`,
+      `出勤率:${ratePercent(want)}% 明细: ${want.present}出勤/${want.n}全勤`,
     );
     assert.match(
       await text(page, 'attendance.row.leave.text'),
       new RegExp(`^人数: ${want.leave} 姓名: `),
     );
     assert.match(await text(page, 'attendance.row.noLeave.text'), /丁当/);
+    // from 18:00 a day opens on the check-out photos, which carry no band
+    await page.getByTestId('attendance.tab.0').click();
+    await idle(page);
     const album = page.getByTestId('attendance.album');
     await album.waitFor();
     for (const band of ['38.6℃', '37.6℃', '高烧', '低烧', '正常']) {

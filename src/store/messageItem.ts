@@ -24,6 +24,8 @@ export interface MessageItem {
   teacherId?: Id | null;
   studentId?: Id | null;
   teacher?: Teacher;
+  /** the notice feed's other deliveries of this notice, drawn as this one card */
+  sameNotice?: MessageItem[];
   /** signed picture address, set by the detail screen */
   filesImage?: string;
   // leave and pick-up requests

@@ -1,10 +1,12 @@
 // The frame of the app's bottom sheets (the wheel picker, the date picker):
 // a 30 % black backdrop that cancels on tap, and a white sheet whose bar holds
 // "取消", the title and "选择". testIDs: `<id>.backdrop`, `<id>.sheet`,
-// `<id>.title`, `<id>.cancel`, `<id>.confirm`.
-import React, { type ReactNode } from 'react';
+// `<id>.title`, `<id>.cancel`, `<id>.confirm`. On the web Esc cancels it and
+// the focus stays in the sheet while it is up (see ./keyLayers).
+import React, { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useKeyLayer } from './keyLayers';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -26,10 +28,13 @@ export function BottomSheet({
   cancelColor = '#666',
   children,
 }: BottomSheetProps) {
+  const sheet = useRef<View>(null);
+  useKeyLayer(sheet, { onEscape: onCancel });
   return (
     <View style={styles.backdrop} testID={`${id}.backdrop`}>
-      <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel="关闭" />
-      <View style={styles.sheet} testID={`${id}.sheet`}>
+      {/* "取消" is the keyboard's way out: the backdrop is no tab stop */}
+      <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel="关闭" tabIndex={-1} />
+      <View style={styles.sheet} testID={`${id}.sheet`} ref={sheet}>
         <View style={styles.bar}>
           <Pressable testID={`${id}.cancel`} role="button" onPress={onCancel} style={styles.button}>
             <Text style={[styles.buttonText, { color: cancelColor }]}>取消</Text>

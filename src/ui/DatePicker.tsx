@@ -4,8 +4,8 @@
 //               minimumDate? maximumDate? title? />
 //
 // Android shows the platform's date dialog; iPhone shows a wheel of dates in a
-// bottom sheet with "取消" / "选择". The web file beside this one uses the
-// browser's date input. `onConfirm` receives a Date at local midnight.
+// bottom sheet with "取消" / "选择". The web file beside this one has lists of
+// years, months and days. `onConfirm` receives a Date at local midnight.
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Platform } from 'react-native';

@@ -1,32 +1,85 @@
-// Date picker in date mode, on the web: the browser's own date input in a
-// bottom sheet with "取消" / "选择". Same props as the phone version.
+// Date picker in date mode, on the web: year, month and day, each a list of
+// its own, in a bottom sheet with "取消" / "选择". The lists stand year first
+// and read as the app writes dates (2026-12-25) whatever the browser's language;
+// a browser's own date input writes the date in its language's order. Same
+// props as the phone version.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { formatDate } from '@/util';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePicker';
+import { colors } from './theme';
 
 export type { DatePickerProps } from './DatePicker';
 
-/** The input's own form, "YYYY-MM-DD" in local time. */
-export const toInputValue = (d: Date) => formatDate(d) ?? '';
+export const atMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
-/** "YYYY-MM-DD" → local midnight, or null for an empty or malformed text. */
-export function fromInputValue(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+/** Days in month `month` (0 January) of `year`. */
+export const daysInMonth = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+
+/** Years offered without bounds: ten either side of the day shown, this year included. */
+const SPAN = 10;
+
+export function yearsOffered(value: Date, min?: Date, max?: Date): number[] {
+  const now = new Date().getFullYear();
+  const y = value.getFullYear();
+  const from = min ? min.getFullYear() : Math.min(y, now) - SPAN;
+  const to = max ? max.getFullYear() : Math.max(y, now) + SPAN;
+  const out: number[] = [];
+  for (let i = from; i <= to; i++) out.push(i);
+  return out;
 }
 
-export const atMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+/**
+ * The day of year, month and day as chosen: a day past the month's end becomes
+ * its last day (31 March → February gives the 28th or 29th), and a day outside
+ * the bounds becomes the nearest bound.
+ */
+export function chosenDay(year: number, month: number, day: number, min?: Date, max?: Date): Date {
+  const d = new Date(year, month, Math.min(day, daysInMonth(year, month)));
+  if (min && d < atMidnight(min)) return atMidnight(min);
+  if (max && d > atMidnight(max)) return atMidnight(max);
+  return d;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 export function DatePicker(props: DatePickerProps) {
   if (!props.visible) return null;
   return <DateSheet {...props} />;
 }
+
+interface ListProps {
+  id: string;
+  label: string;
+  value: number;
+  options: { value: number; text: string }[];
+  onPick: (value: number) => void;
+}
+
+function List({ id, label, value, options, onPick }: ListProps) {
+  return React.createElement(
+    'select',
+    {
+      'data-testid': id,
+      'aria-label': label,
+      value: String(value),
+      onChange: (e: { target: { value: string } }) => onPick(Number(e.target.value)),
+      style: listStyle,
+    },
+    options.map((o) => React.createElement('option', { key: o.value, value: o.value }, o.text)),
+  );
+}
+
+const listStyle = {
+  fontSize: 18,
+  height: 44,
+  padding: '0 8px',
+  border: `1px solid ${colors.line}`,
+  borderRadius: 6,
+  backgroundColor: colors.white,
+  color: colors.text,
+};
 
 function DateSheet({
   value,
@@ -36,24 +89,48 @@ function DateSheet({
   maximumDate,
   title = ' ',
 }: DatePickerProps) {
-  const [text, setText] = useState(toInputValue(value));
-  const confirm = () => {
-    const d = fromInputValue(text);
-    if (d) onConfirm(d);
-  };
+  const [day, setDay] = useState(() =>
+    chosenDay(value.getFullYear(), value.getMonth(), value.getDate(), minimumDate, maximumDate),
+  );
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const pick = (year: number, month: number, date: number) =>
+    setDay(chosenDay(year, month, date, minimumDate, maximumDate));
+  const years = yearsOffered(value, minimumDate, maximumDate).map((v) => ({
+    value: v,
+    text: String(v),
+  }));
+  const months = Array.from({ length: 12 }, (_, i) => ({ value: i, text: two(i + 1) }));
+  const days = Array.from({ length: daysInMonth(y, m) }, (_, i) => ({
+    value: i + 1,
+    text: two(i + 1),
+  }));
   return (
-    <BottomSheet id="date" title={title} onConfirm={confirm} onCancel={onCancel}>
-      <View style={styles.inputRow}>
-        {React.createElement('input', {
-          type: 'date',
-          'data-testid': 'date.input',
-          'aria-label': '日期',
-          value: text,
-          min: minimumDate ? toInputValue(minimumDate) : undefined,
-          max: maximumDate ? toInputValue(maximumDate) : undefined,
-          onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: 18, padding: 8, border: '1px solid #ddd', borderRadius: 6 },
-        })}
+    <BottomSheet id="date" title={title} onConfirm={() => onConfirm(day)} onCancel={onCancel}>
+      <View style={styles.row}>
+        <List
+          id="date.year"
+          label="年"
+          value={y}
+          options={years}
+          onPick={(v) => pick(v, m, day.getDate())}
+        />
+        <Text style={styles.dash}>-</Text>
+        <List
+          id="date.month"
+          label="月"
+          value={m}
+          options={months}
+          onPick={(v) => pick(y, v, day.getDate())}
+        />
+        <Text style={styles.dash}>-</Text>
+        <List
+          id="date.day"
+          label="日"
+          value={day.getDate()}
+          options={days}
+          onPick={(v) => pick(y, m, v)}
+        />
       </View>
     </BottomSheet>
   );
@@ -62,5 +139,11 @@ function DateSheet({
 export default DatePicker;
 
 const styles = StyleSheet.create({
-  inputRow: { alignItems: 'center', paddingVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+  },
+  dash: { fontSize: 18, color: colors.text, marginHorizontal: 8 },
 });

@@ -8,6 +8,9 @@ import { images } from '@/assets';
 
 import { colors } from './theme';
 
+/** The ground right under a band's text. */
+export const BAND_GROUND = colors.black;
+
 export interface PhotoBand {
   text: string;
   color: string;
@@ -109,14 +112,24 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 18,
+    height: 20,
     backgroundColor: 'rgba(0,0,0,0.55)',
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { fontSize: 11, fontWeight: '600' },
+  // The text has a solid black ground of its own: through the translucent band a
+  // light photo would wash the red of a fever out.
+  bandText: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    backgroundColor: BAND_GROUND,
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
 });
 
 export default PhotoCell;

@@ -39,15 +39,27 @@ it('steps one week per 500 ms and reports the new Monday once', async () => {
   expect(heard.mock.calls.at(-1)).toEqual([{ week: '四', adate: '4', dateInt: '2020-6-4' }]);
 });
 
-it('opens the date picker at the strip\u2019s first day and reports the picked date', () => {
+it('opens the date picker on the selected day and reports the picked date', async () => {
   const heard = jest.fn();
   render(<WeekCalendar childToParent={heard} />);
-  fireEvent.press(screen.getByTestId('week.title'));
+  const openedOn = () => {
+    fireEvent.press(screen.getByTestId('week.title'));
+    return screen.UNSAFE_getByType(DateTimePicker).props.value;
+  };
+  expect(openedOn()).toEqual(new Date(2020, 4, 31));
   const picker = screen.UNSAFE_getByType(DateTimePicker);
-  expect(picker.props.value).toEqual(new Date(2020, 4, 31, 10));
   act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
   fireEvent.press(screen.getByTestId('date.confirm'));
   expect(heard).toHaveBeenCalledWith(new Date(2020, 2, 5));
   expect(screen.getByText('2020.3')).toBeTruthy();
   expect(selected()).toEqual([4]);
+  expect(openedOn()).toEqual(new Date(2020, 2, 5));
+  fireEvent.press(screen.getByTestId('date.cancel'));
+  // a tapped day, and the Monday a week step lands on
+  fireEvent.press(screen.getByTestId('week.day.6'));
+  expect(openedOn()).toEqual(new Date(2020, 2, 7));
+  fireEvent.press(screen.getByTestId('date.cancel'));
+  fireEvent.press(screen.getByTestId('week.next'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(openedOn()).toEqual(new Date(2020, 2, 9));
 });

@@ -10,7 +10,7 @@ import { images } from '@/assets';
 
 import { DatePicker } from './DatePicker';
 import { colors } from './theme';
-import { type DayEntry, stepWeek, type Week, weekOf } from './weekDates';
+import { type DayEntry, dayOfWeek, stepWeek, type Week, weekOf } from './weekDates';
 
 export type { DayEntry } from './weekDates';
 
@@ -29,14 +29,12 @@ export const WEEK_STEP_MS = 500;
 
 // Pure: the screen around it redraws on every load, the strip only when its own props change.
 export class WeekCalendar extends React.PureComponent<WeekCalendarProps, State> {
-  /** The date picker always opens at the day the strip was made. */
-  private readonly created = new Date();
   private ready = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: WeekCalendarProps) {
     super(props);
-    const week = weekOf(this.created);
+    const week = weekOf(new Date());
     this.state = { week, selected: week.index, picking: false };
   }
 
@@ -118,9 +116,10 @@ export class WeekCalendar extends React.PureComponent<WeekCalendarProps, State> 
           onRequestClose={() => this.setState({ picking: false })}
         >
           <View style={styles.fill}>
+            {/* it opens on the day the strip has selected */}
             <DatePicker
               visible={picking}
-              value={this.created}
+              value={dayOfWeek(week, selected)}
               onConfirm={this.pick}
               onCancel={() => this.setState({ picking: false })}
             />

@@ -14,10 +14,11 @@
 // A toast has no time limit of its own: its caller hides it with a timer.
 //
 // The host also draws the web alert dialog (see ./alert), above everything.
-import React, { useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { useKeyLayer } from './keyLayers';
 import { colors } from './theme';
 
 type SlotEntry = { kind: 'loading' | 'toast'; text: string; id: number };
@@ -187,14 +188,34 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     alert.onDismiss?.();
   };
   const row = buttons.length <= 2;
+  // Esc and the first focus go to the cancel button; a dialog without one that may be
+  // dismissed is dismissed, and a lone button is the only way out.
+  const cancel = buttons.findIndex((b) => b.style === 'cancel');
+  const box = useRef<View>(null);
+  const preferred = useRef<View>(null);
+  useKeyLayer(box, {
+    initialFocus: preferred,
+    onEscape: () => {
+      if (cancel >= 0) press(buttons[cancel]);
+      else if (alert.cancelable) backdrop();
+      else if (buttons.length === 1) press(buttons[0]);
+    },
+  });
   return (
-    <Pressable testID="alert.backdrop" style={styles.alertBackdrop} onPress={backdrop}>
+    <Pressable
+      testID="alert.backdrop"
+      style={styles.alertBackdrop}
+      onPress={backdrop}
+      tabIndex={-1}
+    >
       <Pressable
+        ref={box}
         testID="alert.dialog"
         role="alertdialog"
         aria-modal
         accessibilityLabel={alert.title || alert.message || '提示'}
         style={styles.alertBox}
+        tabIndex={-1}
         // Presses inside the box must not reach the backdrop.
         onPress={() => {}}
       >
@@ -214,6 +235,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           {buttons.map((b, i) => (
             <Pressable
               key={i}
+              ref={i === Math.max(cancel, 0) ? preferred : undefined}
               testID={`alert.button.${i}`}
               role="button"
               accessibilityLabel={b.text}

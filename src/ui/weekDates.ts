@@ -41,6 +41,11 @@ export function weekOf(d: Date): Week {
   };
 }
 
+/** Day i of the week (0 Sunday), at midnight. */
+export function dayOfWeek(week: Week, i: number): Date {
+  return addDays(week.monday, i - 1);
+}
+
 /** The week a step of `weeks` from the given Monday lands in, its Monday selected. */
 export function stepWeek(monday: Date, weeks: number): Week {
   return weekOf(addDays(monday, 7 * weeks));

@@ -147,12 +147,13 @@ describe('the notice feed', () => {
     expect(nav.setParams).toHaveBeenCalledWith({ title: '阳光幼儿园' });
     expect(screen.getByText('加载中...')).toBeTruthy();
     await flush();
-    // the notice to all classes shows once per class; the labelled one never
-    expect(bottoms()).toEqual(['大一班通知', '全园通知', '全园通知', '教师会议']);
+    // the notice to all classes shows once, by its first class's delivery (unread);
+    // the labelled one never
+    expect(bottoms()).toEqual(['大一班通知', '全园通知', '教师会议']);
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getAllByTestId('affairs.card.unread')).toHaveLength(2);
     // the senders' look-ups fill the cards in
-    expect(screen.getAllByText('王芳')).toHaveLength(4);
+    expect(screen.getAllByText('王芳')).toHaveLength(3);
   });
 
   it('hands the item to the detail, and drops the unread dot once the detail marked it read', async () => {
@@ -191,7 +192,7 @@ describe('the notice feed', () => {
     down = false;
     fireEvent.press(screen.getByTestId('affairs.feed.0.failed'));
     await flush();
-    expect(bottoms()).toHaveLength(4);
+    expect(bottoms()).toHaveLength(3);
   });
 
   it('does not mix the answer of an overtaken load into the newer list', async () => {
@@ -270,13 +271,15 @@ describe('paging', () => {
     const { FlatList } = require('react-native');
     // the list is virtualised: count its rows, not the cards drawn so far
     const rows = (): any[] => UNSAFE_getByType(FlatList).props.data;
-    expect(rows()).toHaveLength(20 + 1 + 1);
+    // the first class's page and the teacher's own; the second class's delivery of
+    // the notice to all classes rides on the first class's card
+    expect(rows()).toHaveLength(20 + 1);
     act(() => UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
     expect(screen.getByText('加载中...')).toBeTruthy();
     await flush();
     const skips = s.callsOf('notices_to', 'find').map((c) => c.query?.$skip);
     expect(skips.slice(-3)).toEqual([20, 20, 20]);
-    expect(rows()).toHaveLength(22 + 7);
+    expect(rows()).toHaveLength(21 + 7);
     expect(rows().at(-1).notice.title).toBe('旧通知0');
     // the lock holds until the drag ends
     act(() => UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
@@ -305,7 +308,7 @@ describe('pull-to-refresh', () => {
     fakeServer.current.release('notices_to', 'find');
     await flush();
     expect(spinner().props.refreshing).toBe(false);
-    expect(bottoms()).toHaveLength(4);
+    expect(bottoms()).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId('affairs.feedTab.2'));
     await flush();
@@ -393,7 +396,7 @@ describe('the other feeds', () => {
     expect(later).toEqual(
       expect.arrayContaining(['notices_to', 'student-timeoff', 'parent-temp', 'notices_from']),
     );
-    expect(bottoms()).toHaveLength(4);
+    expect(bottoms()).toHaveLength(3);
   });
 });
 

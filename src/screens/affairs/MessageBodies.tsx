@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessageItem } from '@/store/messageItem';
 import { colors } from '@/ui/theme';
 
+import { withRelation } from '../attendance/leaveTexts';
 import { leaveKind, leaveReason, noticeDesc, noticeTitle, senderLine } from './detail';
 
 type Picture = (source: string, size: number, testID: string) => React.ReactNode;
@@ -82,9 +83,7 @@ function Heading({ item, time }: { item: MessageItem; time: string | null | unde
 }
 
 function Applicant({ item }: { item: MessageItem }) {
-  return (
-    <Row label="申请人：" value={`${item.student?.name ?? ''} - ${item.parents?.relation ?? ''}`} />
-  );
+  return <Row label="申请人：" value={withRelation(item.student?.name, item.parents?.relation)} />;
 }
 
 export function PickupBody({
@@ -101,7 +100,7 @@ export function PickupBody({
       <Heading item={item} time={item.updatedAt} />
       <Applicant item={item} />
       <Row label="接送时间：" value={time} />
-      <Row label="接送人：" value={`${item.info?.name ?? ''}-${item.info?.relation ?? ''}`} />
+      <Row label="接送人：" value={withRelation(item.info?.name, item.info?.relation)} />
       <Text style={[styles.row, styles.label]}>接送人照片：</Text>
       {item.image_tmp ? (
         <View style={styles.picture}>{picture(item.image_tmp, 80, 'affairs.detail.photo')}</View>
@@ -116,7 +115,7 @@ export function LeaveBody({
   time,
 }: {
   item: MessageItem;
-  period: { start: string; end: string } | null;
+  period: string | null;
   time: string | null;
 }) {
   return (
@@ -124,7 +123,7 @@ export function LeaveBody({
       <Heading item={item} time={time} />
       <Row label="请假类型：" value={leaveKind(item.type)} />
       <Row label="请假原因：" value={leaveReason(item)} lines={7} />
-      <Row label="请假时间：" value={period ? `${period.start} - ${period.end}` : ''} />
+      {period ? <Row label="请假时间：" value={period} /> : null}
       <Applicant item={item} />
     </>
   );

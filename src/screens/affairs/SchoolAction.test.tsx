@@ -94,6 +94,34 @@ describe('a received notice', () => {
     expect(onRead).toHaveBeenCalledWith(51);
   });
 
+  it('marks the notice\u2019s other unread deliveries that its one card stands for', async () => {
+    const twin = (id: number, studentId: number, bRead: number) =>
+      ({ ...received(), id, studentId, bRead, sameNotice: undefined }) as MessageItem;
+    const others = [twin(52, 102, 0), twin(53, 103, 1), twin(54, 104, 0)];
+    fakeServer.current.tables.notices_to = [51, 52, 53, 54].map((id) => ({ id, bRead: 0 }));
+    open(received({ sameNotice: others }));
+    await flush();
+    expect(
+      fakeServer.current
+        .callsOf('notices_to', 'patch')
+        .map((c) => [c.arg.id, c.arg.data.studentId])
+        .sort(),
+    ).toEqual([
+      [51, 101],
+      [52, 102],
+      [54, 104],
+    ]);
+    await flush();
+    expect(others.map((o) => o.bRead)).toEqual([1, 1, 1]);
+    expect(onRead).toHaveBeenCalledWith(51);
+  });
+
+  it('sends no mark for the others when the card itself is read', async () => {
+    open(received({ bRead: 1, sameNotice: [{ ...received(), id: 52, bRead: 0 } as MessageItem] }));
+    await flush();
+    expect(fakeServer.current.callsOf('notices_to', 'patch')).toHaveLength(0);
+  });
+
   it('tells the hub nothing when the read mark fails, so the unread dot stays', async () => {
     flaky(fakeServer.current, 'notices_to', 'patch', () => SERVER_ERROR);
     open(received());
@@ -208,7 +236,7 @@ describe('requests', () => {
     expect(screen.getByText('申请时间：2024-03-07 20:05')).toBeTruthy();
     expect(screen.getByText('请假类型：病假')).toBeTruthy();
     expect(screen.getByText('请假原因：发烧')).toBeTruthy();
-    expect(screen.getByText('请假时间：2024-03-08 上午 - 2024-03-08 上午')).toBeTruthy();
+    expect(screen.getByText('请假时间：2024-03-08 上午 — 2024-03-08 上午')).toBeTruthy();
     expect(await screen.findByText('申请人：小明 - 妈妈')).toBeTruthy();
   });
 
@@ -228,8 +256,14 @@ describe('requests', () => {
     await flush();
     expect(screen.getByText('申请人：小刚 - 爸爸')).toBeTruthy();
     expect(screen.getByText('接送时间：2024-03-08 16:30')).toBeTruthy();
-    expect(screen.getByText('接送人：张三-舅舅')).toBeTruthy();
+    expect(screen.getByText('接送人：张三 - 舅舅')).toBeTruthy();
     expect(screen.getByTestId('affairs.detail.photo.view.image').props.source).toEqual({
+      uri: 'http://oss.test/p.jpg?signed=1',
+    });
+    // too small to tell who comes: a tap opens it full size
+    expect(screen.queryByTestId('affairs.viewer')).toBeNull();
+    fireEvent.press(screen.getByTestId('affairs.detail.photo'));
+    expect(screen.getByTestId('affairs.viewer.image').props.source).toEqual({
       uri: 'http://oss.test/p.jpg?signed=1',
     });
   });

@@ -24,8 +24,8 @@ import ImageViewer from '@/ui/ImageViewer';
 import PlaceholderImage from '@/ui/PlaceholderImage';
 import { formatDateTime } from '@/util';
 
-import { noticeDesc, readMark } from './detail';
-import { leavePeriodTexts } from './leavePeriod';
+import { noticeDesc, readMarks } from './detail';
+import { leavePeriod } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
 
 const connector = connect((s: RootState) => ({ notices: openedMessage(s) }));
@@ -36,7 +36,7 @@ interface State {
   /** the first read failed: the screen offers to try again */
   failed: boolean;
   pictureMissing: boolean;
-  period: { start: string; end: string } | null;
+  period: string | null;
   viewer: boolean;
   url: string;
 }
@@ -91,7 +91,7 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
       return;
     }
     if (item.typeName === 3) {
-      this.put({ item, period: leavePeriodTexts(item.startTime ?? '', item.endTime ?? '') });
+      this.put({ item, period: leavePeriod(item.startTime, item.endTime) });
       this.firstParent(item.parentId).then(
         (parent) => {
           item.parents = parent;
@@ -123,12 +123,24 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
     return this.put({ item });
   }
 
-  /** Sent once the notice is on screen; the hub drops its dot only when the mark took. */
+  /**
+   * Sent once the notice is on screen; the hub drops its dot only when the mark took.
+   * The notice's other deliveries that its card stands for are marked with it, so
+   * that none of them brings it back unread.
+   */
   private markRead(item: MessageItem) {
-    const patch = readMark(item);
-    if (!patch || this.marked) return;
+    const [own, ...others] = readMarks(item);
+    if (!own || this.marked) return;
     this.marked = true;
-    patchNoticesTo(item.id, patch).then(
+    for (const other of others) {
+      patchNoticesTo(other.item.id, other.patch).then(
+        () => {
+          other.item.bRead = 1;
+        },
+        () => undefined,
+      );
+    }
+    patchNoticesTo(item.id, own.patch).then(
       () => {
         item.bRead = 1;
         this.params().onRead?.(item.id);

@@ -45,6 +45,7 @@ describe('leaveReason', () => {
     [0, { illness: '发烧', reason: '' }, '发烧'],
     [1, { illness: '发烧', reason: '回老家' }, '回老家'],
     [2, { illness: '咳嗽' }, '咳嗽'],
+    [1, { reason: '' }, '无'],
   ])('type %i', (type, desc, expected) => {
     expect(leaveReason({ ...base, typeName: 3, type, desc })).toBe(expected);
   });

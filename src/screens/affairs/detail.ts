@@ -1,6 +1,8 @@
 import type { Id } from '@/service/records';
 import type { MessageItem } from '@/store/messageItem';
 
+import { reasonText } from '../attendance/leaveTexts';
+
 /** The patch that marks a received notice read, or null when none is due. */
 export function readMark(
   item: MessageItem,
@@ -9,6 +11,24 @@ export function readMark(
   return item.teacherId
     ? { bRead: 1, noticesFromId: item.noticesFromId, teacherId: item.teacherId }
     : { bRead: 1, noticesFromId: item.noticesFromId, studentId: item.studentId };
+}
+
+/**
+ * The read marks that opening a received notice sends: its own delivery's and
+ * those of the notice's other unread deliveries in the feed, which its one card
+ * stands for. None when the card itself is read.
+ */
+export function readMarks(
+  item: MessageItem,
+): { item: MessageItem; patch: NonNullable<ReturnType<typeof readMark>> }[] {
+  const own = readMark(item);
+  if (!own) return [];
+  const marks = [{ item, patch: own }];
+  for (const other of item.sameNotice ?? []) {
+    const patch = readMark(other);
+    if (patch) marks.push({ item: other, patch });
+  }
+  return marks;
 }
 
 /** The notice body: the embedded notice's for a delivery, the item's own for a sent notice. */
@@ -31,12 +51,9 @@ export function senderLine(item: MessageItem): string | null {
   return t ? `${t.name} -${job}` : (noticeDesc(item)?.type ?? '');
 }
 
-/** "请假原因：" of a leave request. */
+/** "请假原因：" of a leave request: anything but personal leave names its illness. */
 export function leaveReason(item: MessageItem): string {
-  const desc = item.desc ?? {};
-  if (item.type === 1) return desc.reason ?? '';
-  const illness = desc.illness ?? '';
-  return desc.reason ? `${illness} - ${desc.reason}` : illness;
+  return reasonText(item.type !== 1, item.desc);
 }
 
 export function leaveKind(type: number | undefined): string {

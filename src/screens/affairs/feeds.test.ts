@@ -1,6 +1,6 @@
 import type { MessageItem } from '@/store/messageItem';
 
-import { joinNoticePages, LEAVE, mergePage, NOTICE, SENT } from './feeds';
+import { joinNoticePages, LEAVE, mergePage, NOTICE, PICKUP, SENT } from './feeds';
 
 const item = (id: number, createdAt: string, extra: Partial<MessageItem> = {}): MessageItem => ({
   id,
@@ -64,5 +64,47 @@ describe('joinNoticePages', () => {
   it('without classes is the teacher own page alone', () => {
     const joined = joinNoticePages([], page([delivery(1, '系统'), delivery(2)], 2));
     expect(joined).toEqual({ records: [delivery(2)], total: 2 });
+  });
+});
+
+describe('one card per notice', () => {
+  // A notice to all classes: one delivery to the child read for each class.
+  const delivery = (id: number, noticesFromId: number | undefined, createdAt: string) =>
+    item(id, createdAt, { noticesFromId, bRead: 0 });
+
+  it('keeps the first delivery of a notice on page one and carries the others on it', () => {
+    const page = [
+      delivery(1, 7, '2024-03-05 09:00'),
+      delivery(2, 8, '2024-03-04 09:00'),
+      delivery(3, 7, '2024-03-05 09:00'),
+      delivery(4, 7, '2024-03-05 09:01'),
+      delivery(5, undefined, '2024-03-03 09:00'),
+      delivery(6, undefined, '2024-03-03 09:00'),
+    ];
+    const list = mergePage([], page, 0, NOTICE);
+    expect(ids(list)).toEqual([1, 2, 5, 6]);
+    expect(ids(list[0].sameNotice ?? [])).toEqual([3, 4]);
+    expect(list[1].sameNotice).toBeUndefined();
+  });
+
+  it('drops a later page\u2019s delivery of a notice already listed', () => {
+    const first = mergePage([], [delivery(1, 7, '2024-03-05 09:00')], 0, NOTICE);
+    const more = mergePage(
+      first,
+      [delivery(9, 7, '2024-03-05 09:00'), delivery(10, 11, '2024-03-06 09:00')],
+      20,
+      NOTICE,
+    );
+    expect(ids(more)).toEqual([10, 1]);
+    expect(ids(more[1].sameNotice ?? [])).toEqual([9]);
+  });
+
+  it.each([
+    ['the leave feed', LEAVE],
+    ['the pick-up feed', PICKUP],
+    ['the sent feed', SENT],
+  ])('leaves %s alone', (_c, feed) => {
+    const page = [delivery(1, 7, '2024-03-05 09:00'), delivery(2, 7, '2024-03-05 09:00')];
+    expect(mergePage([], page, 0, feed)).toHaveLength(2);
   });
 });

@@ -33,9 +33,33 @@ export function newestFirst(items: MessageItem[], key: 'createdAt' | 'createdAts
 }
 
 /**
+ * One card per published notice. A class notice has a delivery for every child
+ * and the feed reads a child of each class, so a notice to all classes comes
+ * once per class. Of the deliveries of one notice the first is kept (one that
+ * is listed already comes first); the others ride on it in `sameNotice`, so
+ * that opening the card can mark them read as well.
+ */
+export function oneCardPerNotice(list: MessageItem[], page: MessageItem[]): MessageItem[] {
+  const kept = new Map<string, MessageItem>();
+  const keep = (item: MessageItem) => {
+    const key = item.noticesFromId;
+    if (key === undefined || key === null) return true;
+    const first = kept.get(String(key));
+    if (!first) {
+      kept.set(String(key), item);
+      return true;
+    }
+    if (first !== item) (first.sameNotice ??= []).push(item);
+    return false;
+  };
+  list.forEach(keep);
+  return page.filter(keep);
+}
+
+/**
  * The list after a page arrived: page one replaces the list, a later page is
  * appended; either way the result is ordered newest first. The sent feed's page
- * one keeps the server's order.
+ * one keeps the server's order; the notice feed shows a notice once.
  */
 export function mergePage(
   list: MessageItem[],
@@ -44,10 +68,11 @@ export function mergePage(
   feed: FeedIndex,
 ): MessageItem[] {
   if (offset === 0) {
-    const next = [...page];
+    const next = feed === NOTICE ? oneCardPerNotice([], page) : [...page];
     return feed === SENT ? next : newestFirst(next, sortKey(feed));
   }
-  return newestFirst([...list, ...page], sortKey(feed));
+  const more = feed === NOTICE ? oneCardPerNotice(list, page) : page;
+  return newestFirst([...list, ...more], sortKey(feed));
 }
 
 /** The notice-feed page: the children's deliveries, class by class, then the teacher's own. */

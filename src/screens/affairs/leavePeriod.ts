@@ -1,32 +1,17 @@
-import { formatDateTime } from '@/util';
+import { formatDateTimes } from '@/util';
 
-const MORNING = '上午';
-const AFTERNOON = '下午';
-
-function halfDay(text: string, label: string): string {
-  return `${text.slice(0, 10)} ${label}`;
-}
+import { periodLabel } from '../attendance/period';
 
 /**
- * The start and end texts of a leave: whole half-days are named by their
- * half ("上午" up to 12 o'clock, "下午" up to 18 o'clock); any other bound
- * keeps its time.
+ * The period of a leave request from its raw times, in the one form the leave
+ * details use too: the date and the half day of each end, "2024-03-05 上午 —
+ * 2024-03-06 下午". Null when a time is missing.
  */
-export function leavePeriodTexts(
-  startTime: string | number | Date,
-  endTime: string | number | Date,
-): { start: string; end: string } {
-  let start = formatDateTime(startTime) ?? '';
-  let end = formatDateTime(endTime) ?? '';
-  const sh = new Date(startTime).getHours();
-  const eh = new Date(endTime).getHours();
-  if (sh <= 12 && eh <= 12) {
-    return { start: halfDay(start, MORNING), end: halfDay(end, MORNING) };
-  }
-  if (sh < 12) start = halfDay(start, MORNING);
-  if (sh >= 12 && eh <= 18) {
-    return { start: halfDay(start, AFTERNOON), end: halfDay(end, AFTERNOON) };
-  }
-  if (eh < 18) end = halfDay(end, AFTERNOON);
-  return { start, end };
+export function leavePeriod(
+  startTime: string | number | Date | null | undefined,
+  endTime: string | number | Date | null | undefined,
+): string | null {
+  const start = formatDateTimes(startTime);
+  const end = formatDateTimes(endTime);
+  return start && end ? periodLabel(start, end) : null;
 }

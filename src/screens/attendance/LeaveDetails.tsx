@@ -11,6 +11,7 @@ import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
+import { reasonText } from './leaveTexts';
 import { periodLabel } from './period';
 import type { LeaveRecord } from './summary';
 
@@ -24,12 +25,9 @@ interface State {
   count: number;
 }
 
-/** The reason line: the illness, then " - " and the reason when there is one; else the reason. */
+/** The reason line: sick leave (type 0) names its illness. */
 export function reasonOf(r: Pick<LeaveRecord, 'type' | 'desc'>): string {
-  const reason = r.desc?.reason ?? '';
-  if (r.type !== 0) return reason;
-  const illness = r.desc?.illness ?? '';
-  return reason === '' ? illness : `${illness} - ${reason}`;
+  return reasonText(r.type === 0, r.desc);
 }
 
 export class LeaveDetails extends BaseScreen<Props, State, 'LeaveDetails'> {

@@ -74,6 +74,15 @@ export function firstThreeNames(list: readonly { name?: string | null }[]): stri
     .join(',');
 }
 
+/**
+ * `part` of `whole` in percent, rounded up, in whole numbers: the float quotient
+ * can land just above a whole percent (7 / 25 * 100 is 28.000000000000004).
+ */
+export function ceilPercent(part: number, whole: number): number {
+  if (whole <= 0) return 0;
+  return Math.floor((part * 100 + whole - 1) / whole);
+}
+
 export function computeSummary({
   children,
   checkIns,
@@ -100,7 +109,7 @@ export function computeSummary({
   const present = new Set(A1.map((a) => String(a.studentId)));
   const onLeave = new Set(L1.map((l) => String(l.studentId)));
   const N = children.filter((c) => !present.has(String(c.id)) && !onLeave.has(String(c.id)));
-  const attend = children.length === 0 ? 0 : Math.ceil((A1.length / children.length) * 100);
+  const attend = ceilPercent(A1.length, children.length);
   return {
     leave: leaves,
     noLeave: N,

@@ -1,7 +1,16 @@
 // SMS login: phone and code fields, the code request with its countdown, the
 // agreement row, sign-in, the demo login and the hidden environment strip.
 import React from 'react';
-import { Dimensions, Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
 import { connect } from 'react-redux';
 
 import { images } from '@/assets';
@@ -12,6 +21,7 @@ import type { User } from '@/service/records';
 import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { spacePresses } from '@/ui/keyLayers';
 
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
@@ -93,7 +103,8 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
       this.setState({ iptSms: next });
       return;
     }
-    Keyboard.dismiss();
+    // The browser keeps the focus in the field, where Enter signs in.
+    if (Platform.OS !== 'web') Keyboard.dismiss();
     const valid = smsCodeValid(phone, next, smsValue, checkSettings);
     if (valid) this.validCode = next;
     this.setState({ iptSms: next, iSmsValid: valid ? 'valid' : 'wrong' });
@@ -151,6 +162,12 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
     const { iSmsValid, agreen, phone } = this.state;
     if (iSmsValid !== 'valid' || !agreen) return;
     void this.signIn(phone, this.validCode);
+  };
+
+  /** The code field's submit key: a phone's puts the keyboard away, Enter in a browser signs in. */
+  submitCode = () => {
+    Keyboard.dismiss();
+    if (Platform.OS === 'web') this.submit();
   };
 
   demo = () => {
@@ -222,7 +239,10 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
         keyboardShouldPersistTaps="handled"
         testID="login.page"
       >
-        <View style={[styles.banner, { width: WINDOW.width, height: BANNER_HEIGHT }]}>
+        <View
+          style={[styles.banner, { width: WINDOW.width, height: BANNER_HEIGHT }]}
+          testID="login.banner"
+        >
           <Image
             source={images.bitemp}
             style={{ width: WINDOW.width, height: BANNER_HEIGHT }}
@@ -237,6 +257,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
             value={iptSms}
             onChange={this.onCode}
             onClear={this.clearCode}
+            onSubmit={this.submitCode}
             count={count}
             onSend={this.send}
           />
@@ -248,6 +269,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
             testID="login.agree"
             role="checkbox"
             aria-checked={agreen}
+            {...spacePresses(this.toggleAgree)}
             accessibilityLabel="已阅读并同意用户协议与隐私政策"
           >
             <View style={styles.tickBox}>
@@ -258,6 +280,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
           <Text
             style={styles.link}
             onPress={() => this.nav()?.navigate('Agreement')}
+            role="link"
             testID="login.agreement.link"
           >
             《用户协议》
@@ -266,6 +289,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
           <Text
             style={styles.link}
             onPress={() => this.nav()?.navigate('Privacy')}
+            role="link"
             testID="login.privacy.link"
           >
             《隐私政策》
@@ -281,7 +305,13 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
         >
           <Text style={[styles.submitText, { color: canLogin ? '#fff' : '#555555' }]}>登录</Text>
         </Pressable>
-        <Pressable onPress={this.tapStrip} style={styles.envStrip} testID="login.env.strip" />
+        {/* the testers' hidden strip is no tab stop */}
+        <Pressable
+          onPress={this.tapStrip}
+          style={styles.envStrip}
+          testID="login.env.strip"
+          tabIndex={-1}
+        />
         <View style={styles.demo} pointerEvents="box-none">
           <Text style={styles.demoText} onPress={this.demo} testID="login.demo" role="link">
             体验登录

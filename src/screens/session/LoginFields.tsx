@@ -47,9 +47,10 @@ export function CodeField({
   value,
   onChange,
   onClear,
+  onSubmit,
   count,
   onSend,
-}: FieldProps & { count: number; onSend: () => void }) {
+}: FieldProps & { onSubmit: () => void; count: number; onSend: () => void }) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -61,7 +62,7 @@ export function CodeField({
         keyboardType="phone-pad"
         returnKeyType="send"
         maxLength={6}
-        onSubmitEditing={Keyboard.dismiss}
+        onSubmitEditing={onSubmit}
         testID="login.code.input"
         accessibilityLabel="验证码"
       />

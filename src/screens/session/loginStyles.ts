@@ -4,9 +4,12 @@ import { colors } from '@/ui/theme';
 
 export const BLUE = colors.brand;
 
+/** The sky at the top of the banner picture: under the welcome until the picture has come. */
+export const BANNER_SKY = '#0B9DE6';
+
 export const styles = StyleSheet.create({
   scroll: { flexGrow: 1, backgroundColor: '#f5f6f8' },
-  banner: { justifyContent: 'center', alignItems: 'center' },
+  banner: { justifyContent: 'center', alignItems: 'center', backgroundColor: BANNER_SKY },
   welcome: {
     position: 'absolute',
     top: '32%',
