@@ -6,6 +6,7 @@ import React, { type ReactNode, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { images } from '@/assets';
+import { guardScreen } from '@/ui/ScreenErrorBoundary';
 import { colors } from '@/ui/theme';
 
 import { mainHeaderTitle } from './mainTitle';
@@ -58,6 +59,7 @@ export function MainTabs({ navigation }: { navigation?: StackHandle }) {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="none"
+      screenLayout={guardScreen}
       layout={({ state, children }) => (
         <HeaderTitleSync state={state} stack={navigation}>
           {children}
