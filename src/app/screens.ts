@@ -33,7 +33,15 @@ type Screen = ComponentType<any>;
 
 /** A screen whose code is fetched when it is first opened (its own bundle on the web). */
 function lazyScreen(load: () => Promise<{ default: Screen }>): Screen {
-  const Lazy = lazy(load);
+  // A failed fetch (offline) is not kept: drawing the screen again fetches anew.
+  const fresh = (): Screen =>
+    lazy(() =>
+      load().catch((error) => {
+        Lazy = fresh();
+        throw error;
+      }),
+    );
+  let Lazy = fresh();
   return function LazyScreen(props: object) {
     return React.createElement(Suspense, { fallback: null }, React.createElement(Lazy, props));
   };
