@@ -85,7 +85,12 @@ const rawSliceRead = {
         if (isFunction(reader) && !typedState(reader.params[0]?.typeAnnotation)) stateParam(reader);
       },
       'Program:exit'() {
-        for (const call of calls) if (stateReturners.has(calleeName(call.callee))) follow(call);
+        // a navigator's getState() is not the store's
+        const storeCall = (callee) =>
+          callee.type === 'Identifier' || callee.object?.name === 'store';
+        for (const call of calls) {
+          if (stateReturners.has(calleeName(call.callee)) && storeCall(call.callee)) follow(call);
+        }
       },
     };
   },

@@ -104,8 +104,8 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
     assert.ok(saved, 'the draft is stored');
     assert.equal(saved.media.length, 1);
     const [item] = saved.media;
-    assert.equal(item.type, 'webm');
-    assert.match(item.url, new RegExp(`/beta/school/${teacher.schoolId}/[^/]+\\.webm$`));
+    assert.equal(item.type, 'mp4');
+    assert.match(item.url, new RegExp(`/beta/school/${teacher.schoolId}/[^/]+\\.mp4$`));
     assert.equal(item.url_tmp, undefined);
     assert.equal(item.poster, undefined);
     assert.deepEqual(

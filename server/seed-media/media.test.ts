@@ -6,7 +6,14 @@ import { join } from 'node:path';
 
 import { hasTool } from '../test/helpers';
 
-type Item = { kind: string; file: string; category?: string; title?: string; desc?: string };
+type Item = {
+  kind: string;
+  file: string;
+  category?: string;
+  title?: string;
+  desc?: string;
+  seconds?: number;
+};
 const dir = __dirname;
 const items: Item[] = JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8')).items;
 
@@ -53,4 +60,24 @@ describe('seed media index', () => {
       }
     },
   );
+
+  (hasTool('ffprobe') ? it : it.skip)('the seconds listed are each video file’s own length', () => {
+    const videos = items.filter((i) => i.seconds !== undefined);
+    expect(videos.length).toBeGreaterThan(0);
+    const wrong = videos
+      .map((v) => {
+        const out = execFileSync('ffprobe', [
+          '-v',
+          'error',
+          '-show_entries',
+          'format=duration',
+          '-of',
+          'csv=p=0',
+          join(dir, v.file),
+        ]).toString();
+        return { file: v.file, listed: v.seconds, real: parseFloat(out) };
+      })
+      .filter((v) => !(Math.abs(v.real - (v.listed ?? 0)) < 0.05));
+    expect(wrong).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { store } from '@/store';
 import { ActionSheetRoot } from '@/ui/ActionSheetRoot';
 import { OverlayHost } from '@/ui/overlay';
 import { PickerHost } from '@/ui/PickerSheet';
+import { AppErrorBoundary, guardScreen } from '@/ui/ScreenErrorBoundary';
 
 import { MainTitle } from './MainTabs';
 import { mainHeaderTitle } from './mainTitle';
@@ -41,7 +42,7 @@ export interface AppProps {
 
 export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenLayout={guardScreen}>
       {ROUTES.map((entry) =>
         entry.name === 'Main' ? (
           <Stack.Screen
@@ -67,7 +68,15 @@ export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
   );
 }
 
-export default function App({ initialRouteName }: AppProps = {}) {
+export default function App(props: AppProps = {}) {
+  return (
+    <AppErrorBoundary>
+      <AppRoot {...props} />
+    </AppErrorBoundary>
+  );
+}
+
+function AppRoot({ initialRouteName }: AppProps) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>

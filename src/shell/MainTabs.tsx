@@ -5,6 +5,7 @@ import type { TabNavigationState } from '@react-navigation/native';
 import React, { type ReactNode, useLayoutEffect } from 'react';
 import { type ImageSourcePropType, Platform, StyleSheet, Text } from 'react-native';
 
+import { guardScreen } from '@/ui/ScreenErrorBoundary';
 import { colors } from '@/ui/theme';
 
 import { mainHeaderTitle } from './mainTitle';
@@ -59,6 +60,7 @@ export function mainTabs(tabs: TabTable) {
       <Tab.Navigator
         initialRouteName="Home"
         backBehavior="none"
+        screenLayout={guardScreen}
         layout={({ state, children }) => (
           <HeaderTitleSync state={state} stack={navigation}>
             {children}

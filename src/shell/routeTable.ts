@@ -53,7 +53,15 @@ type RouteTable = { [R in RouteName]: RouteSpec<R> };
 
 /** A screen whose code is fetched when it is first opened (its own bundle on the web). */
 function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Lazy = lazy(load);
+  // A failed fetch (offline) is not kept: drawing the screen again fetches anew.
+  const fresh = () =>
+    lazy(() =>
+      load().catch((error) => {
+        Lazy = fresh();
+        throw error;
+      }),
+    );
+  let Lazy = fresh();
   return function LazyScreen(props: P) {
     return React.createElement(Suspense, { fallback: null }, React.createElement(Lazy, props));
   };

@@ -125,3 +125,70 @@ it('has no full-screen button when told so', () => {
   show({ showVideoControl: true, showFullscreen: false });
   expect(screen.queryByLabelText('全屏')).toBeNull();
 });
+
+describe('a video whose length the player cannot tell', () => {
+  function showUnknown(d: number) {
+    render(<VideoPlayer video="http://v/rec.webm" videoWidth={320} videoHeight={180} />);
+    act(() => {
+      last().duration = d;
+      last().emit('sourceLoad', { duration: d });
+      last().emit('statusChange', { status: 'readyToPlay' });
+    });
+    fireEvent.press(screen.getByTestId('player.tap'));
+  }
+
+  it.each([Infinity, NaN, 0])('duration %p: "--:--" and a slider that does nothing', (d) => {
+    showUnknown(d);
+    expect(text('player.duration')).toBe('--:--');
+    const slider = screen.getByTestId('player.slider');
+    expect(slider.props.disabled).toBe(true);
+    fireEvent(slider, 'valueChange', 5);
+    fireEvent(slider, 'slidingComplete', 5);
+    expect(last().currentTime).toBe(0);
+    expect(text('player.position')).toBe('00:00:00');
+  });
+
+  it('takes the length once the player tells it, and the slider seeks again', () => {
+    showUnknown(Infinity);
+    fireEvent.press(screen.getByTestId('player.toggle'));
+    act(() => last().emit('timeUpdate', { currentTime: 1.2 }));
+    expect(text('player.duration')).toBe('--:--');
+    // a browser learns a recording's length when it reaches the end
+    act(() => {
+      last().duration = 3.6;
+      last().emit('playToEnd');
+    });
+    expect(text('player.duration')).toBe('00:00:03');
+    expect(screen.getByTestId('player.slider').props.disabled).toBe(false);
+    fireEvent(screen.getByTestId('player.slider'), 'valueChange', 2);
+    expect(last().currentTime).toBe(2);
+    expect(text('player.position')).toBe('00:00:02');
+  });
+});
+
+describe('the buffering spinner', () => {
+  const spinner = () => screen.queryByTestId('player.buffering');
+
+  it.each(['ios', 'android', 'web'] as const)('%s: shows while playing and buffering', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    show({ isPlaying: true });
+    act(() => last().emit('statusChange', { status: 'loading' }));
+    expect(spinner()).toBeTruthy();
+    act(() => last().emit('timeUpdate', { currentTime: 2 }));
+    expect(spinner()).toBeNull();
+    act(() => last().emit('statusChange', { status: 'loading' }));
+    act(() => last().emit('statusChange', { status: 'readyToPlay' }));
+    expect(spinner()).toBeNull();
+  });
+
+  it.each([
+    ['ios', false],
+    ['web', false],
+    ['android', true],
+  ] as const)('%s: a load while paused shows it: %p', (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    show();
+    act(() => last().emit('statusChange', { status: 'loading' }));
+    expect(!!spinner()).toBe(shown);
+  });
+});

@@ -6,6 +6,11 @@
 //
 // testIDs under `testID` (default "player"): `.tap`, `.bigPlay`, `.buffering`,
 // `.bar`, `.toggle`, `.position`, `.slider`, `.duration`, `.fullscreen`.
+//
+// The length is whatever the player can tell (its duration, the loaded source,
+// the seekable range). Until one of them is a real length the bar shows
+// UNKNOWN_LENGTH and the slider stays still: a recording without a length in its
+// header reads as Infinity.
 import Slider from '@react-native-community/slider';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -30,11 +35,14 @@ import {
   NATIVE_FULLSCREEN_EVENTS,
   onFullscreenChange,
 } from './fullscreen';
+import { knownLength } from './mediaLength';
 import { LONG_TOAST_MS, Toast } from './overlay';
+import { seekableEnd } from './seekable';
 
 export const PLAY_ERROR_TEXT = '视频播放出错了，稍候再试';
 export const PLAY_ERROR_MS = LONG_TOAST_MS;
 export const BAR_HIDE_MS = 7000;
+export const UNKNOWN_LENGTH = '--:--';
 
 export interface VideoPlayerHandle {
   seek(seconds: number): void;
@@ -66,7 +74,7 @@ function moveTo(player: { currentTime: number }, seconds: number) {
 export function VideoPlayer(props: VideoPlayerProps) {
   const { video, videoCover, videoWidth, videoHeight, testID = 'player' } = props;
   const [current, setCurrent] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const [duration, setDuration] = useState<number | undefined>(undefined);
   const [buffering, setBuffering] = useState(false);
   const [playing, setPlaying] = useState(!!props.isPlaying);
   const [controls, setControls] = useState(!!props.showVideoControl);
@@ -104,13 +112,21 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
+  /** Takes the length from the first reading that is one; a known length is kept otherwise. */
+  const readLength = (reported?: number) => {
+    const length = knownLength(reported, player.duration, seekableEnd(areaRef.current));
+    if (length !== undefined) setDuration(length);
+  };
+
   useEventListener(player, 'statusChange', ({ status, error }) => {
     if (status === 'loading') {
+      // The players report buffering as loading again. Android shows it from the
+      // first load on; elsewhere only while playing.
       console.log('视频开始加载');
-      if (Platform.OS === 'android') setBuffering(true);
+      if (Platform.OS === 'android' || playingRef.current) setBuffering(true);
     } else if (status === 'readyToPlay') {
       console.log('视频加载完成');
-      setDuration(player.duration || 0);
+      readLength();
       setBuffering(false);
     } else if (status === 'error') {
       console.log('视频播放失败', error?.message);
@@ -120,19 +136,20 @@ export function VideoPlayer(props: VideoPlayerProps) {
     }
   });
 
-  useEventListener(player, 'sourceLoad', ({ duration: d }) => {
-    if (d > 0) setDuration(d);
-  });
+  useEventListener(player, 'sourceLoad', ({ duration: d }) => readLength(d));
 
   useEventListener(player, 'timeUpdate', (payload) => {
+    readLength();
     if (!playingRef.current) return;
-    setCurrent(payload.currentTime);
+    setCurrent(Number.isFinite(payload.currentTime) ? payload.currentTime : 0);
     setBuffering(false);
     latest.current.onProgress?.(payload);
   });
 
   useEventListener(player, 'playToEnd', () => {
     console.log('视频播放结束');
+    // a browser that could not tell the length of a recording knows it at its end
+    readLength();
     moveTo(player, 0);
     setCurrent(0);
     // The player stops at the end; only the iPhone layout keeps showing its playing state.
@@ -144,8 +161,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   const seek = useCallback(
     (seconds: number) => {
-      moveTo(player, seconds);
-      setCurrent(seconds);
+      if (!Number.isFinite(seconds)) return;
+      const to = Math.max(0, seconds);
+      moveTo(player, to);
+      setCurrent(to);
     },
     [player],
   );
@@ -196,7 +215,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
     props.onControlShrinkPress?.();
   };
 
-  const max = Math.max(duration, 0);
+  const known = duration !== undefined;
+  const max = duration ?? 1;
   return (
     <View
       ref={areaRef}
@@ -265,18 +285,19 @@ export function VideoPlayer(props: VideoPlayerProps) {
             style={styles.slider}
             minimumValue={0}
             maximumValue={max}
-            value={Math.min(current, max)}
+            value={known ? Math.min(current, max) : 0}
             step={1}
+            disabled={!known}
             minimumTrackTintColor="#fff"
             maximumTrackTintColor="#888"
             thumbTintColor="#fff"
-            onValueChange={seek}
-            onSlidingComplete={seek}
+            onValueChange={known ? seek : undefined}
+            onSlidingComplete={known ? seek : undefined}
             accessibilityLabel="播放进度"
             testID={`${testID}.slider`}
           />
           <Text style={styles.time} testID={`${testID}.duration`}>
-            {formatSecondTime(duration)}
+            {known ? formatSecondTime(duration) : UNKNOWN_LENGTH}
           </Text>
           {props.showFullscreen !== false && (
             <Pressable

@@ -2,9 +2,11 @@
 // The screen's rules are tested with the phone's camera (Camera.test.tsx); here
 // the browser's side of the same small interface.
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import React, { createRef } from 'react';
 
-import CameraSurface from './CameraSurface.web';
+import CameraSurface, { finishedTake, RECORDING_TYPES, recordingType } from './CameraSurface.web';
 import type { CameraSurfaceHandle, Facing } from './cameraSurfaceTypes';
 
 /** A MediaRecorder that hands out one chunk when stopped. */
@@ -109,4 +111,57 @@ it('the front camera is the user-facing one, and the back one is let go', async 
   await flush();
   expect(getUserMedia.mock.calls[1][0].video).toEqual({ facingMode: 'user' });
   expect(stopped).toEqual(['track']);
+});
+
+describe('the take as uploaded', () => {
+  // 1 s of 16×16 VP8 written as a live stream, so without a length:
+  //   ffmpeg -f lavfi -i color=c=red:s=16x16:r=5:d=1 -c:v libvpx -b:v 10k -live 1 -f webm
+  const NO_LENGTH = readFileSync(join(__dirname, '../../testing/media/no-length.webm'));
+
+  const bytesOf = (blob: Blob) =>
+    new Promise<Uint8Array>((ok) => {
+      const reader = new FileReader();
+      reader.onloadend = () => ok(new Uint8Array(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(blob);
+    });
+
+  /** The Segment Info's Duration (element 0x4489, an 8-byte float), if the file has one. */
+  function durationIn(bytes: Uint8Array): number | undefined {
+    for (let i = 0; i + 11 <= bytes.length; i++) {
+      if (bytes[i] === 0x44 && bytes[i + 1] === 0x89 && bytes[i + 2] === 0x88) {
+        return new DataView(bytes.buffer, bytes.byteOffset + i + 3, 8).getFloat64(0);
+      }
+    }
+    return undefined;
+  }
+
+  it('a WebM take gets its measured length written in', async () => {
+    expect(durationIn(NO_LENGTH)).toBeUndefined();
+    const fixed = await finishedTake(new Blob([NO_LENGTH], { type: 'video/webm' }), 3600);
+    expect(fixed.type).toBe('video/webm');
+    expect(durationIn(await bytesOf(fixed))).toBe(3600);
+  });
+
+  it.each([
+    ['an MP4 take', 'video/mp4', 3600],
+    ['a WebM take of unknown length', 'video/webm', 0],
+  ])('%s goes as it is', async (_, type, ms) => {
+    const blob = new Blob([NO_LENGTH], { type });
+    expect(await finishedTake(blob, ms)).toBe(blob);
+  });
+
+  it('prefers H.264 with AAC in MP4, then H.264 alone, and WebM last', () => {
+    const offer = jest.spyOn(FakeRecorder, 'isTypeSupported');
+    const offered = (types: string[]) => {
+      offer.mockImplementation((t) => types.includes(t));
+      return recordingType();
+    };
+    const all = [...RECORDING_TYPES];
+    expect(offered(all)).toBe('video/mp4;codecs=avc1.42E01E,mp4a.40.2');
+    expect(offered(all.filter((t) => !t.includes('mp4a')))).toBe('video/mp4;codecs=avc1,opus');
+    expect(offered(['video/webm', 'video/webm;codecs=vp8,opus'])).toBe(
+      'video/webm;codecs=vp8,opus',
+    );
+    offer.mockRestore();
+  });
 });

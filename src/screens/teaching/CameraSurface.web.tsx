@@ -1,5 +1,6 @@
 // The live camera in the browser: getUserMedia for the picture, MediaRecorder
 // for the take, which becomes a Blob behind an object URL.
+import fixWebmDuration from 'fix-webm-duration';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
 import type { LocalFile } from '@/service/oss';
@@ -9,12 +10,31 @@ import type { CameraSurfaceHandle, CameraSurfaceProps } from './cameraSurfaceTyp
 /** Largest take kept: 300 MiB; the recording stops there. */
 const MAX_FILE_SIZE = 314572800;
 
-// The first the browser records; the extension follows from it.
-const TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+// The first the browser records; the extension follows from it. H.264 with AAC
+// in MP4 plays on every phone; a browser without an AAC encoder still gets the
+// H.264 picture into MP4. WebM, which iPhones do not play, comes last.
+export const RECORDING_TYPES = [
+  'video/mp4;codecs=avc1.42E01E,mp4a.40.2',
+  'video/mp4;codecs=avc1,mp4a.40.2',
+  'video/mp4;codecs=avc1,opus',
+  'video/mp4',
+  'video/webm;codecs=vp8,opus',
+  'video/webm',
+];
 
 export function recordingType(): string | undefined {
   if (typeof MediaRecorder === 'undefined') return undefined;
-  return TYPES.find((t) => MediaRecorder.isTypeSupported?.(t));
+  return RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported?.(t));
+}
+
+/**
+ * The take as it is uploaded. MediaRecorder writes WebM without a length in its
+ * header, so players read it as endless: the measured length is written in.
+ * A file the fix cannot read goes as it is.
+ */
+export function finishedTake(blob: Blob, ms: number): Promise<Blob> {
+  if (!blob.type.includes('webm') || !(ms > 0)) return Promise.resolve(blob);
+  return fixWebmDuration(blob, ms, { logger: false });
 }
 
 export const extensionFor = (mimeType: string): string =>
@@ -78,6 +98,7 @@ const CameraSurface = forwardRef<CameraSurfaceHandle, CameraSurfaceProps>(functi
         recorder.current = rec;
         const chunks: Blob[] = [];
         let size = 0;
+        let started = 0;
         const done = new Promise<LocalFile>((resolve, reject) => {
           rec.ondataavailable = (e) => {
             if (e.data.size === 0) return;
@@ -86,11 +107,14 @@ const CameraSurface = forwardRef<CameraSurfaceHandle, CameraSurfaceProps>(functi
             if (size >= MAX_FILE_SIZE && rec.state === 'recording') rec.stop();
           };
           rec.onerror = () => reject(new Error('recording failed'));
+          rec.onstart = () => (started = performance.now());
           rec.onstop = () => {
             const type = rec.mimeType || mimeType;
-            const blob = new Blob(chunks, { type: type.split(';')[0] });
+            const ms = started ? performance.now() - started : 0;
             const ext = extensionFor(type);
-            resolve({ uri: URL.createObjectURL(blob), path: `camera.${ext}`, file: blob });
+            finishedTake(new Blob(chunks, { type: type.split(';')[0] }), ms).then((blob) =>
+              resolve({ uri: URL.createObjectURL(blob), path: `camera.${ext}`, file: blob }),
+            );
           };
         });
         rec.start(1000);
