@@ -1,4 +1,4 @@
-import { Forbidden } from '@feathersjs/errors';
+import { BadRequest, Forbidden } from '@feathersjs/errors';
 import type { Params, Query } from '@feathersjs/feathers';
 
 import type { Teacher } from '../../contract/records';
@@ -47,17 +47,9 @@ export const forgetScopesHook = async (context: HookContext) => {
 
 export const deny = (message = 'Not allowed') => new Forbidden(message);
 
-function parseList(value: unknown): any[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value === 'string') {
-    try {
-      const parsed = JSON.parse(value);
-      return Array.isArray(parsed) ? parsed : [];
-    } catch {
-      return [];
-    }
-  }
-  return [];
+/** A stored list, or none: a record's JSON list field as the scope uses it. */
+function list<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export async function getScope(context: Pick<HookContext, 'app' | 'params'>): Promise<Scope> {
@@ -81,11 +73,13 @@ export async function getScope(context: Pick<HookContext, 'app' | 'params'>): Pr
 
 async function loadScope(app: Application, phone: string): Promise<Omit<Scope, 'studentIds'>> {
   const knex = app.get('knex');
-  const rows = await knex('teachers').where({ phoneTeacher: phone, status: 0 }).select('*');
-  const teachers: Teacher[] = rows.map((row: any) => ({
+  const rows = await app
+    .service('teachers')
+    ._find({ query: { phoneTeacher: phone, status: 0 }, paginate: false });
+  const teachers: Teacher[] = rows.map((row) => ({
     ...row,
-    classroomIds: parseList(row.classroomIds),
-    roles: parseList(row.roles),
+    classroomIds: list(row.classroomIds),
+    roles: list(row.roles),
   }));
   const schoolIds = new Set(teachers.map((t) => t.schoolId));
   const classIds = new Set<number>();
@@ -94,8 +88,8 @@ async function loadScope(app: Application, phone: string): Promise<Omit<Scope, '
       .whereIn('schoolId', [...schoolIds])
       .select('id', 'schoolId');
     for (const t of teachers) {
-      const wide = (t.roles ?? []).some((r) => WIDE_RIGHTS.includes(r));
-      const own = new Set(t.classroomIds ?? []);
+      const wide = list(t.roles).some((r) => WIDE_RIGHTS.includes(r));
+      const own = new Set(list(t.classroomIds));
       for (const room of rooms) {
         if (room.schoolId === t.schoolId && (wide || own.has(room.id))) classIds.add(room.id);
       }
@@ -163,40 +157,72 @@ export function addCondition(query: Query, condition: Query): void {
 }
 
 /** Runs `check` only for calls from outside; internal calls (seed, simulation) pass. */
-export function external(check: (context: HookContext, scope: Scope) => Promise<void> | void) {
-  return async (context: HookContext) => {
-    if (!context.params.provider) return context;
-    await check(context, await getScope(context));
-    return context;
+export function external<S = unknown>(
+  check: (context: HookContext<S>, scope: Scope) => Promise<void> | void,
+) {
+  return async (context: HookContext<S>): Promise<void> => {
+    if (context.params.provider) await check(context, await getScope(context));
   };
 }
 
-/** The stored record behind an id, read past the hooks (JSON fields parsed). */
-export async function stored(
-  context: HookContext,
-  id: unknown,
-  path: string = context.path,
-): Promise<any> {
-  return (context.app.service(path as any) as any)._get(Number(id));
+/** The one record a create or patch carries: bodies are single objects, checked before the hooks. */
+export function one<D>(data: D | D[] | undefined): D {
+  if (!data || Array.isArray(data)) throw new BadRequest('Send one record');
+  return data;
+}
+
+interface Records<T> {
+  _get(id: number): Promise<T>;
+}
+
+/** The stored record of the service behind an id, read past the hooks (JSON fields parsed). */
+export function stored<T>(context: HookContext<Records<T>>, id: unknown): Promise<T> {
+  return context.service._get(Number(id));
+}
+
+/** Finds and gets of the records of the caller's kindergartens, by their `schoolId`. */
+export function inSchools() {
+  return {
+    find: external((context, scope) =>
+      constrain(context.params.query!, 'schoolId', scope.schoolIds),
+    ),
+    get: external(async (context: HookContext<Records<{ schoolId?: number }>>, scope) => {
+      const { schoolId } = await stored(context, context.id);
+      if (schoolId === undefined || !scope.schoolIds.has(schoolId)) throw deny();
+    }),
+  };
 }
 
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+/** For each field of a patch that may change: whether the new value is allowed. */
+export type PatchRules<D, T> = {
+  [K in keyof D]?: (
+    value: Exclude<D[K], undefined>,
+    current: K extends keyof T ? T[K] : undefined,
+  ) => boolean;
+};
+
 /**
  * A patch may change only the fields with a rule, within that rule; any other
  * field it carries must repeat the stored value.
  */
-export function checkPatch(
-  data: Record<string, unknown>,
-  current: Record<string, unknown>,
-  rules: Record<string, (value: any, current: any) => boolean>,
+export function checkPatch<D extends object, T extends object>(
+  data: D,
+  current: T,
+  rules: PatchRules<D, T>,
 ): void {
+  const checks = rules as Record<
+    string,
+    ((value: unknown, current: unknown) => boolean) | undefined
+  >;
+  const stored = current as Record<string, unknown>;
   for (const [key, value] of Object.entries(data)) {
     if (key === 'id' || key === 'createdAt' || key === 'updatedAt') continue;
-    const rule = rules[key];
-    if (rule ? !rule(value, current[key]) : !same(value, current[key]))
+    const rule = checks[key];
+    if (rule ? !rule(value, stored[key]) : !same(value, stored[key]))
       throw deny(`Not allowed to change ${key}`);
   }
 }

@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Attendance } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -24,9 +29,13 @@ const fields = {
 const schemas = recordSchemas('Attendance', fields);
 export const attendancesSchema = schemas.record;
 export const attendancesDataSchema = schemas.data;
+export type AttendanceData = Static<typeof attendancesDataSchema>;
+export type AttendanceService = JsonKnexService<Attendance, AttendanceData>;
+type Context = HookContext<AttendanceService>;
+
 export const attendancesValidators = dataValidators(attendancesDataSchema);
-export const attendancesDataResolver = resolve<any, any>({ ...createStamps(['time']) });
-export const attendancesPatchResolver = resolve<any, any>(patchStamps(['time']));
+export const attendancesDataResolver = resolve<Attendance, Context>({ ...createStamps(['time']) });
+export const attendancesPatchResolver = resolve<Attendance, Context>(patchStamps(['time']));
 export const attendancesQueryValidator = queryValidatorOf(attendancesSchema, [
   'id',
   'studentId',

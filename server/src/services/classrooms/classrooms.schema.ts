@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Classroom } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -20,13 +25,17 @@ const schemas = recordSchemas('Classroom', fields, {
 });
 export const classroomSchema = schemas.record;
 export const classroomDataSchema = schemas.data;
+export type ClassroomData = Static<typeof classroomDataSchema>;
+export type ClassroomService = JsonKnexService<Classroom, ClassroomData>;
+type Context = HookContext<ClassroomService>;
+
 export const classroomValidators = dataValidators(classroomDataSchema);
-export const classroomDataResolver = resolve<any, any>({
+export const classroomDataResolver = resolve<Classroom, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  teachers: async (v: unknown) => v ?? [],
+  status: async (v) => v ?? 0,
+  teachers: async (v) => v ?? [],
 });
-export const classroomPatchResolver = resolve<any, any>(patchStamps());
+export const classroomPatchResolver = resolve<Classroom, Context>(patchStamps());
 export const classroomQueryValidator = queryValidatorOf(classroomSchema, [
   'id',
   'name',

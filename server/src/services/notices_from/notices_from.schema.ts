@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { NoticeFrom } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -25,9 +30,13 @@ const fields = {
 const schemas = recordSchemas('NoticeFrom', fields);
 export const noticeFromSchema = schemas.record;
 export const noticeFromDataSchema = schemas.data;
+export type NoticeFromData = Static<typeof noticeFromDataSchema>;
+export type NoticeFromService = JsonKnexService<NoticeFrom, NoticeFromData>;
+type Context = HookContext<NoticeFromService>;
+
 export const noticeFromValidators = dataValidators(noticeFromDataSchema);
-export const noticeFromDataResolver = resolve<any, any>(createStamps());
-export const noticeFromPatchResolver = resolve<any, any>(patchStamps());
+export const noticeFromDataResolver = resolve<NoticeFrom, Context>(createStamps());
+export const noticeFromPatchResolver = resolve<NoticeFrom, Context>(patchStamps());
 export const noticeFromQueryValidator = queryValidatorOf(noticeFromSchema, [
   'id',
   'teacherId',

@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { ParentTemp } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -20,9 +25,15 @@ const fields = {
 const schemas = recordSchemas('ParentTemp', fields);
 export const parentTempSchema = schemas.record;
 export const parentTempDataSchema = schemas.data;
+export type ParentTempData = Static<typeof parentTempDataSchema>;
+export type ParentTempService = JsonKnexService<ParentTemp, ParentTempData>;
+type Context = HookContext<ParentTempService>;
+
 export const parentTempValidators = dataValidators(parentTempDataSchema);
-export const parentTempDataResolver = resolve<any, any>({ ...createStamps(['startTime']) });
-export const parentTempPatchResolver = resolve<any, any>(patchStamps(['startTime']));
+export const parentTempDataResolver = resolve<ParentTemp, Context>({
+  ...createStamps(['startTime']),
+});
+export const parentTempPatchResolver = resolve<ParentTemp, Context>(patchStamps(['startTime']));
 export const parentTempQueryValidator = queryValidatorOf(parentTempSchema, [
   'id',
   'studentId',

@@ -1,8 +1,11 @@
+import type { Parent } from '../../../../contract/records';
 import { findForChildren } from '../../access';
 import type { Application } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
+  type ParentData,
   parentsDataResolver,
+  type ParentService,
   parentsPatchResolver,
   parentsQueryValidator,
   parentsValidators,
@@ -11,12 +14,14 @@ import { parentsMethods, parentsPath } from './parents.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    parents: ReturnType<typeof createService>;
+    parents: ParentService;
   }
 }
 
 export function parents(app: Application) {
-  app.use(parentsPath, createService(app, 'parents', []), { methods: [...parentsMethods] });
+  app.use(parentsPath, createService<Parent, ParentData>(app, 'parents', []), {
+    methods: [...parentsMethods],
+  });
   app.service(parentsPath).hooks({
     around: { all: [requireToken] },
     before: {

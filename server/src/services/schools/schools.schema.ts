@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { School } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -22,12 +27,16 @@ export const schoolDataSchema = Type.Object(
   },
   { $id: 'SchoolData' },
 );
+export type SchoolData = Static<typeof schoolDataSchema>;
+export type SchoolService = JsonKnexService<School, SchoolData>;
+type Context = HookContext<SchoolService>;
+
 export const schoolValidators = dataValidators(schoolDataSchema);
-export const schoolDataResolver = resolve<any, any>({
+export const schoolDataResolver = resolve<School, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
+  status: async (v) => v ?? 0,
 });
-export const schoolPatchResolver = resolve<any, any>(patchStamps());
+export const schoolPatchResolver = resolve<School, Context>(patchStamps());
 export const schoolQueryValidator = queryValidatorOf(schoolSchema, [
   'id',
   'status',

@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { StudentTimeoff } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -22,11 +27,17 @@ const fields = {
 const schemas = recordSchemas('StudentTimeoff', fields);
 export const studentTimeoffSchema = schemas.record;
 export const studentTimeoffDataSchema = schemas.data;
+export type StudentTimeoffData = Static<typeof studentTimeoffDataSchema>;
+export type StudentTimeoffService = JsonKnexService<StudentTimeoff, StudentTimeoffData>;
+type Context = HookContext<StudentTimeoffService>;
+
 export const studentTimeoffValidators = dataValidators(studentTimeoffDataSchema);
-export const studentTimeoffDataResolver = resolve<any, any>({
+export const studentTimeoffDataResolver = resolve<StudentTimeoff, Context>({
   ...createStamps(['startTime', 'endTime']),
 });
-export const studentTimeoffPatchResolver = resolve<any, any>(patchStamps(['startTime', 'endTime']));
+export const studentTimeoffPatchResolver = resolve<StudentTimeoff, Context>(
+  patchStamps(['startTime', 'endTime']),
+);
 export const studentTimeoffQueryValidator = queryValidatorOf(studentTimeoffSchema, [
   'id',
   'studentId',

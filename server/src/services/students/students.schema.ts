@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Student } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -21,13 +26,17 @@ const schemas = recordSchemas('Student', fields, {
 });
 export const studentSchema = schemas.record;
 export const studentDataSchema = schemas.data;
+export type StudentData = Static<typeof studentDataSchema>;
+export type StudentService = JsonKnexService<Student, StudentData>;
+type Context = HookContext<StudentService>;
+
 export const studentValidators = dataValidators(studentDataSchema);
-export const studentDataResolver = resolve<any, any>({
+export const studentDataResolver = resolve<Student, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  info: async (v: unknown) => v ?? {},
+  status: async (v) => v ?? 0,
+  info: async (v) => v ?? {},
 });
-export const studentPatchResolver = resolve<any, any>(patchStamps());
+export const studentPatchResolver = resolve<Student, Context>(patchStamps());
 export const studentQueryValidator = queryValidatorOf(studentSchema, [
   'id',
   'name',

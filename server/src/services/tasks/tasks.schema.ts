@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Task } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -41,14 +46,18 @@ const schemas = recordSchemas('Task', fields, {
 });
 export const taskSchema = schemas.record;
 export const taskDataSchema = schemas.data;
+export type TaskData = Static<typeof taskDataSchema>;
+export type TaskService = JsonKnexService<Task, TaskData>;
+type Context = HookContext<TaskService>;
+
 export const taskValidators = dataValidators(taskDataSchema);
-export const taskDataResolver = resolve<any, any>({
+export const taskDataResolver = resolve<Task, Context>({
   ...createStamps(['publishTime']),
-  status: async (v: unknown) => v ?? 0,
-  media: async (v: unknown) => v ?? [],
-  stats: async (v: unknown) => v ?? null,
+  status: async (v) => v ?? 0,
+  media: async (v) => v ?? [],
+  stats: async (v) => v ?? null,
 });
-export const taskPatchResolver = resolve<any, any>(patchStamps(['publishTime']));
+export const taskPatchResolver = resolve<Task, Context>(patchStamps(['publishTime']));
 export const taskQueryValidator = queryValidatorOf(taskSchema, [
   'id',
   'title',

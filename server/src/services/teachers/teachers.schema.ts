@@ -1,4 +1,8 @@
-import { RIGHTS } from '../../../../contract/records';
+import type { Static } from '@feathersjs/typebox';
+
+import { RIGHTS, type Teacher } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -35,14 +39,18 @@ const schemas = recordSchemas('Teacher', fields, {
 });
 export const teacherSchema = schemas.record;
 export const teacherDataSchema = schemas.data;
+export type TeacherData = Static<typeof teacherDataSchema>;
+export type TeacherService = JsonKnexService<Teacher, TeacherData>;
+type Context = HookContext<TeacherService>;
+
 export const teacherValidators = dataValidators(teacherDataSchema);
-export const teacherDataResolver = resolve<any, any>({
+export const teacherDataResolver = resolve<Teacher, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  classroomIds: async (v: unknown) => v ?? [],
-  info: async (v: unknown) => v ?? {},
+  status: async (v) => v ?? 0,
+  classroomIds: async (v) => v ?? [],
+  info: async (v) => v ?? {},
 });
-export const teacherPatchResolver = resolve<any, any>(patchStamps());
+export const teacherPatchResolver = resolve<Teacher, Context>(patchStamps());
 export const teacherQueryValidator = queryValidatorOf(teacherSchema, [
   'id',
   'phoneTeacher',

@@ -1,5 +1,8 @@
 import type { Static } from '@feathersjs/typebox';
 
+import type { User } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -19,8 +22,6 @@ export const userSchema = Type.Object(
   },
   { $id: 'User', additionalProperties: false },
 );
-export type UserRecord = Static<typeof userSchema>;
-
 export const userDataSchema = Type.Object(
   {
     id: Type.Optional(Type.Integer()),
@@ -31,9 +32,13 @@ export const userDataSchema = Type.Object(
   },
   { $id: 'UserData' },
 );
+export type UserData = Static<typeof userDataSchema>;
+export type UserService = JsonKnexService<User, UserData>;
+type Context = HookContext<UserService>;
+
 export const userValidators = dataValidators(userDataSchema);
-export const userDataResolver = resolve<any, any>(createStamps());
-export const userPatchResolver = resolve<any, any>(patchStamps());
+export const userDataResolver = resolve<User, Context>(createStamps());
+export const userPatchResolver = resolve<User, Context>(patchStamps());
 export const userQueryValidator = queryValidatorOf(userSchema, [
   'id',
   'phone',
