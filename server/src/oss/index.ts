@@ -35,6 +35,8 @@ export interface ObjectStore {
   ): { OSSAccessKeyId: string; policy: string; signature: string };
   /** the object key of a stored URL; throws BadRequest for a URL not of this store */
   keyOf(storedUrl: string): string;
+  /** the key an address of any host names under the store's path, or null */
+  keyOfAddress(address: unknown): string | null;
   /** signed, expiring GET address; throws BadRequest for a URL not of this store */
   tempUrl(storedUrl: string, seconds?: number): string;
   /** signed address of a still at that second */

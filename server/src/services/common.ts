@@ -1,13 +1,14 @@
 import { authenticate } from '@feathersjs/authentication';
 import { BadRequest, NotAuthenticated } from '@feathersjs/errors';
 import type { Paginated } from '@feathersjs/feathers';
-import type { PropertyResolver, PropertyResolverMap } from '@feathersjs/schema';
+import type { PropertyResolver, PropertyResolverMap, Validator } from '@feathersjs/schema';
 import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
-import type { ObjectPropertyKeys, TObject, TProperties } from '@feathersjs/typebox';
+import type { NumericOptions, ObjectPropertyKeys, TObject, TProperties } from '@feathersjs/typebox';
 import { getValidator, queryProperties, sortDefinition, Type } from '@feathersjs/typebox';
 
 import type { Application, HookContext } from '../declarations';
 import { JsonKnexService } from '../json-service';
+import { refuseIllFormed } from '../limits';
 import { dataValidator, queryValidator } from '../validators';
 
 export const DATE_FIELDS = [
@@ -18,6 +19,14 @@ export const DATE_FIELDS = [
   'endTime',
   'publishTime',
 ];
+
+/** The range of the databases' integer columns, which ids, kinds and states are kept in. */
+export const INT_MIN = -(2 ** 31);
+export const INT_MAX = 2 ** 31 - 1;
+
+/** A whole number an integer column holds; a query or body past it is refused (400). */
+export const Int = (options: NumericOptions = {}) =>
+  Type.Integer({ minimum: INT_MIN, maximum: INT_MAX, ...options });
 
 export const Stamps = {
   createdAt: Type.String(),
@@ -35,10 +44,10 @@ export function recordSchemas<F extends TProperties, O extends TProperties = {}>
   optional?: O,
 ) {
   return {
-    record: Type.Object({ id: Type.Integer(), ...fields, ...Stamps }, { $id: name }),
+    record: Type.Object({ id: Int(), ...fields, ...Stamps }, { $id: name }),
     data: Type.Object(
       {
-        id: Type.Optional(Type.Integer()),
+        id: Type.Optional(Int()),
         ...fields,
         ...(optional ?? ({} as O)),
         createdAt: Type.Optional(Type.String()),
@@ -108,10 +117,20 @@ export function patchStamps<T extends Bookkeeping>(dates: DateKey<T>[] = []): Re
   return fields as Resolvers<T>;
 }
 
+/** A validator of bodies that first refuses ill-formed text anywhere in them. */
+export function wellFormed<T, R>(validator: Validator<T, R>): Validator<T, R> {
+  return async (data: T) => {
+    refuseIllFormed(data);
+    return validator(data);
+  };
+}
+
 export function dataValidators(schema: TObject) {
   return {
-    create: getValidator(schema, dataValidator),
-    patch: getValidator(Type.Partial(schema, { $id: `${schema.$id}Patch` }), dataValidator),
+    create: wellFormed(getValidator(schema, dataValidator)),
+    patch: wellFormed(
+      getValidator(Type.Partial(schema, { $id: `${schema.$id}Patch` }), dataValidator),
+    ),
   };
 }
 
@@ -217,8 +236,20 @@ function isoQueryValues(query: Record<string, unknown>) {
 
 type Hook = (context: HookContext) => Promise<HookContext | void>;
 
+/** The id in a call's address: a whole number that the integer columns hold, or 400. */
+export const checkId: Hook = async (context) => {
+  const { id } = context;
+  if (id === undefined || id === null) return;
+  const n = typeof id === 'number' ? id : /^-?\d{1,10}$/.test(id) ? Number(id) : NaN;
+  if (!Number.isInteger(n) || n < INT_MIN || n > INT_MAX)
+    throw new BadRequest(`Invalid id '${id}'`);
+  context.id = n;
+};
+
+/** Before every call of a record service: the id, then the query, checked and made plain. */
 export function queryHooks(validator: ReturnType<typeof getValidator>): Hook[] {
   return [
+    checkId,
     async (context: HookContext) => {
       const query = expandFlatKeys(context.params.query ?? {});
       listOperands(query);

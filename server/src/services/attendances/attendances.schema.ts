@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -14,14 +15,14 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  type: Type.Optional(Type.Integer()),
-  status: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Int(),
+  type: Type.Optional(Int()),
+  status: Type.Optional(Type.Union([Int(), Type.Null()])),
   time: Type.String(),
   image: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   health: Type.Optional(
     Type.Union([
-      Type.Object({ temperature: Type.Optional(Type.Number()), state: Type.Integer() }),
+      Type.Object({ temperature: Type.Optional(Type.Number()), state: Int() }),
       Type.Null(),
     ]),
   ),

@@ -34,7 +34,7 @@ export function attendances(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(attendancesQueryValidator),
-      find: [findForChildren('attendances')],
+      find: [findForChildren('attendances', 'attendances')],
       create: [
         schemaHooks.validateData(attendancesValidators.create),
         schemaHooks.resolveData(attendancesDataResolver),

@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -15,12 +16,12 @@ import {
 
 const fields = {
   name: Type.String(),
-  schoolId: Type.Integer(),
-  status: Type.Integer(),
-  teachers: Type.Array(Type.Object({ id: Type.Integer() })),
+  schoolId: Int(),
+  status: Int(),
+  teachers: Type.Array(Type.Object({ id: Int() })),
 };
 const schemas = recordSchemas('Classroom', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   teachers: Type.Optional(fields.teachers),
 });
 export const classroomSchema = schemas.record;

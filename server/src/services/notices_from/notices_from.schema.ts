@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -16,14 +17,14 @@ import {
 export const NoticeDesc = Type.Object({
   text: Type.String(),
   roomName: Type.String(),
-  classroomId: Type.Optional(Type.Integer()),
+  classroomId: Type.Optional(Int()),
   filesImage: Type.String(),
   type: Type.Optional(Type.String()),
 });
 
 const fields = {
-  teacherId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  schoolId: Type.Optional(Type.Integer()),
+  teacherId: Type.Optional(Type.Union([Int(), Type.Null()])),
+  schoolId: Type.Optional(Int()),
   title: Type.String(),
   desc: NoticeDesc,
 };

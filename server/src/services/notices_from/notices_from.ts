@@ -1,5 +1,5 @@
 import type { NoticeFrom } from '../../../../contract/records';
-import { deny, external, inSchools, one, stored } from '../../access';
+import { constrain, deny, external, holds, one, reachOf, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { textLimits } from '../../limits';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
@@ -21,23 +21,25 @@ declare module '../../declarations' {
 
 type Context = HookContext<NoticeFromService>;
 
-const schoolsOnly = inSchools();
+const NOTICE_RIGHTS = ['bTeacherNotice', 'bAllNotice', 'bJoinNotice'] as const;
+
+// Published notices are read by their senders; recipients read them in their deliveries.
+const findOwn = external((context: Context, scope) =>
+  constrain(context.params.query!, 'teacherId', scope.teacherIds),
+);
 
 // A teacher publishes as one of its own teacher records, in that record's kindergarten,
-// to a class of that kindergarten.
+// holding a right to send notices; a notice to one class needs a right over that class
+// (bJoinNotice the own classes, bAllNotice every class).
 const ownCreate = external(async (context: Context, scope) => {
   const data = one(context.data);
   const teacher = scope.teachers.find((t) => t.id === data.teacherId);
   if (!teacher) throw deny('Not allowed to publish as this teacher');
+  if (!holds(teacher, ...NOTICE_RIGHTS)) throw deny('Not allowed to send notices');
   data.schoolId = teacher.schoolId;
   const classroomId = data.desc?.classroomId;
-  if (classroomId !== undefined) {
-    const room = await context.app
-      .get('knex')('classrooms')
-      .where({ id: classroomId, schoolId: teacher.schoolId })
-      .first('id');
-    if (!room) throw deny('Not allowed to send the notice to this class');
-  }
+  if (classroomId !== undefined && !reachOf(scope, teacher.id, 'notice').has(classroomId))
+    throw deny('Not allowed to send the notice to this class');
 });
 
 const ownRemove = external(async (context: Context, scope) => {
@@ -57,7 +59,7 @@ export function noticesFrom(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(noticeFromQueryValidator),
-      find: [schoolsOnly.find],
+      find: [findOwn],
       create: [
         schemaHooks.validateData(noticeFromValidators.create),
         textLimits({ title: 15, 'desc.text': 500 }),

@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -14,9 +15,9 @@ import {
 } from '../common';
 
 const fields = {
-  noticesFromId: Type.Integer(),
-  teacherId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  studentId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  noticesFromId: Int(),
+  teacherId: Type.Optional(Type.Union([Int(), Type.Null()])),
+  studentId: Type.Optional(Type.Union([Int(), Type.Null()])),
   bRead: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
 };
 const schemas = recordSchemas('NoticeTo', fields);

@@ -2,10 +2,13 @@ import type { NoticeTo } from '../../../../contract/records';
 import {
   addCondition,
   checkPatch,
+  classOf,
   deny,
   external,
+  holds,
   isScalar,
   one,
+  reachOf,
   readableStudentIds,
   type Scope,
   stored,
@@ -50,14 +53,15 @@ async function recipient(
   delivery: Pick<NoticeTo, 'teacherId' | 'studentId'>,
 ) {
   if (delivery.teacherId) return scope.teacherIds.has(delivery.teacherId);
-  return studentReadable(context.app, scope, delivery.studentId);
+  return studentReadable(context.app, scope, 'notices', delivery.studentId);
 }
 
 // Deliveries are read by their recipients, and by the sender of the notice.
 const findReadable = external(async (context: Context, scope) => {
   const query = context.params.query!;
   if (isScalar(query.studentId)) {
-    if (!(await studentReadable(context.app, scope, Number(query.studentId)))) throw deny();
+    if (!(await studentReadable(context.app, scope, 'notices', Number(query.studentId))))
+      throw deny();
   } else if (isScalar(query.teacherId)) {
     if (!scope.teacherIds.has(Number(query.teacherId))) throw deny();
   } else if (!(
@@ -66,13 +70,15 @@ const findReadable = external(async (context: Context, scope) => {
     addCondition(query, {
       $or: [
         { teacherId: { $in: [...scope.teacherIds] } },
-        { studentId: { $in: await readableStudentIds(context.app, scope) } },
+        { studentId: { $in: await readableStudentIds(context.app, scope, 'notices') } },
       ],
     });
   }
 });
 
-// Deliveries of one's own notice, to a teacher of its kindergarten or a child of one's reach.
+// Deliveries of one's own notice, within the rights of the teacher record that sent it:
+// to a teacher of its kindergarten with bTeacherNotice, to a child of a class that its
+// notice rights reach (bJoinNotice the own classes, bAllNotice every class).
 const ownCreate = external(async (context: Context, scope) => {
   const data = one(context.data);
   const notice = await ownNotice(context, scope, data.noticesFromId);
@@ -80,13 +86,18 @@ const ownCreate = external(async (context: Context, scope) => {
   if (!!data.teacherId === !!data.studentId)
     throw deny('A delivery goes to one teacher or one child');
   if (data.teacherId) {
+    const sender = scope.teachers.find((t) => t.id === notice.teacherId);
+    if (!sender || !holds(sender, 'bTeacherNotice'))
+      throw deny('Not allowed to send notices to teachers');
     const teacher = await context.app
       .get('knex')('teachers')
       .where('id', data.teacherId)
       .first('schoolId');
     if (!teacher || teacher.schoolId !== notice.schoolId) throw deny();
-  } else if (!(await studentReadable(context.app, scope, data.studentId))) {
-    throw deny();
+  } else {
+    const room = await classOf(context.app, data.studentId);
+    if (room === undefined || !reachOf(scope, notice.teacherId, 'notice').has(room))
+      throw deny('Not allowed to send the notice to this child');
   }
 });
 

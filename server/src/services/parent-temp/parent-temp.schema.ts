@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -14,10 +15,10 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  authParentId: Type.Optional(Type.Integer()),
-  status: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  type: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Int(),
+  authParentId: Type.Optional(Int()),
+  status: Type.Optional(Type.Union([Int(), Type.Null()])),
+  type: Type.Optional(Type.Union([Int(), Type.Null()])),
   startTime: Type.Optional(Type.String()),
   info: Type.Optional(Type.Object({ name: Type.String(), relation: Type.String() })),
   image: Type.Optional(Type.Union([Type.String(), Type.Null()])),

@@ -30,7 +30,7 @@ export function parentTemp(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(parentTempQueryValidator),
-      find: [findForChildren('parent_temp')],
+      find: [findForChildren('parent_temp', 'pickups')],
       create: [
         schemaHooks.validateData(parentTempValidators.create),
         schemaHooks.resolveData(parentTempDataResolver),

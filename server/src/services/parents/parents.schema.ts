@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -14,8 +15,8 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  status: Type.Optional(Type.Integer()),
+  studentId: Int(),
+  status: Type.Optional(Int()),
   relation: Type.Optional(Type.String()),
   phoneParent: Type.Optional(Type.String()),
 };

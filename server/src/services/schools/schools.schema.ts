@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   resolve,
@@ -14,13 +15,13 @@ import {
 } from '../common';
 
 export const schoolSchema = Type.Object(
-  { id: Type.Integer(), status: Type.Integer(), title: Type.String(), ...Stamps },
+  { id: Int(), status: Int(), title: Type.String(), ...Stamps },
   { $id: 'School' },
 );
 export const schoolDataSchema = Type.Object(
   {
-    id: Type.Optional(Type.Integer()),
-    status: Type.Optional(Type.Integer()),
+    id: Type.Optional(Int()),
+    status: Type.Optional(Int()),
     title: Type.String(),
     createdAt: Type.Optional(Type.String()),
     updatedAt: Type.Optional(Type.String()),

@@ -1,5 +1,5 @@
 import type { School } from '../../../../contract/records';
-import { deny, external } from '../../access';
+import { deny, external, forgetScopesHook } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
@@ -40,5 +40,7 @@ export function schools(app: Application) {
         schemaHooks.resolveData(schoolPatchResolver),
       ],
     },
+    // a kindergarten that closes or opens changes what its teachers reach
+    after: { create: [forgetScopesHook], patch: [forgetScopesHook], remove: [forgetScopesHook] },
   });
 }

@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -14,10 +15,10 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  parentId: Type.Optional(Type.Integer()),
-  type: Type.Optional(Type.Integer()),
-  status: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Int(),
+  parentId: Type.Optional(Int()),
+  type: Type.Optional(Int()),
+  status: Type.Optional(Type.Union([Int(), Type.Null()])),
   startTime: Type.String(),
   endTime: Type.String(),
   desc: Type.Optional(

@@ -30,7 +30,7 @@ export function studentTimeoff(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(studentTimeoffQueryValidator),
-      find: [findForChildren('student_timeoff')],
+      find: [findForChildren('student_timeoff', 'leaves')],
       create: [
         schemaHooks.validateData(studentTimeoffValidators.create),
         schemaHooks.resolveData(studentTimeoffDataResolver),

@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -15,13 +16,13 @@ import {
 
 const fields = {
   name: Type.String(),
-  status: Type.Integer(),
-  classroomId: Type.Integer(),
-  schoolId: Type.Optional(Type.Integer()),
+  status: Int(),
+  classroomId: Int(),
+  schoolId: Type.Optional(Int()),
   info: Type.Object({ attendance: Type.Optional(Type.String()) }),
 };
 const schemas = recordSchemas('Student', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   info: Type.Optional(fields.info),
 });
 export const studentSchema = schemas.record;

@@ -30,14 +30,14 @@ const findInClasses = external(async (context: Context, scope) => {
       .get('knex')('students')
       .whereIn('id', ids)
       .pluck('classroomId');
-    if (!rooms.every((id) => scope.classIds.has(id))) throw deny();
+    if (!rooms.every((id) => scope.classes.students.has(id))) throw deny();
   }
-  constrain(query, 'classroomId', scope.classIds);
+  constrain(query, 'classroomId', scope.classes.students);
 });
 
 const getInClasses = external(async (context: Context, scope) => {
   const student = await stored(context, context.id);
-  if (!scope.classIds.has(student.classroomId)) throw deny();
+  if (!scope.classes.students.has(student.classroomId)) throw deny();
 });
 
 const photos = fillTmp<Student>((student, app) => {

@@ -1,7 +1,7 @@
 import type { SystemRecord } from '../../../../contract/records';
 import type { Application } from '../../declarations';
 import type { JsonKnexService } from '../../json-service';
-import { createService, requireToken } from '../common';
+import { checkId, createService, requireToken } from '../common';
 
 declare module '../../declarations' {
   interface ServiceTypes {
@@ -17,5 +17,5 @@ export function systems(app: Application) {
   app.use(systemPath, createService<SystemRecord>(app, 'systems', ['info']), {
     methods: [...systemMethods],
   });
-  app.service(systemPath).hooks({ around: { all: [requireToken] } });
+  app.service(systemPath).hooks({ around: { all: [requireToken] }, before: { get: [checkId] } });
 }

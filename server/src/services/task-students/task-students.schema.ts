@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -20,8 +21,8 @@ const Score = Type.Object({
 });
 
 const fields = {
-  taskId: Type.Integer(),
-  studentId: Type.Integer(),
+  taskId: Int(),
+  studentId: Int(),
   status: Type.Integer({ minimum: 0, maximum: 3 }),
   result: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   score: Type.Union([Score, Type.Null()]),

@@ -2,14 +2,15 @@ import { BadRequest, Conflict } from '@feathersjs/errors';
 
 import type { TaskStudent } from '../../../../contract/records';
 import {
+  classOf,
   constrainChildren,
   deny,
   external,
   namedIds,
   one,
+  reachOf,
   type Scope,
   stored,
-  studentReadable,
 } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { commentFits } from '../../limits';
@@ -60,7 +61,7 @@ const findReadable = external(async (context: Context, scope: Scope) => {
     if (schools.length < new Set(tasks).size || !schools.every((id) => scope.schoolIds.has(id)))
       throw deny();
   }
-  await constrainChildren(context.app, scope, query);
+  await constrainChildren(context.app, scope, 'answers', query);
 });
 
 // What a teacher sends: a create names the task and the child, and a patch carries the
@@ -89,9 +90,9 @@ const ownCreate = external(async (context: Context, scope: Scope) => {
     .get('knex')('students as s')
     .join('classrooms as c', 'c.id', 's.classroomId')
     .where('s.id', data.studentId)
-    .first('s.status', 'c.schoolId');
+    .first('s.status', 's.classroomId', 'c.schoolId');
   if (!child || child.status !== 0 || child.schoolId !== task.schoolId) throw deny();
-  if (!(await studentReadable(context.app, scope, data.studentId))) throw deny();
+  if (!reachOf(scope, task.teacherId, 'task').has(child.classroomId)) throw deny();
   if (data.status !== undefined && data.status !== 0) throw deny('Not allowed to set this status');
 });
 
@@ -134,7 +135,8 @@ const evaluateOnly = external(async (context: Context, scope: Scope) => {
   const record = await stored(context, context.id);
   const task = await taskOf(context, record.taskId);
   if (!task || !scope.teacherIds.has(task.teacherId)) throw deny();
-  if (!(await studentReadable(context.app, scope, record.studentId))) throw deny();
+  const room = await classOf(context.app, record.studentId);
+  if (room === undefined || !reachOf(scope, task.teacherId, 'task').has(room)) throw deny();
   const data: Partial<TaskStudentData> = one(context.data);
   if (record.status !== 2 && record.status !== 3) throw deny('Not answered yet');
   if ('status' in data && data.status !== 2 && data.status !== 3)

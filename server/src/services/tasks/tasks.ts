@@ -1,5 +1,16 @@
 import type { Task } from '../../../../contract/records';
-import { checkPatch, deny, external, inSchools, one, stored } from '../../access';
+import {
+  addCondition,
+  checkPatch,
+  constrain,
+  deny,
+  external,
+  holds,
+  one,
+  reachOf,
+  type Scope,
+  stored,
+} from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { textLimits } from '../../limits';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
@@ -22,33 +33,57 @@ declare module '../../declarations' {
 
 type Context = HookContext<TaskService>;
 
-const schoolsOnly = inSchools();
+// A draft is its author's alone; the kindergarten's other tasks are read with a task
+// right there. A kindergarten the query names outside the caller's is refused.
+const findReadable = external((context: Context, scope) => {
+  const query = context.params.query!;
+  constrain(query, 'schoolId', scope.schoolIds);
+  const teaching = scope.teachers
+    .filter((t) => holds(t, 'bJoinTask', 'bAllTask'))
+    .map((t) => t.schoolId);
+  addCondition(query, {
+    $or: [
+      { teacherId: { $in: [...scope.teacherIds] } },
+      { status: { $ne: 0 }, schoolId: { $in: teaching } },
+    ],
+  });
+});
 
-/** A task goes online only to classes of its own kindergarten. */
-async function checkStats(
-  context: Context,
-  stats: TaskData['stats'],
-  schoolId: number | undefined,
+/**
+ * A task goes online only to classes that its author's task rights reach: bJoinTask the
+ * own classes, bAllTask every class of the kindergarten. Classes it is online to already
+ * may stay.
+ */
+function checkStats(
+  scope: Scope,
+  teacherId: number,
+  stats: TaskData['stats'] | undefined,
+  before: Task['stats'] = null,
 ) {
-  if (!Array.isArray(stats) || !stats.length) return;
-  if (schoolId === undefined) throw deny('Not allowed to send the task to this class');
-  const ids = [...new Set(stats.map((entry) => entry.id))];
-  const found: number[] = await context.app
-    .get('knex')('classrooms')
-    .whereIn('id', ids)
-    .where('schoolId', schoolId)
-    .pluck('id');
-  if (found.length !== ids.length) throw deny('Not allowed to send the task to this class');
+  if (!Array.isArray(stats)) return;
+  const reach = reachOf(scope, teacherId, 'task');
+  const kept = new Set((before ?? []).map((entry) => entry.id));
+  if (!stats.every((entry) => kept.has(entry.id) || reach.has(entry.id)))
+    throw deny('Not allowed to send the task to this class');
 }
 
-const limits = textLimits({ title: 10, 'desc.desc': 40, 'desc.homework': 200 });
+const limits = textLimits({
+  title: 10,
+  'desc.desc': 40,
+  'desc.homework': 200,
+  'media.*.title': 10,
+});
 
+// A new task's stats name its classes; the server fills their lists as children receive
+// and answer, so they start empty whatever was sent.
 const ownCreate = external(async (context: Context, scope) => {
   const data = one(context.data);
   const teacher = scope.teachers.find((t) => t.id === data.teacherId);
   if (!teacher) throw deny('Not allowed to write tasks of this teacher');
   data.schoolId = teacher.schoolId;
-  await checkStats(context, data.stats, teacher.schoolId);
+  checkStats(scope, teacher.id, data.stats);
+  if (Array.isArray(data.stats))
+    data.stats = data.stats.map((entry) => ({ id: entry.id, received: [], feedback: [] }));
 });
 
 const ownPatch = external(async (context: Context, scope) => {
@@ -65,7 +100,7 @@ const ownPatch = external(async (context: Context, scope) => {
     stats: free,
     publishTime: free,
   });
-  await checkStats(context, data.stats, task.schoolId);
+  checkStats(scope, task.teacherId, data.stats, task.stats);
 });
 
 const ownRemove = external(async (context: Context, scope) => {
@@ -91,7 +126,7 @@ export function tasks(app: Application) {
     around: { all: [requireToken] },
     before: {
       all: queryHooks(taskQueryValidator),
-      find: [schoolsOnly.find],
+      find: [findReadable],
       create: [
         schemaHooks.validateData(taskValidators.create),
         limits,

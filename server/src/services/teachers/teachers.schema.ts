@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -21,10 +22,10 @@ const TeacherInfo = Type.Object({
 
 const fields = {
   phoneTeacher: Type.String(),
-  status: Type.Integer(),
-  userId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  schoolId: Type.Integer(),
-  classroomIds: Type.Union([Type.Array(Type.Integer()), Type.Null()]),
+  status: Int(),
+  userId: Type.Optional(Type.Union([Int(), Type.Null()])),
+  schoolId: Int(),
+  classroomIds: Type.Union([Type.Array(Int()), Type.Null()]),
   roles: Type.Optional(
     Type.Union([Type.Array(Type.Union(RIGHTS.map((r) => Type.Literal(r)))), Type.Null()]),
   ),
@@ -33,7 +34,7 @@ const fields = {
 };
 
 const schemas = recordSchemas('Teacher', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   classroomIds: Type.Optional(fields.classroomIds),
   info: Type.Optional(TeacherInfo),
 });

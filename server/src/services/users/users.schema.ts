@@ -6,6 +6,7 @@ import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   resolve,
@@ -15,18 +16,18 @@ import {
 
 export const userSchema = Type.Object(
   {
-    id: Type.Integer(),
+    id: Int(),
     phone: Type.String({ pattern: '^1\\d{10}$' }),
-    bTeacher: Type.Optional(Type.Integer()),
+    bTeacher: Type.Optional(Int()),
     ...Stamps,
   },
   { $id: 'User', additionalProperties: false },
 );
 export const userDataSchema = Type.Object(
   {
-    id: Type.Optional(Type.Integer()),
+    id: Type.Optional(Int()),
     phone: Type.String({ pattern: '^1\\d{10}$' }),
-    bTeacher: Type.Optional(Type.Integer()),
+    bTeacher: Type.Optional(Int()),
     createdAt: Type.Optional(Type.String()),
     updatedAt: Type.Optional(Type.String()),
   },
