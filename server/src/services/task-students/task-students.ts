@@ -49,7 +49,7 @@ async function taskOf(
 }
 
 // Assignments of the caller's kindergartens' tasks, and only of the children of the
-// classes the caller's rights reach, with or without a task named.
+// classes the caller's task rights reach, with or without a task named.
 const findReadable = external(async (context: Context, scope: Scope) => {
   const query = context.params.query!;
   const tasks = namedIds(query.taskId);
@@ -80,8 +80,9 @@ const ownFieldsOnly = external((context: Context) => {
   if (other.length) throw new BadRequest(`Only score and status can be changed, not ${other[0]}`);
 });
 
-// Assignments of one's own tasks, to active children of the task's kindergarten within
-// one's reach, start as assigned, once per task and child.
+// Assignments of one's own tasks, to active children of the classes that the author's task
+// rights reach (bJoinTask the own classes, bAllTask every class), start as assigned, once
+// per task and child.
 const ownCreate = external(async (context: Context, scope: Scope) => {
   const data = one(context.data);
   const task = await taskOf(context, data.taskId);
@@ -129,8 +130,8 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-// Evaluating one's own task's answers of children within reach: a score (status 3), or
-// deleting it again (status 2); nothing before the child has answered.
+// Evaluating one's own task's answers of children within its task rights: a score
+// (status 3), or deleting it again (status 2); nothing before the child has answered.
 const evaluateOnly = external(async (context: Context, scope: Scope) => {
   const record = await stored(context, context.id);
   const task = await taskOf(context, record.taskId);
