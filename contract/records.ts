@@ -183,8 +183,8 @@ export interface NoticeTo extends Stamped {
   studentId?: Id | null;
   /** 0 unread, 1 read */
   bRead: number;
-  /** embedded by the server in find replies */
-  notice?: NoticeFrom;
+  /** embedded by the server in find replies; null when the notice is gone */
+  notice?: NoticeFrom | null;
 }
 
 export const CATEGORIES = ['体能类', '中文类', '英文类', '特色类', '其他'] as const;
@@ -247,6 +247,8 @@ export interface Media extends Stamped {
 
 export interface SystemRecord extends Stamped {
   id: Id;
+  /** the app's settings held by the server; none are read yet */
+  info?: Record<string, unknown>;
 }
 
 /** Reply of "ossAuth": what a form upload into the folder needs. */

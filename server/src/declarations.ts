@@ -1,4 +1,4 @@
-import type { HookContext as FeathersHookContext } from '@feathersjs/feathers';
+import type { HookContext as FeathersHookContext, Params } from '@feathersjs/feathers';
 import type { Application as FeathersApplication } from '@feathersjs/koa';
 import type { Knex } from 'knex';
 
@@ -14,7 +14,8 @@ export interface Configuration {
   now: () => number;
   /** delivers an SMS code; the dev server logs it, tests record it */
   smsSender: (phone: string, code: string) => void;
-  authentication: any;
+  /** the token settings, set by `authentication.ts` */
+  authentication: Record<string, unknown>;
   paginate: { default: number; max: number };
 }
 
@@ -25,7 +26,8 @@ export type Application = FeathersApplication<ServiceTypes, Configuration> & {
   migrate(): Promise<void>;
 };
 
-export type HookContext<S = any> = FeathersHookContext<Application, S>;
+/** A hook's context in a service `S`; its params are the call's, whatever the service. */
+export type HookContext<S = any> = FeathersHookContext<Application, S> & { params: Params };
 
 declare module '@feathersjs/feathers' {
   interface Params {

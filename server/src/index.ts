@@ -1,19 +1,12 @@
 import { createApp } from './app';
-import { createObjectStore } from './oss';
+import { objectStoreFrom } from './oss';
 import { checkSecrets, readSettings } from './settings';
 
 // The development school server: `npm run server`.
 async function main() {
   const settings = readSettings();
   checkSecrets(settings);
-  const store = createObjectStore({
-    dir: settings.ossDir,
-    secret: settings.ossSecret,
-    accessKeyId: settings.ossAccessKeyId,
-    host: settings.ossHost,
-    port: settings.ossPort,
-    publicEndpoint: settings.ossEndpoint,
-  });
+  const store = objectStoreFrom(settings);
   const endpoint = await store.start();
   const app = createApp({
     store,
@@ -22,7 +15,7 @@ async function main() {
     smsSender: (phone, code) => console.log(`[sms] code for ${phone}: ${code}`),
   });
   await app.migrate();
-  await app.listen(settings.port, settings.host as any);
+  await app.listen(settings.port, settings.host);
   console.log(
     `school server on http://${settings.host}:${settings.port}, object store on ${endpoint}`,
   );

@@ -1,28 +1,27 @@
+import type { PaginationOptions } from '@feathersjs/adapter-commons';
+import type { Id, NullableId, Paginated } from '@feathersjs/feathers';
 import type { KnexAdapterOptions, KnexAdapterParams } from '@feathersjs/knex';
 import { KnexService } from '@feathersjs/knex';
 
 // A knex service whose JSON fields are kept as text columns (SQLite and
 // PostgreSQL alike) and read back as values.
-export interface JsonServiceOptions extends KnexAdapterOptions {
-  json: string[];
+export interface JsonServiceOptions<T> extends KnexAdapterOptions {
+  json: (keyof T & string)[];
 }
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
+type Params = KnexAdapterParams;
 
-export class JsonKnexService<T = any, D = any> extends KnexService<
-  T,
-  D,
-  KnexAdapterParams,
-  Partial<D>
-> {
+/** A service of records `T`, created from data `D` and patched with parts of it. */
+export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params, Partial<D>> {
   json: string[];
 
-  constructor(options: JsonServiceOptions) {
+  constructor(options: JsonServiceOptions<T>) {
     super(options);
     this.json = options.json;
   }
 
-  toRow(data: Row): Row {
+  toRow(data: object): Row {
     const row: Row = { ...data };
     for (const key of this.json) {
       if (key in row)
@@ -31,8 +30,10 @@ export class JsonKnexService<T = any, D = any> extends KnexService<
     return row;
   }
 
-  fromRow = (row: Row): any => {
-    if (!row) return row;
+  /** The record of a row as read: its JSON texts parsed, in place. */
+  fromRow = (record: T): T => {
+    if (!record) return record;
+    const row = record as Row;
     for (const key of this.json) {
       const value = row[key];
       if (typeof value === 'string') {
@@ -43,37 +44,52 @@ export class JsonKnexService<T = any, D = any> extends KnexService<
         }
       }
     }
-    return row;
+    return record;
   };
 
-  async _find(params?: KnexAdapterParams): Promise<any> {
-    const result: any = await super._find(params as any);
+  private fromRows(result: T | T[]): T | T[] {
+    return Array.isArray(result) ? result.map(this.fromRow) : this.fromRow(result);
+  }
+
+  async _find(params?: Params & { paginate?: PaginationOptions }): Promise<Paginated<T>>;
+  async _find(params?: Params & { paginate: false }): Promise<T[]>;
+  async _find(params?: Params): Promise<Paginated<T> | T[]>;
+  async _find(params?: Params): Promise<Paginated<T> | T[]> {
+    const result = await super._find(params);
     if (Array.isArray(result)) return result.map(this.fromRow);
     result.data = result.data.map(this.fromRow);
     return result;
   }
 
-  async _get(id: any, params?: KnexAdapterParams): Promise<any> {
-    return this.fromRow((await super._get(id, params)) as Row);
+  async _get(id: Id, params?: Params): Promise<T> {
+    return this.fromRow(await super._get(id, params));
   }
 
-  async _create(data: any, params?: KnexAdapterParams): Promise<any> {
+  async _create(data: D, params?: Params): Promise<T>;
+  async _create(data: D[], params?: Params): Promise<T[]>;
+  async _create(data: D | D[], params?: Params): Promise<T | T[]>;
+  async _create(data: D | D[], params?: Params): Promise<T | T[]> {
     if (Array.isArray(data)) return Promise.all(data.map((d) => this._create(d, params)));
     // the adapter reads the new record back through _get, which parses it
-    return super._create(this.toRow(data) as any, params);
+    return super._create(this.toRow(data as object) as D, params);
   }
 
-  async _patch(id: any, data: any, params?: KnexAdapterParams): Promise<any> {
-    const result: any = await super._patch(id, this.toRow(data) as any, params);
-    return Array.isArray(result) ? result.map(this.fromRow) : this.fromRow(result);
+  async _patch(id: null, data: Partial<D> | Partial<T>, params?: Params): Promise<T[]>;
+  async _patch(id: Id, data: Partial<D> | Partial<T>, params?: Params): Promise<T>;
+  async _patch(id: NullableId, data: Partial<D> | Partial<T>, params?: Params): Promise<T | T[]>;
+  async _patch(id: NullableId, data: Partial<D> | Partial<T>, params?: Params): Promise<T | T[]> {
+    const row = this.toRow(data) as Partial<D>;
+    return this.fromRows(await super._patch(id, row, params));
   }
 
-  async _update(id: any, data: any, params?: KnexAdapterParams): Promise<any> {
-    return super._update(id, this.toRow(data) as any, params);
+  async _update(id: Id, data: D, params?: Params): Promise<T> {
+    return super._update(id, this.toRow(data as object) as D, params);
   }
 
-  async _remove(id: any, params?: KnexAdapterParams): Promise<any> {
-    const result: any = await super._remove(id, params);
-    return Array.isArray(result) ? result.map(this.fromRow) : this.fromRow(result);
+  async _remove(id: null, params?: Params): Promise<T[]>;
+  async _remove(id: Id, params?: Params): Promise<T>;
+  async _remove(id: NullableId, params?: Params): Promise<T | T[]>;
+  async _remove(id: NullableId, params?: Params): Promise<T | T[]> {
+    return this.fromRows(await super._remove(id, params));
   }
 }

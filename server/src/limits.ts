@@ -9,13 +9,17 @@ import type { HookContext } from './declarations';
 
 export const length = (text: string) => [...text].length;
 
-function at(record: unknown, path: string): unknown {
-  let value: unknown = record;
+/** The values at a path of a record; `*` stands for every item of a list. */
+function at(record: unknown, path: string): unknown[] {
+  let values: unknown[] = [record];
   for (const part of path.split('.')) {
-    if (!value || typeof value !== 'object') return undefined;
-    value = (value as Record<string, unknown>)[part];
+    values = values.flatMap((value) => {
+      if (!value || typeof value !== 'object') return [];
+      if (part === '*') return Array.isArray(value) ? value : [];
+      return [(value as Record<string, unknown>)[part]];
+    });
   }
-  return value;
+  return values;
 }
 
 /** Refuses (400) a text longer than its limit in a create or patch from outside. */
@@ -23,16 +27,37 @@ export function textLimits(limits: Record<string, number>) {
   return async (context: HookContext) => {
     if (!context.params.provider) return context;
     for (const [path, max] of Object.entries(limits)) {
-      const value = at(context.data, path);
-      if (typeof value === 'string' && length(value) > max)
-        throw new BadRequest(`${path} is longer than ${max} characters`, {
-          code: 'text.TOO_LONG',
-          field: path,
-          max,
-        });
+      for (const value of at(context.data, path))
+        if (typeof value === 'string' && length(value) > max)
+          throw new BadRequest(`${path} is longer than ${max} characters`, {
+            code: 'text.TOO_LONG',
+            field: path,
+            max,
+          });
     }
     return context;
   };
+}
+
+/**
+ * Refuses (400) a body holding text that is no Unicode text: a lone surrogate, which
+ * JSON can write as an escape, cannot be stored as UTF-8 and is not counted as a character.
+ */
+export function refuseIllFormed(value: unknown, path = ''): void {
+  if (typeof value === 'string') {
+    if (/\p{Cs}/u.test(value))
+      throw new BadRequest(`${path || 'The text'} is not well-formed text`, {
+        code: 'text.ILL_FORMED',
+        field: path,
+      });
+  } else if (Array.isArray(value)) {
+    value.forEach((item, i) => refuseIllFormed(item, path ? `${path}.${i}` : String(i)));
+  } else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      refuseIllFormed(key, path);
+      refuseIllFormed(item, path ? `${path}.${key}` : key);
+    }
+  }
 }
 
 export { COMMENT_TYPED_MAX, EVALUATION_PHRASES };

@@ -68,7 +68,7 @@ export async function startTestServer(
     const { seed } = await import(seedModule);
     await seed(app);
   }
-  const server: Server = await app.listen(opts.port ?? 0, '127.0.0.1' as any);
+  const server: Server = await app.listen(opts.port ?? 0, '127.0.0.1');
   if (!server.listening) await new Promise((resolve) => server.once('listening', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -252,17 +252,17 @@ describe('notices', () => {
     const toChild = await classA
       .service('notices_to')
       .create({ noticesFromId: mine.id, studentId: f.a1.id });
-    const toTeacher = await classA
-      .service('notices_to')
-      .create({ noticesFromId: mine.id, teacherId: f.none.id });
+    // a teacher of the own kindergarten, but without the right to notify teachers
+    await expect(
+      classA.service('notices_to').create({ noticesFromId: mine.id, teacherId: f.none.id }),
+    ).rejects.toMatchObject(forbidden);
 
     expect(
       (await classA.service('notices_to').find({ query: { noticesFromId: mine.id } })).total,
-    ).toBe(2);
-    await expect(none.service('notices_to').remove(toTeacher.id)).rejects.toMatchObject(forbidden);
+    ).toBe(1);
+    await expect(none.service('notices_to').remove(toChild.id)).rejects.toMatchObject(forbidden);
     await expect(head.service('notices_from').remove(mine.id)).rejects.toMatchObject(forbidden);
     await classA.service('notices_to').remove(toChild.id);
-    await classA.service('notices_to').remove(toTeacher.id);
     await classA.service('notices_from').remove(mine.id);
   });
 

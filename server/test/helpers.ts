@@ -63,8 +63,9 @@ export const PHONES = {
 
 /**
  * Two kindergartens: in the first, classes A and B with two children each,
- * a head (every right), A's class teacher, a health officer and a teacher
- * without roles; in the second, its own head with one class.
+ * a head (every right over every class), A's class teacher (the bJoin… rights but
+ * bTeacherNotice), a health officer and a teacher of B without roles; in the second,
+ * its own head with one class.
  */
 export async function makeFixture(app: Application) {
   const s = (name: string) => app.service(name as any) as any;
@@ -92,14 +93,14 @@ export async function makeFixture(app: Application) {
     PHONES.head,
     school.id,
     [roomA.id],
-    ['bAllNames', 'bAllNotice', 'bAllTask', 'bAllAttendance'],
+    ['bAllNames', 'bAllNotice', 'bTeacherNotice', 'bAllTask', 'bAllAttendance'],
     '王园长',
   );
   const classA = await teacher(
     PHONES.classA,
     school.id,
     [roomA.id],
-    ['bJoinNames', 'bJoinNotice', 'bJoinTask'],
+    ['bJoinNames', 'bJoinAttendance', 'bJoinNotice', 'bJoinTask'],
     '李老师',
   );
   const health = await teacher(PHONES.health, school.id, [], ['bAllAttendance'], '赵医生');

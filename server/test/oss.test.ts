@@ -12,7 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createObjectStore, type ObjectStore } from '../src/oss';
+import { createObjectStore, type ObjectStore, objectStoreFrom } from '../src/oss';
 import { FilePartNamer } from '../src/oss/multipart';
 import { sign } from '../src/oss/store';
 import { formHead, hasTool, writeTestVideo } from './helpers';
@@ -455,6 +455,42 @@ describe('temporary addresses', () => {
 
   test('stored address is the endpoint plus the key', () => {
     expect(stored).toBe(`${endpoint}/beta/school/1/clip.mp4`);
+  });
+
+  // The seed and the simulation write objects without listening; the server must serve
+  // the addresses they store.
+  test.each([
+    ['the endpoint set', { ossEndpoint: 'http://files.test/store/' }, 'http://files.test/store'],
+    ['the host and port set', { ossHost: '127.0.0.1', ossPort: 4999 }, 'http://127.0.0.1:4999'],
+    ['an IPv6 host', { ossHost: '::1', ossPort: 4999 }, 'http://[::1]:4999'],
+  ])('a store of the settings, not listening, stores under %s', async (_, set, expected) => {
+    const unstarted = objectStoreFrom({
+      ossDir: dir,
+      ossSecret: SECRET,
+      ossAccessKeyId: KEY_ID,
+      ossHost: '127.0.0.1',
+      ossPort: 4999,
+      ...set,
+    });
+    expect(await unstarted.put('seed/a.png', video)).toBe(`${expected}/seed/a.png`);
+    expect(unstarted.keyOf(`${expected}/seed/a.png`)).toBe('seed/a.png');
+  });
+
+  test('a store of the settings on port 0 stores under the address it listens at', async () => {
+    const listening = objectStoreFrom({
+      ossDir: dir,
+      ossSecret: SECRET,
+      ossAccessKeyId: KEY_ID,
+      ossHost: '127.0.0.1',
+      ossPort: 0,
+    });
+    const at = await listening.start();
+    try {
+      expect(at).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+      expect(await listening.put('seed/a.png', video)).toBe(`${at}/seed/a.png`);
+    } finally {
+      await listening.stop();
+    }
   });
 
   test('a signed address serves the object with its type, whole or by range', async () => {

@@ -7,11 +7,12 @@ import { isInternal, loggedPublicError, logInternal } from '../errors';
 export async function logError(context: HookContext, next: () => Promise<void>) {
   try {
     await next();
-  } catch (error: any) {
+  } catch (error: unknown) {
     if (isInternal(error)) {
       logInternal(`${context.method} ${context.path}`, error);
     } else if (process.env.TARVIO_LOG_DENIALS) {
-      console.warn(`${context.method} ${context.path}: ${error.code} ${error.message}`);
+      const { code, message } = error as { code?: unknown; message?: unknown };
+      console.warn(`${context.method} ${context.path}: ${code} ${message}`);
     }
     throw context.params.provider ? loggedPublicError(error) : error;
   }

@@ -1,4 +1,7 @@
 // Object-store emulator: form uploads and signed temporary addresses, on its own port.
+import type { ServerSettings } from '../settings';
+import { createObjectStore } from './store';
+
 export interface ObjectStoreOptions {
   dir: string;
   secret: string;
@@ -32,6 +35,8 @@ export interface ObjectStore {
   ): { OSSAccessKeyId: string; policy: string; signature: string };
   /** the object key of a stored URL; throws BadRequest for a URL not of this store */
   keyOf(storedUrl: string): string;
+  /** the key an address of any host names under the store's path, or null */
+  keyOfAddress(address: unknown): string | null;
   /** signed, expiring GET address; throws BadRequest for a URL not of this store */
   tempUrl(storedUrl: string, seconds?: number): string;
   /** signed address of a still at that second */
@@ -40,4 +45,27 @@ export interface ObjectStore {
   put(key: string, data: Buffer): Promise<string>;
 }
 
-export { createObjectStore } from './store';
+export { createObjectStore };
+
+/**
+ * The store of the settings, for the server and for the seed and simulation, which write
+ * objects without listening: all of them store addresses under one endpoint, the one
+ * set, or else the store's own address (known only once it listens, when its port is 0).
+ */
+export function objectStoreFrom(
+  settings: Pick<
+    ServerSettings,
+    'ossDir' | 'ossSecret' | 'ossAccessKeyId' | 'ossHost' | 'ossPort' | 'ossEndpoint'
+  >,
+): ObjectStore {
+  const host = settings.ossHost.includes(':') ? `[${settings.ossHost}]` : settings.ossHost;
+  return createObjectStore({
+    dir: settings.ossDir,
+    secret: settings.ossSecret,
+    accessKeyId: settings.ossAccessKeyId,
+    host: settings.ossHost,
+    port: settings.ossPort,
+    publicEndpoint:
+      settings.ossEndpoint ?? (settings.ossPort ? `http://${host}:${settings.ossPort}` : undefined),
+  });
+}

@@ -234,6 +234,22 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
     return key;
   };
 
+  /**
+   * The key an address names in this store whatever its host, query or fragment, its
+   * escapes decoded; null when it names none.
+   */
+  const keyOfAddress = (address: unknown): string | null => {
+    if (typeof address !== 'string') return null;
+    try {
+      const { pathname } = new URL(address);
+      const base = new URL(endpoint).pathname.replace(/\/+$/, '');
+      if (!pathname.startsWith(`${base}/`)) return null;
+      return safeKey(decodeURIComponent(pathname.slice(base.length + 1)));
+    } catch {
+      return null;
+    }
+  };
+
   const signedUrl = (key: string, seconds: number, process?: string) => {
     const expires = String(Math.floor(Date.now() / 1000) + Math.max(1, Math.floor(seconds)));
     const q = new URLSearchParams({
@@ -653,6 +669,7 @@ export function createObjectStore(opts: ObjectStoreOptions): ObjectStore {
       return signedUrl(keyOf(storedUrl), seconds);
     },
     keyOf,
+    keyOfAddress,
     snapshotUrl(storedUrl: string, seconds: number) {
       const s = Number(seconds);
       const ms = Number.isFinite(s) && s > 0 ? Math.round(s * 1000) : 0;

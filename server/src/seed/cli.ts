@@ -2,21 +2,14 @@
 // `npm run seed -- --refresh`: seed an empty database, or move a seeded one to today.
 import { createApp } from '../app';
 import { migrationSource } from '../migrations';
-import { createObjectStore } from '../oss';
+import { objectStoreFrom } from '../oss';
 import { readSettings } from '../settings';
 import { refreshToday, seed } from './index';
 
 export async function main(argv: string[]) {
   const settings = readSettings();
   // not listening: the seed only writes objects, under the address the server will serve
-  const store = createObjectStore({
-    dir: settings.ossDir,
-    secret: settings.ossSecret,
-    accessKeyId: settings.ossAccessKeyId,
-    host: settings.ossHost,
-    port: settings.ossPort,
-    publicEndpoint: settings.ossEndpoint ?? `http://${settings.ossHost}:${settings.ossPort}`,
-  });
+  const store = objectStoreFrom(settings);
   const app = createApp({ store, settings });
   const knex = app.get('knex');
   try {

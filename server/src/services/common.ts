@@ -1,12 +1,14 @@
 import { authenticate } from '@feathersjs/authentication';
 import { BadRequest, NotAuthenticated } from '@feathersjs/errors';
-import type { HookFunction } from '@feathersjs/feathers';
+import type { Paginated } from '@feathersjs/feathers';
+import type { PropertyResolver, PropertyResolverMap, Validator } from '@feathersjs/schema';
 import { hooks as schemaHooks, resolve } from '@feathersjs/schema';
-import type { TObject, TProperties } from '@feathersjs/typebox';
+import type { NumericOptions, ObjectPropertyKeys, TObject, TProperties } from '@feathersjs/typebox';
 import { getValidator, queryProperties, sortDefinition, Type } from '@feathersjs/typebox';
 
 import type { Application, HookContext } from '../declarations';
 import { JsonKnexService } from '../json-service';
+import { refuseIllFormed } from '../limits';
 import { dataValidator, queryValidator } from '../validators';
 
 export const DATE_FIELDS = [
@@ -17,6 +19,14 @@ export const DATE_FIELDS = [
   'endTime',
   'publishTime',
 ];
+
+/** The range of the databases' integer columns, which ids, kinds and states are kept in. */
+export const INT_MIN = -(2 ** 31);
+export const INT_MAX = 2 ** 31 - 1;
+
+/** A whole number an integer column holds; a query or body past it is refused (400). */
+export const Int = (options: NumericOptions = {}) =>
+  Type.Integer({ minimum: INT_MIN, maximum: INT_MAX, ...options });
 
 export const Stamps = {
   createdAt: Type.String(),
@@ -34,10 +44,10 @@ export function recordSchemas<F extends TProperties, O extends TProperties = {}>
   optional?: O,
 ) {
   return {
-    record: Type.Object({ id: Type.Integer(), ...fields, ...Stamps }, { $id: name }),
+    record: Type.Object({ id: Int(), ...fields, ...Stamps }, { $id: name }),
     data: Type.Object(
       {
-        id: Type.Optional(Type.Integer()),
+        id: Type.Optional(Int()),
         ...fields,
         ...(optional ?? ({} as O)),
         createdAt: Type.Optional(Type.String()),
@@ -58,43 +68,69 @@ export function toIso(value: unknown): string {
 
 const nowIso = (context: HookContext) => new Date(context.app.get('now')()).toISOString();
 
+/** The bookkeeping fields every stored record has. */
+interface Bookkeeping {
+  id?: number;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+/** The fields of `T` that hold a date-time text. */
+type DateKey<T> = {
+  [K in keyof T]-?: Exclude<T[K], null | undefined> extends string ? K : never;
+}[keyof T] &
+  string;
+
+type Resolvers<T> = PropertyResolverMap<T, HookContext>;
+type Field<T> = PropertyResolver<T, unknown, HookContext>;
+
+const dateField =
+  <T>(): Field<T> =>
+  async (value) =>
+    value === undefined || value === null ? value : toIso(value);
+
 /** Resolvers of the stored bookkeeping fields; the seed may set them, clients never. */
-export function createStamps(dates: string[] = []) {
-  const fields: Record<string, any> = {
-    id: async (value: unknown, _d: unknown, context: HookContext) =>
-      context.params.provider ? undefined : value,
-    createdAt: async (value: unknown, _d: unknown, context: HookContext) =>
+export function createStamps<T extends Bookkeeping>(dates: DateKey<T>[] = []): Resolvers<T> {
+  const fields: Record<string, Field<T>> = {
+    id: async (value, _d, context) => (context.params.provider ? undefined : value),
+    createdAt: async (value, _d, context) =>
       context.params.provider || value === undefined ? nowIso(context) : toIso(value),
-    updatedAt: async (value: unknown, data: any, context: HookContext) => {
+    updatedAt: async (value, data, context) => {
       if (context.params.provider) return nowIso(context);
       if (value !== undefined) return toIso(value);
       return data.createdAt !== undefined ? toIso(data.createdAt) : nowIso(context);
     },
   };
-  for (const key of dates)
-    fields[key] = async (value: unknown) =>
-      value === undefined || value === null ? value : toIso(value);
-  return fields;
+  for (const key of dates) fields[key] = dateField<T>();
+  return fields as Resolvers<T>;
 }
 
-export function patchStamps(dates: string[] = []) {
-  const fields: Record<string, any> = {
+export function patchStamps<T extends Bookkeeping>(dates: DateKey<T>[] = []): Resolvers<T> {
+  const fields: Record<string, Field<T>> = {
     id: async () => undefined,
-    createdAt: async (value: unknown, _d: unknown, context: HookContext) =>
+    createdAt: async (value, _d, context) =>
       context.params.provider || value === undefined ? undefined : toIso(value),
-    updatedAt: async (value: unknown, _d: unknown, context: HookContext) =>
+    updatedAt: async (value, _d, context) =>
       context.params.provider || value === undefined ? nowIso(context) : toIso(value),
   };
-  for (const key of dates)
-    fields[key] = async (value: unknown) =>
-      value === undefined || value === null ? value : toIso(value);
-  return fields;
+  for (const key of dates) fields[key] = dateField<T>();
+  return fields as Resolvers<T>;
+}
+
+/** A validator of bodies that first refuses ill-formed text anywhere in them. */
+export function wellFormed<T, R>(validator: Validator<T, R>): Validator<T, R> {
+  return async (data: T) => {
+    refuseIllFormed(data);
+    return validator(data);
+  };
 }
 
 export function dataValidators(schema: TObject) {
   return {
-    create: getValidator(schema, dataValidator),
-    patch: getValidator(Type.Partial(schema, { $id: `${schema.$id}Patch` }), dataValidator),
+    create: wellFormed(getValidator(schema, dataValidator)),
+    patch: wellFormed(
+      getValidator(Type.Partial(schema, { $id: `${schema.$id}Patch` }), dataValidator),
+    ),
   };
 }
 
@@ -106,8 +142,8 @@ const PageBound = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })
  * `$or`, `$sort` and bounded `$limit` and `$skip`. No `$select`: every reply carries whole
  * records, which the display fields and embedded records are built from.
  */
-export function queryValidatorOf(schema: TObject, keys: string[]) {
-  const picked = Type.Pick(schema, keys as any) as unknown as TObject;
+export function queryValidatorOf<S extends TObject>(schema: S, keys: ObjectPropertyKeys<S>[]) {
+  const picked: TObject = Type.Pick(schema, keys);
   const fields = queryProperties(picked);
   const $or = Type.Array(fields);
   const syntax = Type.Intersect(
@@ -128,7 +164,7 @@ export function queryValidatorOf(schema: TObject, keys: string[]) {
     ],
     { additionalProperties: false },
   );
-  return getValidator(syntax as any, queryValidator);
+  return getValidator(syntax, queryValidator);
 }
 
 /**
@@ -158,24 +194,23 @@ export function listOperands(query: unknown): void {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
 /** `$sort[createdAt]` and `time[$gt]` written as one flat key mean the nested form. */
-export function expandFlatKeys(query: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
+export function expandFlatKeys(query: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(query)) {
     const match = /^([^[\]]+)\[([^[\]]+)\]$/.exec(key);
     if (match) {
       const [, outer, inner] = match;
+      const before = out[outer];
       out[outer] = {
-        ...(typeof out[outer] === 'object' && out[outer] ? out[outer] : {}),
+        ...(typeof before === 'object' && before ? before : {}),
         [inner]: value,
       };
-    } else if (
-      value &&
-      typeof value === 'object' &&
-      !Array.isArray(value) &&
-      typeof out[key] === 'object'
-    ) {
-      out[key] = { ...out[key], ...value };
+    } else if (isRecord(value) && typeof out[key] === 'object') {
+      out[key] = { ...(out[key] as object), ...value };
     } else {
       out[key] = value;
     }
@@ -183,30 +218,45 @@ export function expandFlatKeys(query: Record<string, any>): Record<string, any> 
   return out;
 }
 
-function isoQueryValues(query: Record<string, any>) {
+function isoQueryValues(query: Record<string, unknown>) {
   for (const key of DATE_FIELDS) {
     const value = query[key];
     if (typeof value === 'string') query[key] = toIso(value);
-    else if (value && typeof value === 'object') {
+    else if (isRecord(value)) {
       for (const op of ['$gt', '$gte', '$lt', '$lte', '$ne']) {
         if (typeof value[op] === 'string') value[op] = toIso(value[op]);
       }
       for (const op of ['$in', '$nin']) {
-        if (Array.isArray(value[op])) value[op] = value[op].map(toIso);
+        const list = value[op];
+        if (Array.isArray(list)) value[op] = list.map(toIso);
       }
     }
   }
 }
 
-export function queryHooks(validator: ReturnType<typeof getValidator>): HookFunction<any, any>[] {
+type Hook = (context: HookContext) => Promise<HookContext | void>;
+
+/** The id in a call's address: a whole number that the integer columns hold, or 400. */
+export const checkId: Hook = async (context) => {
+  const { id } = context;
+  if (id === undefined || id === null) return;
+  const n = typeof id === 'number' ? id : /^-?\d{1,10}$/.test(id) ? Number(id) : NaN;
+  if (!Number.isInteger(n) || n < INT_MIN || n > INT_MAX)
+    throw new BadRequest(`Invalid id '${id}'`);
+  context.id = n;
+};
+
+/** Before every call of a record service: the id, then the query, checked and made plain. */
+export function queryHooks(validator: ReturnType<typeof getValidator>): Hook[] {
   return [
+    checkId,
     async (context: HookContext) => {
       const query = expandFlatKeys(context.params.query ?? {});
       listOperands(query);
       context.params.query = query;
       return context;
     },
-    schemaHooks.validateQuery(validator) as any,
+    schemaHooks.validateQuery(validator),
     async (context: HookContext) => {
       isoQueryValues(context.params.query ?? {});
       return context;
@@ -224,17 +274,19 @@ export function tmpUrl(app: Application, url: unknown): string {
   }
 }
 
+/** The records of a find's or get's result: a page, a list, or one record. */
+export function recordsOf<T>(result: T | T[] | Paginated<T> | undefined): T[] {
+  if (!result) return [];
+  if (Array.isArray(result)) return result;
+  const page = result as Partial<Paginated<T>>;
+  return Array.isArray(page.data) ? page.data : [result as T];
+}
+
 /** Fills `<field>_tmp` display fields of the records of a find or get from outside. */
-export function fillTmp(fill: (record: any, app: Application) => void) {
+export function fillTmp<T>(fill: (record: T, app: Application) => void) {
   return async (context: HookContext) => {
     if (!context.params.provider || !context.result) return context;
-    const result: any = context.result;
-    const records = Array.isArray(result)
-      ? result
-      : Array.isArray(result.data)
-        ? result.data
-        : [result];
-    for (const record of records) fill(record, context.app);
+    for (const record of recordsOf<T>(context.result)) fill(record, context.app);
     return context;
   };
 }
@@ -244,9 +296,10 @@ const jwt = authenticate('jwt');
 /** A valid token is needed; a call with none fails as "No auth token" (401). */
 export const requireToken = async (context: HookContext, next: () => Promise<void>) => {
   try {
-    await jwt(context as any, async () => undefined);
-  } catch (error: any) {
-    if (error?.code === 401 && error.message === 'Not authenticated') {
+    await jwt(context, async () => undefined);
+  } catch (error: unknown) {
+    const failure = error as { code?: unknown; message?: unknown } | null;
+    if (failure?.code === 401 && failure.message === 'Not authenticated') {
       throw new NotAuthenticated('No auth token');
     }
     throw error;
@@ -254,8 +307,13 @@ export const requireToken = async (context: HookContext, next: () => Promise<voi
   await next();
 };
 
-export function createService(app: Application, table: string, json: string[]) {
-  return new JsonKnexService({
+/** The knex service of a table, its records `T` made from data `D`; `json` names its JSON fields. */
+export function createService<T, D = Partial<T>>(
+  app: Application,
+  table: string,
+  json: (keyof T & string)[],
+) {
+  return new JsonKnexService<T, D>({
     Model: app.get('knex'),
     name: table,
     json,

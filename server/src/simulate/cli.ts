@@ -1,19 +1,12 @@
 import { createApp } from '../app';
-import { createObjectStore } from '../oss';
+import { objectStoreFrom } from '../oss';
 import { readSettings } from '../settings';
 import { simulateRound } from './index';
 
 export async function main(argv: string[]) {
   const settings = readSettings();
   // writes objects into the store's folder under the address the server serves; never listens
-  const store = createObjectStore({
-    dir: settings.ossDir,
-    secret: settings.ossSecret,
-    accessKeyId: settings.ossAccessKeyId,
-    host: settings.ossHost,
-    port: settings.ossPort,
-    publicEndpoint: settings.ossEndpoint ?? `http://${settings.ossHost}:${settings.ossPort}`,
-  });
+  const store = objectStoreFrom(settings);
   const app = createApp({ store, settings });
   await app.migrate();
   const at = argv.indexOf('--every');

@@ -1,6 +1,6 @@
 import { Forbidden } from '@feathersjs/errors';
 
-import { readableStudentIds, type Scope } from '../../access';
+import { readableStudentIds, type Records, type Scope } from '../../access';
 import type { Application } from '../../declarations';
 
 // Which folders a teacher may upload into, and which objects it may have signed.
@@ -39,53 +39,86 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** The children whose records show this object: answers, check-in and pick-up photos, portraits. */
-async function childrenShowing(app: Application, url: string): Promise<number[]> {
+/** A child shown by an object, and the kind of record that shows it. */
+interface Showing {
+  studentId: number;
+  kind: Records;
+}
+
+/**
+ * The children whose records show the object of this key: answers, check-in and pick-up
+ * photos, portraits. Addresses are compared as keys, so a variant of the address (other
+ * host, escapes, query or fragment) shows the same object. The database picks the rows
+ * that name the key's last segment as it stands or hold an escape; the rest is compared here.
+ */
+async function childrenShowing(app: Application, key: string): Promise<Showing[]> {
   const knex = app.get('knex');
-  const [answers, checkIns, pickUps, portraits] = await Promise.all([
-    knex('task_students').where('result', url).pluck('studentId'),
-    knex('attendances').where('image', url).pluck('studentId'),
-    knex('parent_temp').where('image', url).pluck('studentId'),
-    knex('students')
-      .whereRaw("info like ? escape '\\'", [`%${escapeLike(url)}%`])
-      .select('id', 'info'),
+  const store = app.get('store');
+  const name = escapeLike(key.slice(key.lastIndexOf('/') + 1));
+  const near = (column: string) =>
+    knex.raw(`(${column} like ? escape '\\' or ${column} like ? escape '\\')`, [
+      `%${name}%`,
+      '%\\%%',
+    ]);
+  const rows = async (table: string, column: string, kind: Records) =>
+    (
+      (await knex(table).where(near(column)).select('studentId', `${column} as address`)) as {
+        studentId: number;
+        address: string;
+      }[]
+    )
+      .filter((row) => store.keyOfAddress(row.address) === key)
+      .map((row) => ({ studentId: row.studentId, kind }));
+  const portraits = async () =>
+    (
+      (await knex('students').where(near('info')).select('id', 'info')) as {
+        id: number;
+        info: string;
+      }[]
+    )
+      .filter((row) => {
+        try {
+          return store.keyOfAddress(JSON.parse(row.info)?.attendance) === key;
+        } catch {
+          return false;
+        }
+      })
+      .map((row) => ({ studentId: row.id, kind: 'students' as const }));
+  const found = await Promise.all([
+    rows('task_students', 'result', 'answers'),
+    rows('attendances', 'image', 'attendances'),
+    rows('parent_temp', 'image', 'pickups'),
+    portraits(),
   ]);
-  const pictured = portraits
-    .filter((row: { info: string }) => {
-      try {
-        return JSON.parse(row.info)?.attendance === url;
-      } catch {
-        return false;
-      }
-    })
-    .map((row: { id: number }) => row.id);
-  return [...answers, ...checkIns, ...pickUps, ...pictured];
+  return found.flat();
 }
 
 /**
  * Refuses to sign an object the caller may not see. Nothing is signed for a phone that is
- * no active teacher any more. Visible: objects under the caller's
- * kindergartens' folders and the demo media, except a child's (an answer, a photo) of a
- * class the caller's rights do not reach; objects directly in the shared folder; and the
+ * no active teacher of an open kindergarten. Visible: objects under the caller's
+ * kindergartens' folders and the demo media, except a child's (an answer, a photo) that
+ * no record the caller may read shows; objects directly in the shared folder; and the
  * public library. The store is not asked whether the object exists.
  */
 export async function checkViewable(app: Application, scope: Scope, storedUrl: string) {
   const store = app.get('store');
   const key = store.keyOf(storedUrl);
   if (!scope.teachers.length) throw refuse();
-  const url = `${store.endpoint}/${key}`;
   const segments = key.split('/');
   if (segments.length === 3 && `${segments[0]}/${segments[1]}` === SHARED_FOLDER) return;
 
   const inOwnFolder = [...schoolFolders(scope.schoolIds)].some((f) => key.startsWith(`${f}/`));
   if (inOwnFolder || key.startsWith(`${DEMO_FOLDER}/`)) {
-    const children = await childrenShowing(app, url);
-    if (!children.length) return;
-    const readable = new Set(await readableStudentIds(app, scope));
-    if (children.some((id) => readable.has(id))) return;
+    const shown = await childrenShowing(app, key);
+    if (!shown.length) return;
+    for (const { studentId, kind } of shown)
+      if ((await readableStudentIds(app, scope, kind)).includes(studentId)) return;
     throw refuse();
   }
-  const library = await app.get('knex')('medias').where('url', url).first('id');
+  const library = await app
+    .get('knex')('medias')
+    .where('url', `${store.endpoint}/${key}`)
+    .first('id');
   if (library) return;
   throw refuse();
 }

@@ -1,8 +1,11 @@
+import type { Attendance } from '../../../../contract/records';
 import { findForChildren } from '../../access';
 import type { Application } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
+  type AttendanceData,
   attendancesDataResolver,
+  type AttendanceService,
   attendancesPatchResolver,
   attendancesQueryValidator,
   attendancesValidators,
@@ -11,23 +14,27 @@ import { attendancesMethods, attendancesPath } from './attendances.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    attendances: ReturnType<typeof createService>;
+    attendances: AttendanceService;
   }
 }
 
-const display = fillTmp((record, app) => {
+const display = fillTmp<Attendance>((record, app) => {
   record.image_tmp = tmpUrl(app, record.image);
 });
 
 export function attendances(app: Application) {
-  app.use(attendancesPath, createService(app, 'attendances', ['health']), {
-    methods: [...attendancesMethods],
-  });
+  app.use(
+    attendancesPath,
+    createService<Attendance, AttendanceData>(app, 'attendances', ['health']),
+    {
+      methods: [...attendancesMethods],
+    },
+  );
   app.service(attendancesPath).hooks({
     around: { all: [requireToken] },
     before: {
       all: queryHooks(attendancesQueryValidator),
-      find: [findForChildren('attendances')],
+      find: [findForChildren('attendances', 'attendances')],
       create: [
         schemaHooks.validateData(attendancesValidators.create),
         schemaHooks.resolveData(attendancesDataResolver),

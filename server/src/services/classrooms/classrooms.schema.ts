@@ -1,6 +1,12 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Classroom } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -10,23 +16,27 @@ import {
 
 const fields = {
   name: Type.String(),
-  schoolId: Type.Integer(),
-  status: Type.Integer(),
-  teachers: Type.Array(Type.Object({ id: Type.Integer() })),
+  schoolId: Int(),
+  status: Int(),
+  teachers: Type.Array(Type.Object({ id: Int() })),
 };
 const schemas = recordSchemas('Classroom', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   teachers: Type.Optional(fields.teachers),
 });
 export const classroomSchema = schemas.record;
 export const classroomDataSchema = schemas.data;
+export type ClassroomData = Static<typeof classroomDataSchema>;
+export type ClassroomService = JsonKnexService<Classroom, ClassroomData>;
+type Context = HookContext<ClassroomService>;
+
 export const classroomValidators = dataValidators(classroomDataSchema);
-export const classroomDataResolver = resolve<any, any>({
+export const classroomDataResolver = resolve<Classroom, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  teachers: async (v: unknown) => v ?? [],
+  status: async (v) => v ?? 0,
+  teachers: async (v) => v ?? [],
 });
-export const classroomPatchResolver = resolve<any, any>(patchStamps());
+export const classroomPatchResolver = resolve<Classroom, Context>(patchStamps());
 export const classroomQueryValidator = queryValidatorOf(classroomSchema, [
   'id',
   'name',

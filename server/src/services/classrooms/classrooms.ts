@@ -1,36 +1,34 @@
-import { checkPatch, constrain, deny, external, forgetScopesHook, stored } from '../../access';
+import type { Classroom } from '../../../../contract/records';
+import { checkPatch, deny, external, forgetScopesHook, inSchools, one, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
+  type ClassroomData,
   classroomDataResolver,
   classroomPatchResolver,
   classroomQueryValidator,
+  type ClassroomService,
   classroomValidators,
 } from './classrooms.schema';
 import { classroomMethods, classroomPath } from './classrooms.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    classrooms: ReturnType<typeof createService>;
+    classrooms: ClassroomService;
   }
 }
 
-const findInSchools = external((context: HookContext, scope) =>
-  constrain(context.params.query!, 'schoolId', scope.schoolIds),
-);
+type Context = HookContext<ClassroomService>;
 
-const getInSchools = external(async (context: HookContext, scope) => {
-  const room = await stored(context, context.id);
-  if (!scope.schoolIds.has(room.schoolId)) throw deny();
-});
+const schoolsOnly = inSchools();
 
 // The only change a teacher makes to a class is leaving it: the new list is
 // the old one without some of the caller's own teacher records.
-const leaveOnly = external(async (context: HookContext, scope) => {
+const leaveOnly = external(async (context: Context, scope) => {
   const room = await stored(context, context.id);
   if (!scope.schoolIds.has(room.schoolId)) throw deny();
-  checkPatch(context.data, room, {
-    teachers: (next: { id: number }[], cur: { id: number }[] | null) => {
+  checkPatch(one(context.data), room, {
+    teachers: (next, cur) => {
       const before = new Set((cur ?? []).map((t) => t.id));
       const after = new Set(next.map((t) => t.id));
       if (![...after].every((id) => before.has(id))) return false;
@@ -40,15 +38,15 @@ const leaveOnly = external(async (context: HookContext, scope) => {
 });
 
 export function classrooms(app: Application) {
-  app.use(classroomPath, createService(app, 'classrooms', ['teachers']), {
+  app.use(classroomPath, createService<Classroom, ClassroomData>(app, 'classrooms', ['teachers']), {
     methods: [...classroomMethods],
   });
   app.service(classroomPath).hooks({
     around: { all: [requireToken] },
     before: {
       all: queryHooks(classroomQueryValidator),
-      find: [findInSchools],
-      get: [getInSchools],
+      find: [schoolsOnly.find],
+      get: [schoolsOnly.get],
       create: [
         schemaHooks.validateData(classroomValidators.create),
         schemaHooks.resolveData(classroomDataResolver),

@@ -1,3 +1,8 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Media } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
@@ -18,9 +23,13 @@ const fields = {
 const schemas = recordSchemas('Media', fields);
 export const mediaSchema = schemas.record;
 export const mediaDataSchema = schemas.data;
+export type MediaData = Static<typeof mediaDataSchema>;
+export type MediaService = JsonKnexService<Media, MediaData>;
+type Context = HookContext<MediaService>;
+
 export const mediaValidators = dataValidators(mediaDataSchema);
-export const mediaDataResolver = resolve<any, any>(createStamps());
-export const mediaPatchResolver = resolve<any, any>(patchStamps());
+export const mediaDataResolver = resolve<Media, Context>(createStamps());
+export const mediaPatchResolver = resolve<Media, Context>(patchStamps());
 export const mediaQueryValidator = queryValidatorOf(mediaSchema, [
   'id',
   'type',

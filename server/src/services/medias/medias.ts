@@ -1,26 +1,31 @@
+import type { Media } from '../../../../contract/records';
 import type { Application } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
+  type MediaData,
   mediaDataResolver,
   mediaPatchResolver,
   mediaQueryValidator,
+  type MediaService,
   mediaValidators,
 } from './medias.schema';
 import { mediaMethods, mediaPath } from './medias.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    medias: ReturnType<typeof createService>;
+    medias: MediaService;
   }
 }
 
-const playable = fillTmp((media, app) => {
+const playable = fillTmp<Media>((media, app) => {
   media.url_tmp = tmpUrl(app, media.url);
 });
 
 // The public library: every signed-in teacher may read it.
 export function medias(app: Application) {
-  app.use(mediaPath, createService(app, 'medias', []), { methods: [...mediaMethods] });
+  app.use(mediaPath, createService<Media, MediaData>(app, 'medias', []), {
+    methods: [...mediaMethods],
+  });
   app.service(mediaPath).hooks({
     around: { all: [requireToken] },
     before: {

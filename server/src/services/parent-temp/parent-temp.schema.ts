@@ -1,6 +1,12 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { ParentTemp } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -9,10 +15,10 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  authParentId: Type.Optional(Type.Integer()),
-  status: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  type: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Int(),
+  authParentId: Type.Optional(Int()),
+  status: Type.Optional(Type.Union([Int(), Type.Null()])),
+  type: Type.Optional(Type.Union([Int(), Type.Null()])),
   startTime: Type.Optional(Type.String()),
   info: Type.Optional(Type.Object({ name: Type.String(), relation: Type.String() })),
   image: Type.Optional(Type.Union([Type.String(), Type.Null()])),
@@ -20,9 +26,15 @@ const fields = {
 const schemas = recordSchemas('ParentTemp', fields);
 export const parentTempSchema = schemas.record;
 export const parentTempDataSchema = schemas.data;
+export type ParentTempData = Static<typeof parentTempDataSchema>;
+export type ParentTempService = JsonKnexService<ParentTemp, ParentTempData>;
+type Context = HookContext<ParentTempService>;
+
 export const parentTempValidators = dataValidators(parentTempDataSchema);
-export const parentTempDataResolver = resolve<any, any>({ ...createStamps(['startTime']) });
-export const parentTempPatchResolver = resolve<any, any>(patchStamps(['startTime']));
+export const parentTempDataResolver = resolve<ParentTemp, Context>({
+  ...createStamps(['startTime']),
+});
+export const parentTempPatchResolver = resolve<ParentTemp, Context>(patchStamps(['startTime']));
 export const parentTempQueryValidator = queryValidatorOf(parentTempSchema, [
   'id',
   'studentId',

@@ -1,17 +1,20 @@
-import { deny, external } from '../../access';
+import type { School } from '../../../../contract/records';
+import { deny, external, forgetScopesHook } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
+  type SchoolData,
   schoolDataResolver,
   schoolPatchResolver,
   schoolQueryValidator,
+  type SchoolService,
   schoolValidators,
 } from './schools.schema';
 import { schoolMethods, schoolPath } from './schools.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    schools: ReturnType<typeof createService>;
+    schools: SchoolService;
   }
 }
 
@@ -20,7 +23,9 @@ const ownSchool = external((context: HookContext, scope) => {
 });
 
 export function schools(app: Application) {
-  app.use(schoolPath, createService(app, 'schools', []), { methods: [...schoolMethods] });
+  app.use(schoolPath, createService<School, SchoolData>(app, 'schools', []), {
+    methods: [...schoolMethods],
+  });
   app.service(schoolPath).hooks({
     around: { all: [requireToken] },
     before: {
@@ -35,5 +40,7 @@ export function schools(app: Application) {
         schemaHooks.resolveData(schoolPatchResolver),
       ],
     },
+    // a kindergarten that closes or opens changes what its teachers reach
+    after: { create: [forgetScopesHook], patch: [forgetScopesHook], remove: [forgetScopesHook] },
   });
 }

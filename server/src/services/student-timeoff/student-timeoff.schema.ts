@@ -1,6 +1,12 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { StudentTimeoff } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -9,10 +15,10 @@ import {
 } from '../common';
 
 const fields = {
-  studentId: Type.Integer(),
-  parentId: Type.Optional(Type.Integer()),
-  type: Type.Optional(Type.Integer()),
-  status: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  studentId: Int(),
+  parentId: Type.Optional(Int()),
+  type: Type.Optional(Int()),
+  status: Type.Optional(Type.Union([Int(), Type.Null()])),
   startTime: Type.String(),
   endTime: Type.String(),
   desc: Type.Optional(
@@ -22,11 +28,17 @@ const fields = {
 const schemas = recordSchemas('StudentTimeoff', fields);
 export const studentTimeoffSchema = schemas.record;
 export const studentTimeoffDataSchema = schemas.data;
+export type StudentTimeoffData = Static<typeof studentTimeoffDataSchema>;
+export type StudentTimeoffService = JsonKnexService<StudentTimeoff, StudentTimeoffData>;
+type Context = HookContext<StudentTimeoffService>;
+
 export const studentTimeoffValidators = dataValidators(studentTimeoffDataSchema);
-export const studentTimeoffDataResolver = resolve<any, any>({
+export const studentTimeoffDataResolver = resolve<StudentTimeoff, Context>({
   ...createStamps(['startTime', 'endTime']),
 });
-export const studentTimeoffPatchResolver = resolve<any, any>(patchStamps(['startTime', 'endTime']));
+export const studentTimeoffPatchResolver = resolve<StudentTimeoff, Context>(
+  patchStamps(['startTime', 'endTime']),
+);
 export const studentTimeoffQueryValidator = queryValidatorOf(studentTimeoffSchema, [
   'id',
   'studentId',

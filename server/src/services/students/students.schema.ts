@@ -1,6 +1,12 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { Student } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -10,24 +16,28 @@ import {
 
 const fields = {
   name: Type.String(),
-  status: Type.Integer(),
-  classroomId: Type.Integer(),
-  schoolId: Type.Optional(Type.Integer()),
+  status: Int(),
+  classroomId: Int(),
+  schoolId: Type.Optional(Int()),
   info: Type.Object({ attendance: Type.Optional(Type.String()) }),
 };
 const schemas = recordSchemas('Student', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   info: Type.Optional(fields.info),
 });
 export const studentSchema = schemas.record;
 export const studentDataSchema = schemas.data;
+export type StudentData = Static<typeof studentDataSchema>;
+export type StudentService = JsonKnexService<Student, StudentData>;
+type Context = HookContext<StudentService>;
+
 export const studentValidators = dataValidators(studentDataSchema);
-export const studentDataResolver = resolve<any, any>({
+export const studentDataResolver = resolve<Student, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  info: async (v: unknown) => v ?? {},
+  status: async (v) => v ?? 0,
+  info: async (v) => v ?? {},
 });
-export const studentPatchResolver = resolve<any, any>(patchStamps());
+export const studentPatchResolver = resolve<Student, Context>(patchStamps());
 export const studentQueryValidator = queryValidatorOf(studentSchema, [
   'id',
   'name',

@@ -1,23 +1,28 @@
+import type { Student } from '../../../../contract/records';
 import { constrain, deny, external, namedIds, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
+  type StudentData,
   studentDataResolver,
   studentPatchResolver,
   studentQueryValidator,
+  type StudentService,
   studentValidators,
 } from './students.schema';
 import { studentMethods, studentPath } from './students.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    students: ReturnType<typeof createService>;
+    students: StudentService;
   }
 }
 
+type Context = HookContext<StudentService>;
+
 // Children of the classes the caller's rights reach; a child or class the query names
 // outside them is refused, not left out.
-const findInClasses = external(async (context: HookContext, scope) => {
+const findInClasses = external(async (context: Context, scope) => {
   const query = context.params.query!;
   const ids = namedIds(query.id);
   if (ids?.length) {
@@ -25,22 +30,24 @@ const findInClasses = external(async (context: HookContext, scope) => {
       .get('knex')('students')
       .whereIn('id', ids)
       .pluck('classroomId');
-    if (!rooms.every((id) => scope.classIds.has(id))) throw deny();
+    if (!rooms.every((id) => scope.classes.students.has(id))) throw deny();
   }
-  constrain(query, 'classroomId', scope.classIds);
+  constrain(query, 'classroomId', scope.classes.students);
 });
 
-const getInClasses = external(async (context: HookContext, scope) => {
+const getInClasses = external(async (context: Context, scope) => {
   const student = await stored(context, context.id);
-  if (!scope.classIds.has(student.classroomId)) throw deny();
+  if (!scope.classes.students.has(student.classroomId)) throw deny();
 });
 
-const photos = fillTmp((student, app) => {
+const photos = fillTmp<Student>((student, app) => {
   student.info = { ...(student.info ?? {}), attendance_tmp: tmpUrl(app, student.info?.attendance) };
 });
 
 export function students(app: Application) {
-  app.use(studentPath, createService(app, 'students', ['info']), { methods: [...studentMethods] });
+  app.use(studentPath, createService<Student, StudentData>(app, 'students', ['info']), {
+    methods: [...studentMethods],
+  });
   app.service(studentPath).hooks({
     around: { all: [requireToken] },
     before: {

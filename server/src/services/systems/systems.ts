@@ -1,9 +1,11 @@
+import type { SystemRecord } from '../../../../contract/records';
 import type { Application } from '../../declarations';
-import { createService, requireToken } from '../common';
+import type { JsonKnexService } from '../../json-service';
+import { checkId, createService, requireToken } from '../common';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    systems: ReturnType<typeof createService>;
+    systems: JsonKnexService<SystemRecord>;
   }
 }
 
@@ -12,6 +14,8 @@ export const systemMethods = ['get'] as const;
 
 // Record 1 exists from the first migration; the app reads it before some screens load.
 export function systems(app: Application) {
-  app.use(systemPath, createService(app, 'systems', ['info']), { methods: [...systemMethods] });
-  app.service(systemPath).hooks({ around: { all: [requireToken] } });
+  app.use(systemPath, createService<SystemRecord>(app, 'systems', ['info']), {
+    methods: [...systemMethods],
+  });
+  app.service(systemPath).hooks({ around: { all: [requireToken] }, before: { get: [checkId] } });
 }

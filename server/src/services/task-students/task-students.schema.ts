@@ -1,6 +1,12 @@
+import type { Static } from '@feathersjs/typebox';
+
+import type { TaskStudent } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -15,8 +21,8 @@ const Score = Type.Object({
 });
 
 const fields = {
-  taskId: Type.Integer(),
-  studentId: Type.Integer(),
+  taskId: Int(),
+  studentId: Int(),
   status: Type.Integer({ minimum: 0, maximum: 3 }),
   result: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   score: Type.Union([Score, Type.Null()]),
@@ -27,13 +33,17 @@ const schemas = recordSchemas('TaskStudent', fields, {
 });
 export const taskStudentSchema = schemas.record;
 export const taskStudentDataSchema = schemas.data;
+export type TaskStudentData = Static<typeof taskStudentDataSchema>;
+export type TaskStudentService = JsonKnexService<TaskStudent, TaskStudentData>;
+type Context = HookContext<TaskStudentService>;
+
 export const taskStudentValidators = dataValidators(taskStudentDataSchema);
-export const taskStudentDataResolver = resolve<any, any>({
+export const taskStudentDataResolver = resolve<TaskStudent, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  score: async (v: unknown) => v ?? null,
+  status: async (v) => v ?? 0,
+  score: async (v) => v ?? null,
 });
-export const taskStudentPatchResolver = resolve<any, any>(patchStamps());
+export const taskStudentPatchResolver = resolve<TaskStudent, Context>(patchStamps());
 export const taskStudentQueryValidator = queryValidatorOf(taskStudentSchema, [
   'id',
   'taskId',

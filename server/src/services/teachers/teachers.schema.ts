@@ -1,7 +1,12 @@
-import { RIGHTS } from '../../../../contract/records';
+import type { Static } from '@feathersjs/typebox';
+
+import { RIGHTS, type Teacher } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   recordSchemas,
@@ -17,10 +22,10 @@ const TeacherInfo = Type.Object({
 
 const fields = {
   phoneTeacher: Type.String(),
-  status: Type.Integer(),
-  userId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  schoolId: Type.Integer(),
-  classroomIds: Type.Union([Type.Array(Type.Integer()), Type.Null()]),
+  status: Int(),
+  userId: Type.Optional(Type.Union([Int(), Type.Null()])),
+  schoolId: Int(),
+  classroomIds: Type.Union([Type.Array(Int()), Type.Null()]),
   roles: Type.Optional(
     Type.Union([Type.Array(Type.Union(RIGHTS.map((r) => Type.Literal(r)))), Type.Null()]),
   ),
@@ -29,20 +34,24 @@ const fields = {
 };
 
 const schemas = recordSchemas('Teacher', fields, {
-  status: Type.Optional(Type.Integer()),
+  status: Type.Optional(Int()),
   classroomIds: Type.Optional(fields.classroomIds),
   info: Type.Optional(TeacherInfo),
 });
 export const teacherSchema = schemas.record;
 export const teacherDataSchema = schemas.data;
+export type TeacherData = Static<typeof teacherDataSchema>;
+export type TeacherService = JsonKnexService<Teacher, TeacherData>;
+type Context = HookContext<TeacherService>;
+
 export const teacherValidators = dataValidators(teacherDataSchema);
-export const teacherDataResolver = resolve<any, any>({
+export const teacherDataResolver = resolve<Teacher, Context>({
   ...createStamps(),
-  status: async (v: unknown) => v ?? 0,
-  classroomIds: async (v: unknown) => v ?? [],
-  info: async (v: unknown) => v ?? {},
+  status: async (v) => v ?? 0,
+  classroomIds: async (v) => v ?? [],
+  info: async (v) => v ?? {},
 });
-export const teacherPatchResolver = resolve<any, any>(patchStamps());
+export const teacherPatchResolver = resolve<Teacher, Context>(patchStamps());
 export const teacherQueryValidator = queryValidatorOf(teacherSchema, [
   'id',
   'phoneTeacher',

@@ -1,56 +1,58 @@
-import { checkPatch, constrain, deny, external, forgetScopesHook, stored } from '../../access';
+import type { Teacher } from '../../../../contract/records';
+import { checkPatch, deny, external, forgetScopesHook, inSchools, one, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, fillTmp, queryHooks, requireToken, schemaHooks, tmpUrl } from '../common';
 import {
+  type TeacherData,
   teacherDataResolver,
   teacherPatchResolver,
   teacherQueryValidator,
+  type TeacherService,
   teacherValidators,
 } from './teachers.schema';
 import { teacherMethods, teacherPath } from './teachers.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    teachers: ReturnType<typeof createService>;
+    teachers: TeacherService;
   }
 }
 
-const findInSchools = external((context: HookContext, scope) =>
-  constrain(context.params.query!, 'schoolId', scope.schoolIds),
-);
+type Context = HookContext<TeacherService>;
 
-const getInSchools = external(async (context: HookContext, scope) => {
-  const teacher = await stored(context, context.id);
-  if (!scope.schoolIds.has(teacher.schoolId)) throw deny();
-});
+const schoolsOnly = inSchools();
 
 // Own phone's records only: link them to oneself, cancel them (status 1),
 // and leave classes; nothing that would widen what the record reaches.
-const ownPatch = external(async (context: HookContext, scope) => {
+const ownPatch = external(async (context: Context, scope) => {
   const teacher = await stored(context, context.id);
   if (teacher.phoneTeacher !== scope.phone) throw deny();
-  checkPatch(context.data, teacher, {
+  checkPatch(one(context.data), teacher, {
     userId: (v) => v === scope.userId,
     status: (v, cur) => v === 1 || v === cur,
-    classroomIds: (v: number[] | null, cur: number[] | null) =>
+    classroomIds: (v, cur) =>
       v === null || (Array.isArray(v) && v.every((id) => (cur ?? []).includes(id))),
   });
 });
 
-const portraits = fillTmp((teacher, app) => {
+const portraits = fillTmp<Teacher>((teacher, app) => {
   teacher.info = { ...(teacher.info ?? {}), portrait_tmp: tmpUrl(app, teacher.info?.portrait) };
 });
 
 export function teachers(app: Application) {
-  app.use(teacherPath, createService(app, 'teachers', ['classroomIds', 'roles', 'info']), {
-    methods: [...teacherMethods],
-  });
+  app.use(
+    teacherPath,
+    createService<Teacher, TeacherData>(app, 'teachers', ['classroomIds', 'roles', 'info']),
+    {
+      methods: [...teacherMethods],
+    },
+  );
   app.service(teacherPath).hooks({
     around: { all: [requireToken] },
     before: {
       all: queryHooks(teacherQueryValidator),
-      find: [findInSchools],
-      get: [getInSchools],
+      find: [schoolsOnly.find],
+      get: [schoolsOnly.get],
       create: [
         schemaHooks.validateData(teacherValidators.create),
         schemaHooks.resolveData(teacherDataResolver),

@@ -1,8 +1,12 @@
 import type { Static } from '@feathersjs/typebox';
 
+import type { User } from '../../../../contract/records';
+import type { HookContext } from '../../declarations';
+import type { JsonKnexService } from '../../json-service';
 import {
   createStamps,
   dataValidators,
+  Int,
   patchStamps,
   queryValidatorOf,
   resolve,
@@ -12,28 +16,30 @@ import {
 
 export const userSchema = Type.Object(
   {
-    id: Type.Integer(),
+    id: Int(),
     phone: Type.String({ pattern: '^1\\d{10}$' }),
-    bTeacher: Type.Optional(Type.Integer()),
+    bTeacher: Type.Optional(Int()),
     ...Stamps,
   },
   { $id: 'User', additionalProperties: false },
 );
-export type UserRecord = Static<typeof userSchema>;
-
 export const userDataSchema = Type.Object(
   {
-    id: Type.Optional(Type.Integer()),
+    id: Type.Optional(Int()),
     phone: Type.String({ pattern: '^1\\d{10}$' }),
-    bTeacher: Type.Optional(Type.Integer()),
+    bTeacher: Type.Optional(Int()),
     createdAt: Type.Optional(Type.String()),
     updatedAt: Type.Optional(Type.String()),
   },
   { $id: 'UserData' },
 );
+export type UserData = Static<typeof userDataSchema>;
+export type UserService = JsonKnexService<User, UserData>;
+type Context = HookContext<UserService>;
+
 export const userValidators = dataValidators(userDataSchema);
-export const userDataResolver = resolve<any, any>(createStamps());
-export const userPatchResolver = resolve<any, any>(patchStamps());
+export const userDataResolver = resolve<User, Context>(createStamps());
+export const userPatchResolver = resolve<User, Context>(patchStamps());
 export const userQueryValidator = queryValidatorOf(userSchema, [
   'id',
   'phone',

@@ -1,17 +1,20 @@
+import type { User } from '../../../../contract/records';
 import { checkPatch, deny, external } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
+  type UserData,
   userDataResolver,
   userPatchResolver,
   userQueryValidator,
+  type UserService,
   userValidators,
 } from './users.schema';
 import { userMethods, userPath } from './users.shared';
 
 declare module '../../declarations' {
   interface ServiceTypes {
-    users: ReturnType<typeof createService>;
+    users: UserService;
   }
 }
 
@@ -23,7 +26,7 @@ const ownPatch = external(async (context: HookContext, scope) => {
 });
 
 export function users(app: Application) {
-  app.use(userPath, createService(app, 'users', []), { methods: [...userMethods] });
+  app.use(userPath, createService<User, UserData>(app, 'users', []), { methods: [...userMethods] });
   app.service(userPath).hooks({
     around: { all: [requireToken] },
     before: {
