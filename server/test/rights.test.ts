@@ -505,6 +505,8 @@ describe('a closed kindergarten is in no scope', () => {
 describe('reads within the rights', () => {
   const phoneOf = (r: Reply) => r.body.data.map((p: any) => p.phoneParent);
   const ids = (r: Reply) => r.body.data.map((x: any) => x.id).sort((a: number, b: number) => a - b);
+  const whom = (r: Reply) =>
+    r.body.data.map((x: any) => (x.teacherId ? `t${x.teacherId}` : `s${x.studentId}`));
 
   test.each<[string, Caller, () => string, number, ((r: Reply) => void)?]>([
     // a member of a class without rights: what the affairs hub shows
@@ -580,6 +582,44 @@ describe('reads within the rights', () => {
       'head',
       () => `/notices_to?studentId=${f.b1.id}`,
       403,
+    ],
+    // a notice's deliveries: all of them to its sender, what it receives to anyone else
+    [
+      'a sender: every delivery of its notice, to children of classes it is not a member of',
+      'head',
+      () => `/notices_to?noticesFromId=${d.headNotice.id}`,
+      200,
+      (r) => expect(whom(r)).toContain(`s${f.b1.id}`),
+    ],
+    [
+      'a sender: its notices in an `$in` list',
+      'head',
+      () => `/notices_to?noticesFromId[$in][0]=${d.headNotice.id}`,
+      200,
+      (r) => expect(whom(r)).toContain(`s${f.b1.id}`),
+    ],
+    [
+      'another’s notice: none of its deliveries',
+      'classA',
+      () => `/notices_to?noticesFromId=${d.headNotice.id}`,
+      200,
+      (r) => expect(r.body.total).toBe(0),
+    ],
+    [
+      'another’s notice beside its own in an `$in` list: none of the other’s deliveries',
+      'classA',
+      () =>
+        `/notices_to?noticesFromId[$in][0]=${d.classANotice.id}&noticesFromId[$in][1]=${d.headNotice.id}`,
+      200,
+      (r) =>
+        expect(r.body.data.filter((x: any) => x.noticesFromId === d.headNotice.id)).toEqual([]),
+    ],
+    [
+      'a notice that does not exist beside its own: what it receives only',
+      'head',
+      () => `/notices_to?noticesFromId[$in][0]=${d.headNotice.id}&noticesFromId[$in][1]=999999`,
+      200,
+      (r) => expect(r.body.total).toBe(0),
     ],
     // tasks: a draft is its author's alone
     [

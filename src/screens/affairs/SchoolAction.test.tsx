@@ -376,3 +376,101 @@ describe('withdrawal', () => {
     expect(nav.goBack).toHaveBeenCalled();
   });
 });
+
+describe('who has read a sent notice', () => {
+  const sent = (roomName: string): Partial<MessageItem> => ({
+    id: 7,
+    typeName: 4,
+    title: '春游',
+    teacherId: 1,
+    desc: { text: '周五', roomName, filesImage: '' },
+    createdAt: '2024-03-05 09:00',
+  });
+  const groups = () =>
+    screen.queryAllByTestId(/^affairs\.readers\.group\./).map((g) => {
+      const text = g.props.children;
+      return [text[0].props.children, text[1]];
+    });
+
+  it('counts every delivery and names the unread children by class', async () => {
+    const s = fakeServer.current;
+    // more deliveries than one page, and more unread than one `$in` list
+    s.tables.classrooms = [
+      { id: 2, name: '中二班', schoolId: 1, status: 0 },
+      { id: 1, name: '小一班', schoolId: 1, status: 0 },
+    ];
+    s.tables.students = Array.from({ length: 130 }, (_, i) => ({
+      id: i + 1,
+      name: `童${i + 1}`,
+      classroomId: i < 65 ? 1 : 2,
+      status: 0,
+    }));
+    const unread = new Set([3, 1, 64, ...Array.from({ length: 22 }, (_, i) => 100 + i)]);
+    s.tables.notices_to = s.tables.students.map((c, i) => ({
+      id: 500 + i,
+      noticesFromId: 7,
+      studentId: c.id,
+      bRead: unread.has(c.id) ? 0 : 1,
+    }));
+    s.tables.notices_to.push({ id: 9, noticesFromId: 8, studentId: 3, bRead: 0 });
+    open(sent('全部班级'));
+    await flush();
+    expect(screen.getByTestId('affairs.readers.count').props.children).toBe('已读 105 / 共 130');
+    expect(groups()).toEqual([
+      ['小一班：', '童1、童3、童64'],
+      ['中二班：', Array.from({ length: 22 }, (_, i) => `童${100 + i}`).join('、')],
+    ]);
+    const asked = s.callsOf('students', 'find').map((c) => (c.query as any).id.$in.length);
+    expect(asked.sort((a, b) => a - b)).toEqual([5, 20]);
+    expect(s.callsOf('notices_to', 'find').length).toBeGreaterThan(1);
+  });
+
+  it('names the unread teachers of a notice to teachers, and says when all have read', async () => {
+    const s = fakeServer.current;
+    s.tables.teachers = [
+      { id: 11, name: '王芳', schoolId: 1, status: 0 },
+      { id: 12, name: '李丽', schoolId: 1, status: 0 },
+      { id: 13, name: '赵敏', schoolId: 1, status: 0 },
+    ];
+    s.tables.notices_to = [
+      { id: 1, noticesFromId: 7, teacherId: 13, bRead: 0 },
+      { id: 2, noticesFromId: 7, teacherId: 12, bRead: 1 },
+      { id: 3, noticesFromId: 7, teacherId: 11, bRead: 0 },
+    ];
+    const view = open(sent('全部园丁'));
+    await flush();
+    expect(screen.getByTestId('affairs.readers.count').props.children).toBe('已读 1 / 共 3');
+    expect(groups()).toEqual([['教师：', '王芳、赵敏']]);
+    view.unmount();
+
+    for (const d of s.tables.notices_to) d.bRead = 1;
+    open(sent('全部园丁'));
+    await flush();
+    expect(screen.getByTestId('affairs.readers.count').props.children).toBe('已读 3 / 共 3');
+    expect(groups()).toEqual([]);
+    expect(screen.queryByText('未读')).toBeNull();
+  });
+
+  it('offers to try again when the deliveries cannot be read, the notice still shown', async () => {
+    const s = fakeServer.current;
+    s.tables.students = [{ id: 1, name: '童1', classroomId: 1, status: 0 }];
+    s.tables.classrooms = [{ id: 1, name: '小一班', schoolId: 1, status: 0 }];
+    s.tables.notices_to = [{ id: 1, noticesFromId: 7, studentId: 1, bRead: 0 }];
+    s.fail('notices_to', 'find', NETWORK, 1);
+    open(sent('小一班'));
+    await flush();
+    expect(screen.getByTestId('affairs.detail.withdraw')).toBeTruthy();
+    expect(screen.queryByTestId('affairs.readers.count')).toBeNull();
+    fireEvent.press(screen.getByTestId('affairs.readers.retry'));
+    await flush();
+    expect(screen.getByTestId('affairs.readers.count').props.children).toBe('已读 0 / 共 1');
+    expect(groups()).toEqual([['小一班：', '童1']]);
+  });
+
+  it('shows no read count on a received notice', async () => {
+    fakeServer.current.tables.notices_to = [{ id: 51, noticesFromId: 7, studentId: 101, bRead: 0 }];
+    open(received());
+    await flush();
+    expect(screen.queryByTestId('affairs.readers')).toBeNull();
+  });
+});

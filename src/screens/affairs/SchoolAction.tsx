@@ -27,6 +27,7 @@ import { formatDateTime } from '@/util';
 import { noticeDesc, readMarks } from './detail';
 import { leavePeriod } from './leavePeriod';
 import { LeaveBody, NoticeBody, PickupBody } from './MessageBodies';
+import { ReadStatusPanel } from './ReadStatusPanel';
 
 const connector = connect((s: RootState) => ({ notices: openedMessage(s) }));
 type Props = ConnectedProps<typeof connector> & ScreenProps<'SchoolAction'>;
@@ -220,6 +221,7 @@ export class SchoolAction extends BaseScreen<Props, State, 'SchoolAction'> {
         <View style={styles.card} testID="affairs.detail.card">
           {body}
         </View>
+        {item.typeName === 4 && <ReadStatusPanel noticeId={item.id} />}
         {item.typeName === 4 && (
           <Pressable
             style={styles.withdraw}

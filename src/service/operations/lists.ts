@@ -37,18 +37,32 @@ export function findAll<N extends RecordName>(name: N, query: Query): Promise<Re
   return findAllPages((skip, limit) => find(name, { ...query, $limit: limit, $skip: skip }));
 }
 
+/**
+ * The records whose `field` is one of `ids`, a chunk of ids per request, all chunks
+ * at once; each id is asked for once.
+ */
+export async function findByIds<N extends RecordName>(
+  name: N,
+  field: string,
+  ids: readonly Id[],
+  query: Query,
+): Promise<RecordOf<N>[]> {
+  const unique = [...new Set(ids)];
+  const chunks: Id[][] = [];
+  for (let i = 0; i < unique.length; i += IDS_PER_REQUEST) {
+    chunks.push(unique.slice(i, i + IDS_PER_REQUEST));
+  }
+  const pages = await Promise.all(
+    chunks.map((chunk) => findAll(name, { ...query, [field]: { $in: chunk } })),
+  );
+  return pages.flat();
+}
+
 /** The records of many children, a chunk of ids per request, all chunks at once. */
-export async function findOfChildren<N extends RecordName>(
+export function findOfChildren<N extends RecordName>(
   name: N,
   ids: readonly Id[],
   query: Query,
 ): Promise<RecordOf<N>[]> {
-  const chunks: Id[][] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
-    chunks.push(ids.slice(i, i + IDS_PER_REQUEST));
-  }
-  const pages = await Promise.all(
-    chunks.map((chunk) => findAll(name, { ...query, studentId: { $in: chunk } })),
-  );
-  return pages.flat();
+  return findByIds(name, 'studentId', ids, query);
 }

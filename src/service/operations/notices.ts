@@ -1,5 +1,6 @@
 // Published notices and their deliveries.
 import type { Id, NoticeFrom, NoticeTo, Page } from '../records';
+import { findAll } from './lists';
 import { find, type Paging, paging, service } from './query';
 
 export function createNoticesFrom(record: Partial<NoticeFrom>): Promise<NoticeFrom> {
@@ -43,4 +44,9 @@ export function removeNoticesTo(id: Id): Promise<NoticeTo> {
 
 export function removeNoticesFrom(id: Id): Promise<NoticeFrom> {
   return service('notices_from').remove(id);
+}
+
+/** Every delivery of a notice, page by page to the end. */
+export function getDeliveriesOf(noticesFromId: Id): Promise<NoticeTo[]> {
+  return findAll('notices_to', { noticesFromId, $sort: { id: 1 } });
 }

@@ -7,6 +7,7 @@ import {
   external,
   holds,
   isScalar,
+  namedIds,
   one,
   reachOf,
   readableStudentIds,
@@ -46,6 +47,19 @@ async function ownNotice(
   return notice && scope.teacherIds.has(notice.teacherId) ? notice : null;
 }
 
+/** Every notice named is one the caller sent; none named is not. */
+async function allOwnNotices(context: Context, scope: Scope, ids: number[] | null) {
+  if (!ids?.length || ids.some((id) => !Number.isFinite(id))) return false;
+  const senders: (number | null)[] = await context.app
+    .get('knex')('notices_from')
+    .whereIn('id', [...new Set(ids)])
+    .pluck('teacherId');
+  return (
+    senders.length === new Set(ids).size &&
+    senders.every((t) => t !== null && scope.teacherIds.has(t))
+  );
+}
+
 /** The caller is this delivery's recipient: one of its teacher records, or a child of its classes. */
 async function recipient(
   context: Context,
@@ -56,7 +70,9 @@ async function recipient(
   return studentReadable(context.app, scope, 'notices', delivery.studentId);
 }
 
-// Deliveries are read by their recipients, and by the sender of the notice.
+// Deliveries are read by their recipients, and every delivery of a notice by its
+// sender (who has read it, and who not); a query that names another's notice gets
+// only what the caller receives of it.
 const findReadable = external(async (context: Context, scope) => {
   const query = context.params.query!;
   if (isScalar(query.studentId)) {
@@ -64,9 +80,7 @@ const findReadable = external(async (context: Context, scope) => {
       throw deny();
   } else if (isScalar(query.teacherId)) {
     if (!scope.teacherIds.has(Number(query.teacherId))) throw deny();
-  } else if (!(
-    isScalar(query.noticesFromId) && (await ownNotice(context, scope, query.noticesFromId))
-  )) {
+  } else if (!(await allOwnNotices(context, scope, namedIds(query.noticesFromId)))) {
     addCondition(query, {
       $or: [
         { teacherId: { $in: [...scope.teacherIds] } },
