@@ -12,6 +12,7 @@ import {
   renderScreen,
   SERVER_ERROR,
 } from '@/testing';
+import { checkIn, localIso } from '@/testing/attendance';
 import { resetOverlays } from '@/ui/overlay';
 
 import Action from './Action';
@@ -355,7 +356,9 @@ describe('the other feeds', () => {
 
   it('leaves the request feeds of a class-less teacher empty', async () => {
     fakeServer.current.tables.teachers[0].classroomIds = [];
-    show({ ...teacher, classroomIds: [] });
+    // without attendance rights: the attendance tile's count, which reads leave too, stays out
+    const roles = ALL_RIGHTS.filter((r) => !r.endsWith('Attendance'));
+    show({ ...teacher, classroomIds: [], roles });
     await wait(500);
     fireEvent.press(screen.getByTestId('affairs.feedTab.1'));
     await wait(500);
@@ -550,5 +553,66 @@ describe('tiles and rights', () => {
     fireEvent.press(screen.getByTestId('affairs.tile.roster'));
     expect(lastAlert()?.[1]).toBe('您暂无此权限');
     expect(nav.navigate.mock.calls.map((c) => c[0])).toEqual(['SchoolAttendance', 'TasksList']);
+  });
+});
+
+describe("today's attendance under its tile", () => {
+  const note = () => screen.queryByTestId('affairs.tile.attendance.note')?.props.children;
+
+  beforeEach(() => {
+    const s = fakeServer.current;
+    // class 13 is not the teacher's: only the right to every class reaches it
+    s.tables.classrooms.push({ id: 13, name: '小三班', schoolId: 3, status: 0 });
+    s.tables.students.push({ id: 301, name: '小军', classroomId: 13, status: 0, info: {} });
+    checkIn(s, { id: 101 });
+    checkIn(s, { id: 101 }); // a second check-in of the same child
+    checkIn(s, { id: 201 });
+    checkIn(s, { id: 102 }, { time: localIso(-1, 8) }); // yesterday's
+  });
+
+  /** The hub of a teacher with these roles, on the server as in the store. */
+  function showWith(roles: string[]) {
+    fakeServer.current.tables.teachers[0].roles = roles;
+    show({ ...teacher, roles });
+  }
+
+  it.each([
+    ['the own classes', ['bJoinAttendance'], '出勤 67%', [[101, 102], [201]]],
+    ['every class', ['bAllAttendance'], '出勤 50%', [[101, 102], [201], [301]]],
+  ])('counts %s once the notice feed is drawn', async (_n, roles, text, lists) => {
+    const s = fakeServer.current;
+    s.hold('notices_to', 'find');
+    showWith(roles);
+    await flush();
+    expect(s.callsOf('attendances')).toHaveLength(0);
+    expect(note()).toBe('');
+    s.release('notices_to', 'find');
+    await wait(600);
+    expect(bottoms().length).toBeGreaterThan(0);
+    expect(note()).toBe(text);
+    // one check-in request per class, as the attendance overview asks
+    const asked = s.callsOf('attendances').map((c) => (c.query as any).studentId.$in);
+    expect(asked.sort((a, b) => a[0] - b[0])).toEqual(lists);
+  });
+
+  it('is left out for a teacher without attendance rights, who asks for none', async () => {
+    showWith(['bAllNames', 'bJoinNotice']);
+    await wait(600);
+    expect(screen.queryByTestId('affairs.tile.attendance.note')).toBeNull();
+    expect(fakeServer.current.callsOf('attendances')).toHaveLength(0);
+  });
+
+  it('stays empty when the count fails, and comes with the next refresh', async () => {
+    const s = fakeServer.current;
+    s.fail('attendances', 'find', SERVER_ERROR, 1);
+    showWith(['bJoinAttendance']);
+    await wait(600);
+    expect(note()).toBe('');
+    expect(bottoms().length).toBeGreaterThan(0);
+    checkIn(s, { id: 102 });
+    const hub = screen.UNSAFE_getByType(Action.WrappedComponent as any).instance;
+    await act(async () => hub.refresh());
+    await wait(600);
+    expect(note()).toBe('出勤 100%');
   });
 });

@@ -30,6 +30,7 @@ import {
   SENT,
 } from './feeds';
 import { FeedTabs, holdsAny, NOTICE_RIGHTS, type Tile, TileRow } from './HubHeader';
+import { ATTENDANCE_RIGHTS, loadTodayRate, rateText } from './todayRate';
 
 const connector = connect(
   (s: RootState) => ({ teacher: signedInTeacher(s), student: chosenSchool(s) }),
@@ -43,6 +44,8 @@ interface State {
   feed: FeedIndex;
   pages: PagerState<MessageItem>[];
   version: number;
+  /** today's attendance rate under its tile; null until known */
+  rate: number | null;
 }
 
 const WAIT_MS = 500;
@@ -70,16 +73,38 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     feed: NOTICE,
     pages: this.pagers.map((p) => p.state),
     version: 0,
+    rate: null,
   };
+  private rateToken = 0;
 
   componentDidMount() {
     this.nav()?.setParams({ title: this.props.student?.title });
-    this.pagers[NOTICE].reload();
+    // The rate waits for the first feed page, so that it never slows the hub's drawing.
+    this.pagers[NOTICE].reload().then(this.loadRate);
   }
 
   componentWillUnmount() {
+    this.rateToken++;
     this.pagers.forEach((p) => p.cancel());
   }
+
+  private get showsRate(): boolean {
+    return holdsAny(this.props.teacher?.roles, [ATTENDANCE_RIGHTS.all, ATTENDANCE_RIGHTS.join]);
+  }
+
+  /** A failed or overtaken count leaves the last known rate (or none) in place. */
+  private loadRate = () => {
+    const teacher = this.props.teacher;
+    const schoolId = this.props.student?.id;
+    if (!teacher || schoolId === undefined || !this.showsRate) return;
+    const token = ++this.rateToken;
+    loadTodayRate(teacher.id, schoolId).then(
+      (rate) => {
+        if (token === this.rateToken) this.setState({ rate });
+      },
+      () => undefined,
+    );
+  };
 
   private redraw = () => this.setState((s) => ({ version: s.version + 1 }));
 
@@ -98,6 +123,7 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
   /** The feed refresher handed to the composer and the detail screen. */
   refresh = () => {
     this.pagers.forEach((p) => p.reload({ quiet: true }));
+    this.loadRate();
   };
 
   private chooseFeed = (feed: FeedIndex) => {
@@ -141,11 +167,12 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
   };
 
   render() {
-    const { feed, pages, version } = this.state;
+    const { feed, pages, version, rate } = this.state;
     const pager = this.pagers[feed];
+    const notes = this.showsRate ? { attendance: rate === null ? '' : rateText(rate) } : {};
     return (
       <View style={styles.page} testID="affairs.hub">
-        <TileRow onTile={this.onTile} />
+        <TileRow onTile={this.onTile} notes={notes} />
         <FeedTabs active={feed} onPick={this.chooseFeed} />
         <PagedList
           key={feed}

@@ -47,7 +47,17 @@ export function holdsAny(roles: readonly Right[] | null | undefined, rights: Rig
   return !!roles && rights.some((r) => roles.includes(r));
 }
 
-export function TileRow({ onTile }: { onTile: (tile: Tile) => void }) {
+/**
+ * `notes` are short lines under tiles' captions, by tile testID; a tile with a note
+ * keeps its line's height while the note is still empty, so nothing moves when it comes.
+ */
+export function TileRow({
+  onTile,
+  notes = {},
+}: {
+  onTile: (tile: Tile) => void;
+  notes?: Partial<Record<string, string>>;
+}) {
   return (
     <View style={styles.tiles}>
       {TILES.map((tile) => (
@@ -61,6 +71,11 @@ export function TileRow({ onTile }: { onTile: (tile: Tile) => void }) {
         >
           <Image source={tile.picture} style={styles.tilePicture} />
           <Text style={styles.tileCaption}>{tile.caption}</Text>
+          {notes[tile.testID] !== undefined && (
+            <Text style={styles.tileNote} testID={`affairs.tile.${tile.testID}.note`}>
+              {notes[tile.testID]}
+            </Text>
+          )}
         </Pressable>
       ))}
     </View>
@@ -98,6 +113,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center' },
   tilePicture: { width: 44, height: 44 },
   tileCaption: { marginTop: 6, fontSize: 13, color: '#333' },
+  tileNote: { marginTop: 2, minHeight: 15, fontSize: 11, lineHeight: 15, color: colors.brand },
   tabs: {
     flexDirection: 'row',
     backgroundColor: '#fff',
