@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, RefreshControl } from 'react-native';
 
+import { keep, kept } from '@/service/offline';
 import * as ops from '@/service/operations';
 import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
@@ -79,6 +80,19 @@ describe('my school', () => {
     expect(store.getState()).toMatchObject({ studentIdx: 0, student: entries[0] });
     expect(store.getState().teacher).toBe(entries[0].teacher);
     expect(resetTo).toHaveBeenCalledWith('Main');
+  });
+
+  it.each([
+    ['another kindergarten drops', 0, null],
+    ['the same kindergarten keeps', 1, ['小明']],
+  ])('" 确定 " on %s the copies kept for offline use', async (_n, row, left) => {
+    const owner = { teacherId: 72, schoolId: 2 };
+    await keep(owner, 'roster', ['小明']);
+    open();
+    fireEvent.press(screen.getByTestId(`myShool.row.${row}.selector`));
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    await wait(0);
+    expect((await kept(owner, 'roster'))?.data ?? null).toEqual(left);
   });
 
   it('after a single-kindergarten start (no teacher list) the stored teacher stays', () => {

@@ -5,12 +5,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import { dropKept } from '@/service/offline';
 import { getUser } from '@/service/operations';
 import type { Id, SchoolEntry, User } from '@/service/records';
 import { resetTo } from '@/shell/navigation';
 import type { RootState } from '@/store';
 import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
-import { chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
+import { chosenSchool, chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';
@@ -66,6 +67,8 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     const { students, teacherList, dispatch } = this.props;
     const chosen = chosenEntry(students, this.state.selected);
     if (!chosen) return;
+    // another kindergarten's teacher record: the copies kept for offline use go
+    if (String(chosen.entry.id) !== String(this.props.student?.id)) void dropKept();
     dispatch(studentSet(chosen.entry));
     // Only with several kindergartens is there a list to choose from; the record
     // stored is the entry's own, which belongs to the chosen kindergarten.
@@ -141,6 +144,7 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
 
 const mapState = (s: RootState) => ({
   students: schoolEntries(s),
+  student: chosenSchool(s),
   teacherList: phoneTeachers(s),
   studentIdx: chosenSchoolIndex(s),
 });

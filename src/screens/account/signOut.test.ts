@@ -1,3 +1,4 @@
+import { keep, kept } from '@/service/offline';
 import { logout } from '@/service/operations';
 import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
@@ -47,5 +48,13 @@ describe('signOut', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(resetTo).not.toHaveBeenCalled();
     expect(store.getState().user).toEqual({ payload: null });
+  });
+
+  it('drops the copies kept for offline use', async () => {
+    const owner = { teacherId: 5, schoolId: 2 };
+    await keep(owner, 'feed.0', [1]);
+    signOut(makeStore().dispatch);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await kept(owner, 'feed.0')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // environment switch: the server is told (not waited for), and the store is put
 // back. `teacher` and `taskStudent` are left as they are: login clears
 // `teacher` itself before signing in.
+import { dropKept } from '@/service/offline';
 import { logout } from '@/service/operations';
 import { resetTo } from '@/shell/navigation';
 import {
@@ -50,6 +51,8 @@ export function signOutActions() {
  */
 export function signOut(dispatch: Dispatch, { toLogin = true } = {}): void {
   logout();
+  // the copies kept for offline use belong to this session's teacher
+  void dropKept();
   for (const action of signOutActions()) dispatch(action);
   if (toLogin) resetTo('Login');
 }
