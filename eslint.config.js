@@ -156,9 +156,10 @@ module.exports = defineConfig([
                 './failure.ts',
                 './config.ts',
                 './records.ts',
+                './offline.ts',
               ],
               message:
-                'Screens use the service operations, media, oss, failure, config and records only.',
+                'Screens use the service operations, media, oss, failure, config, records and offline copies only.',
             },
             {
               target: './src/store',
