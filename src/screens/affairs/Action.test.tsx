@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import {
@@ -9,6 +10,7 @@ import {
   fakeServer,
   flaky,
   iso,
+  NETWORK,
   renderScreen,
   SERVER_ERROR,
 } from '@/testing';
@@ -129,7 +131,8 @@ function show(t: object = teacher) {
   return renderScreen(<Action navigation={nav} />, { teacher: t, student: school });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   resetOverlays();
   fakeServer.current = new FakeServer();
@@ -614,5 +617,39 @@ describe("today's attendance under its tile", () => {
     await act(async () => hub.refresh());
     await wait(600);
     expect(note()).toBe('出勤 100%');
+  });
+});
+
+describe('the feeds without network', () => {
+  it('shows the last page one kept, marked with its time, and drops the mark once a load works', async () => {
+    jest.setSystemTime(new Date(2024, 2, 6, 9, 5));
+    show();
+    await flush();
+    const live = bottoms();
+    expect(live.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('affairs.offline')).toBeNull();
+
+    const s = fakeServer.current;
+    s.fail('notices_to', 'find', NETWORK);
+    fireEvent.press(screen.getByTestId('affairs.feedTab.0'));
+    await wait(600);
+    expect(bottoms()).toEqual(live);
+    expect(screen.getByTestId('affairs.offline').props.children).toBe('离线数据 · 更新于 09:05');
+
+    s.heal('notices_to', 'find');
+    fireEvent.press(screen.getByTestId('affairs.feedTab.0'));
+    await wait(600);
+    expect(bottoms()).toEqual(live);
+    expect(screen.queryByTestId('affairs.offline')).toBeNull();
+  });
+
+  it('keeps nothing for another teacher: a failed first load says it failed', async () => {
+    show();
+    await flush();
+    fakeServer.current.fail('notices_to', 'find', NETWORK);
+    show({ ...teacher, id: 2 });
+    await wait(600);
+    expect(bottoms()).toEqual([]);
+    expect(screen.queryByTestId('affairs.offline')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 // The school-affairs tab: tiles, four message feeds (one pager each) under
 // their tab bar, and the plus button of the notice composer.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
+import { keep, kept, offlineMark } from '@/service/offline';
 import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
@@ -46,6 +47,8 @@ interface State {
   version: number;
   /** today's attendance rate under its tile; null until known */
   rate: number | null;
+  /** per feed: when the kept copy shown instead of a failed page one was taken */
+  offline: (number | null)[];
 }
 
 const WAIT_MS = 500;
@@ -74,6 +77,7 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     pages: this.pagers.map((p) => p.state),
     version: 0,
     rate: null,
+    offline: FEED_LIST.map(() => null),
   };
   private rateToken = 0;
 
@@ -108,7 +112,39 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
 
   private redraw = () => this.setState((s) => ({ version: s.version + 1 }));
 
+  private setOffline(feed: FeedIndex, at: number | null) {
+    if (this.state.offline[feed] === at) return;
+    this.setState((s) => {
+      const offline = [...s.offline];
+      offline[feed] = at;
+      return { offline };
+    });
+  }
+
+  /** Page one is kept on the phone; when it cannot be loaded, the kept copy is shown, marked. */
   private async fetchPage(feed: FeedIndex, offset: number): Promise<Page<MessageItem>> {
+    const teacherId = this.props.teacher?.id;
+    const schoolId = this.props.student?.id;
+    const owner =
+      offset === 0 && teacherId !== undefined && schoolId !== undefined
+        ? { teacherId, schoolId }
+        : null;
+    try {
+      const page = await this.fetchLive(feed, offset);
+      if (owner) {
+        void keep(owner, `feed.${feed}`, page);
+        this.setOffline(feed, null);
+      }
+      return page;
+    } catch (error) {
+      const copy = owner && (await kept<Page<MessageItem>>(owner, `feed.${feed}`));
+      if (!copy) throw error;
+      this.setOffline(feed, copy.savedAt);
+      return copy.data;
+    }
+  }
+
+  private async fetchLive(feed: FeedIndex, offset: number): Promise<Page<MessageItem>> {
     const id = this.props.teacher?.id;
     if (id === undefined) throw new Error('no teacher');
     if (feed === SENT) return loadSentPage(id, offset);
@@ -167,13 +203,19 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
   };
 
   render() {
-    const { feed, pages, version, rate } = this.state;
+    const { feed, pages, version, rate, offline } = this.state;
+    const offlineAt = offline[feed];
     const pager = this.pagers[feed];
     const notes = this.showsRate ? { attendance: rate === null ? '' : rateText(rate) } : {};
     return (
       <View style={styles.page} testID="affairs.hub">
         <TileRow onTile={this.onTile} notes={notes} />
         <FeedTabs active={feed} onPick={this.chooseFeed} />
+        {offlineAt !== null && (
+          <Text style={styles.offline} testID="affairs.offline">
+            {offlineMark(offlineAt)}
+          </Text>
+        )}
         <PagedList
           key={feed}
           state={pages[feed]}
@@ -206,6 +248,13 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 90 },
+  offline: {
+    paddingVertical: 6,
+    textAlign: 'center',
+    fontSize: 12,
+    color: '#8a6d3b',
+    backgroundColor: '#fcf8e3',
+  },
   plus: { position: 'absolute', right: 18, bottom: 22, width: 56, height: 56 },
   plusPicture: { width: 56, height: 56 },
 });
