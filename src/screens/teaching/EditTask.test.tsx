@@ -122,7 +122,7 @@ it('goes online to two classes: own fields only, one record per child, then back
   expect(nav.goBack).toHaveBeenCalled();
 });
 
-it('an interrupted going-online is repaired by "确定" again, without doubles', async () => {
+it('an interrupted going-online leaves a draft that "确定" again completes, without doubles', async () => {
   await open();
   fireEvent.press(screen.getByTestId('edit.online'));
   await flush();
@@ -132,13 +132,14 @@ it('an interrupted going-online is repaired by "确定" again, without doubles',
   fireEvent.press(screen.getByTestId('edit.classes.confirm'));
   await flush();
   expect(s.table('task-students')).toHaveLength(3);
-  expect(s.table('tasks')[0].status).toBe(1);
+  expect(s.table('tasks')[0].status).toBe(0);
   await act(() => jest.advanceTimersByTimeAsync(2000));
   fireEvent.press(screen.getByTestId('edit.classes.confirm'));
   await flush();
   const ids = s.table('task-students').map((a) => a.studentId);
   expect(ids).toHaveLength(5);
   expect(new Set(ids).size).toBe(5);
+  expect(s.table('tasks')[0]).toMatchObject({ status: 1, stats: [{ id: 5 }, { id: 6 }] });
   expect(lastAlert().message).toBe('提交成功');
 });
 

@@ -190,8 +190,8 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
     }
     this.onlineArmed = false;
     try {
-      // A retry after a failure starts from the task as the server now holds it.
-      await goOnline(record, ids, (patched) => this.setState({ record: patched }));
+      // Cut off half-way, the task is still a draft: "确定" again completes it.
+      await goOnline(record, ids);
       this.onlineArmed = true;
       alert(undefined, '提交成功', [
         {

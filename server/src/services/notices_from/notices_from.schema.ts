@@ -1,3 +1,4 @@
+import { REPEAT_KEY } from '../../repeat-keys';
 import {
   createStamps,
   dataValidators,
@@ -21,6 +22,7 @@ const fields = {
   schoolId: Type.Optional(Type.Integer()),
   title: Type.String(),
   desc: NoticeDesc,
+  repeatKey: Type.Optional(Type.Union([Type.String(REPEAT_KEY), Type.Null()])),
 };
 const schemas = recordSchemas('NoticeFrom', fields);
 export const noticeFromSchema = schemas.record;

@@ -1,6 +1,7 @@
 import { constrain, deny, external, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { textLimits } from '../../limits';
+import { repeatSafe } from '../../repeat-keys';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
   noticeFromDataResolver,
@@ -41,12 +42,14 @@ const ownRemove = external(async (context: HookContext, scope) => {
   if (!scope.teacherIds.has(notice.teacherId)) throw deny();
 });
 
+const repeats = repeatSafe('notices_from');
+
 export function noticesFrom(app: Application) {
   app.use(noticeFromPath, createService(app, 'notices_from', ['desc']), {
     methods: [...noticeFromMethods],
   });
   app.service(noticeFromPath).hooks({
-    around: { all: [requireToken] },
+    around: { all: [requireToken], create: [repeats.around] },
     before: {
       all: queryHooks(noticeFromQueryValidator),
       find: [findInSchools],
@@ -54,6 +57,7 @@ export function noticesFrom(app: Application) {
         schemaHooks.validateData(noticeFromValidators.create),
         textLimits({ title: 15, 'desc.text': 500 }),
         ownCreate,
+        repeats.before,
         schemaHooks.resolveData(noticeFromDataResolver),
       ],
       patch: [

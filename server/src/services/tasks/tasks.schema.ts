@@ -1,3 +1,4 @@
+import { REPEAT_KEY } from '../../repeat-keys';
 import {
   createStamps,
   dataValidators,
@@ -30,6 +31,7 @@ const fields = {
   status: Type.Integer({ minimum: 0, maximum: 2 }),
   stats: Type.Union([Type.Array(Stats), Type.Null()]),
   publishTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  repeatKey: Type.Optional(Type.Union([Type.String(REPEAT_KEY), Type.Null()])),
 };
 const schemas = recordSchemas('Task', fields, {
   title: Type.Optional(fields.title),
