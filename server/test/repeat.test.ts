@@ -88,7 +88,7 @@ describe('a draft put online after its assignments', () => {
     // the head's own draft, assigned to class A and B, then put online to A only
     const t = await head.service('tasks').create(records.tasks(f.head.id, '先分配'));
     for (const child of [f.a1, f.a2, f.b1]) await assign(t.id, child.id);
-    const online = await head.service('tasks').patch(t.id, {
+    const online: any = await head.service('tasks').patch(t.id, {
       status: 1,
       publishTime: new Date().toISOString(),
       stats: [{ id: f.roomA.id, received: [], feedback: [] }],

@@ -43,14 +43,16 @@ export function keptDrafts<T>(
 
 /**
  * Drops the draft when the screen is left by choice; a reset (an expired session
- * sends the app to Login) keeps it for after the sign-in. Returns the unsubscribe.
+ * sends the app to Login) keeps it for after the sign-in, and a leave held up by
+ * an earlier listener (an upload's question) keeps it too. Returns the unsubscribe.
  */
 export function dropOnLeave(
   nav: { addListener?: (...args: any[]) => () => void } | undefined,
   drop: () => unknown,
 ): (() => void) | undefined {
-  return nav?.addListener?.('beforeRemove', (e: { data: { action: { type: string } } }) => {
-    if (e.data.action.type !== 'RESET') drop();
+  type Leave = { data: { action: { type: string } }; defaultPrevented?: boolean };
+  return nav?.addListener?.('beforeRemove', (e: Leave) => {
+    if (e.data.action.type !== 'RESET' && !e.defaultPrevented) drop();
   });
 }
 

@@ -133,15 +133,16 @@ export async function publishNotice(p: Publication, opts: PublishOptions = {}): 
     if (pending) await undoNotice(pending.id);
     const create = (repeatKey?: string) =>
       createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id, repeatKey });
-    notice = await create(p.repeatKey);
-    if (!notice) return;
+    let created = await create(p.repeatKey);
+    if (!created) return;
     // The key's notice came from an attempt whose reply was lost, with what was
     // typed then: it is taken back and the notice goes out as typed now.
-    if (!sameNotice(notice, p.title, desc)) {
-      await undoNotice(notice.id);
-      notice = await create(opts.rekey?.());
-      if (!notice) return;
+    if (!sameNotice(created, p.title, desc)) {
+      await undoNotice(created.id);
+      created = await create(opts.rekey?.());
+      if (!created) return;
     }
+    notice = created;
     opts.onCreated?.({
       id: notice.id,
       title: p.title,
