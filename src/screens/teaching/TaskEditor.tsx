@@ -27,7 +27,6 @@ import {
   HOMEWORK_MAX,
   limited,
   MATERIAL_MAX,
-  MATERIAL_TITLE_MAX,
   TITLE_MAX,
   withoutAt,
   withTitleAt,
@@ -264,7 +263,6 @@ export abstract class TaskEditor<
         editable={editable}
         titles="input"
         max={MATERIAL_MAX}
-        titleMax={MATERIAL_TITLE_MAX}
         onAdd={this.addMaterial}
         onDelete={this.askDeleteMaterial}
         onPlay={(i) => this.play(media[i])}
