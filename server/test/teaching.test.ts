@@ -1,6 +1,7 @@
-// Repeat-safe creates of drafts and notices, and a draft put online after its
-// assignments were written.
+// Writes of online teaching: repeat-safe creates of drafts and notices, a draft put
+// online after its assignments were written, and the evaluation's comment rule.
 import { startTestServer, type TestServer } from '../src/testing';
+import { commentFits } from '../../contract/evaluation';
 import { type Client, makeFixture, PHONES, signIn } from './helpers';
 
 let server: TestServer;
@@ -110,5 +111,23 @@ describe('a draft put online after its assignments', () => {
     } finally {
       await db()('students').where({ id: f.a1.id }).update({ classroomId: f.roomA.id });
     }
+  });
+});
+
+describe("an evaluation's comment", () => {
+  const typed = 'a'.repeat(48);
+  it.each([
+    ['48 typed and a phrase', `${typed}想法很新颖`, 200],
+    ['48 typed and a phrase with its last character taken off', `${typed}想法很新`, 400],
+    ['50 typed between phrases', `想法很新颖${'b'.repeat(50)}动作很标准`, 200],
+  ])('%s: stored exactly when the form takes it', async (_n, comment, status) => {
+    const t = await classA.service('tasks').create(records.tasks(f.classA.id, '评价'));
+    const ts = server.app.service('task-students') as any;
+    const answered = await ts.create({ taskId: t.id, studentId: f.a2.id, status: 2 });
+    const score = { star: 3, eval: comment, time: new Date().toISOString() };
+    const sent = classA.service('task-students').patch(answered.id, { status: 3, score });
+    expect(commentFits(comment)).toBe(status === 200);
+    if (status === 200) await expect(sent).resolves.toMatchObject({ score: { eval: comment } });
+    else await expect(sent).rejects.toMatchObject({ code: 400 });
   });
 });
