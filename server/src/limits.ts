@@ -1,6 +1,6 @@
 import { BadRequest } from '@feathersjs/errors';
 
-import { commentFits, COMMENT_TYPED_MAX, EVALUATION_PHRASES } from '../../contract/evaluation';
+import { COMMENT_TYPED_MAX, commentFits, EVALUATION_PHRASES } from '../../contract/evaluation';
 import type { HookContext } from './declarations';
 
 // Text limits of what teachers write, the same as the app's own inputs have. Lengths
@@ -36,4 +36,4 @@ export function textLimits(limits: Record<string, number>) {
 }
 
 // The evaluation's comment follows the app's own rule, shared through the contract.
-export { commentFits, COMMENT_TYPED_MAX, EVALUATION_PHRASES };
+export { COMMENT_TYPED_MAX, commentFits, EVALUATION_PHRASES };

@@ -1,7 +1,7 @@
 // Writes of online teaching: repeat-safe creates of drafts and notices, a draft put
 // online after its assignments were written, and the evaluation's comment rule.
-import { startTestServer, type TestServer } from '../src/testing';
 import { commentFits } from '../../contract/evaluation';
+import { startTestServer, type TestServer } from '../src/testing';
 import { type Client, makeFixture, PHONES, signIn } from './helpers';
 
 let server: TestServer;

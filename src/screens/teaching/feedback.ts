@@ -5,9 +5,9 @@ import type { TaskScore } from '@/service/records';
 import { formatDateTime } from '@/util';
 
 import {
-  commentFits,
   COMMENT_MAX,
   COMMENT_TYPED_MAX,
+  commentFits,
   EVALUATION_PHRASES,
 } from '../../../contract/evaluation';
 
