@@ -174,6 +174,8 @@ export interface NoticeFrom extends Stamped {
   schoolId?: Id;
   title: string;
   desc: NoticeDesc;
+  /** made on the phone: a repeated create with it answers with this notice */
+  repeatKey?: string | null;
 }
 
 export interface NoticeTo extends Stamped {
@@ -217,6 +219,8 @@ export interface Task extends Stamped {
   status: number;
   stats: TaskStats[] | null;
   publishTime?: DateTime | null;
+  /** made on the phone: a repeated create with it answers with this task */
+  repeatKey?: string | null;
 }
 
 export interface TaskScore {

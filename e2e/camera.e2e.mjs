@@ -76,7 +76,7 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
 
     await page.getByText('确定', { exact: true }).click();
     await page
-      .getByText('正在提交')
+      .getByTestId('upload.overlay')
       .waitFor({ timeout: 5000 })
       .catch(() => undefined);
     await page.getByPlaceholder('请输入任务标题').waitFor({ timeout: 20000 });

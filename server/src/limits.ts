@@ -1,6 +1,6 @@
 import { BadRequest } from '@feathersjs/errors';
 
-import { COMMENT_TYPED_MAX, EVALUATION_PHRASES } from '../../contract/evaluation';
+import { COMMENT_TYPED_MAX, commentFits, EVALUATION_PHRASES } from '../../contract/evaluation';
 import type { HookContext } from './declarations';
 
 // Text limits of what teachers write, the same as the app's own inputs have. Lengths
@@ -60,16 +60,5 @@ export function refuseIllFormed(value: unknown, path = ''): void {
   }
 }
 
-export { COMMENT_TYPED_MAX, EVALUATION_PHRASES };
-/** A whole comment: the typed text and the phrases, which the app appends without limit. */
-export const COMMENT_MAX = 1000;
-
-/** Whether a comment is one the evaluation form can make: phrases plus at most 50 typed. */
-export function commentFits(comment: string): boolean {
-  if (length(comment) > COMMENT_MAX) return false;
-  let typed = comment;
-  // longest first, so that a phrase inside a longer one is not taken out of it
-  for (const phrase of [...EVALUATION_PHRASES].sort((a, b) => b.length - a.length))
-    typed = typed.split(phrase).join('');
-  return length(typed) <= COMMENT_TYPED_MAX;
-}
+// The evaluation's comment follows the app's own rule, shared through the contract.
+export { COMMENT_TYPED_MAX, commentFits, EVALUATION_PHRASES };

@@ -245,7 +245,28 @@ const assignmentsOnce: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial, assignmentsOnce];
+// A create the app may repeat (a draft, a notice) carries a key made on the phone:
+// one record per teacher and key, so that a repeated create finds the first one.
+const REPEAT_TABLES = ['tasks', 'notices_from'];
+const repeatKeys: Migration = {
+  name: '004_repeat_keys',
+  async up(knex) {
+    for (const table of REPEAT_TABLES)
+      await knex.schema.alterTable(table, (t) => {
+        t.string('repeatKey', 64);
+        t.unique(['teacherId', 'repeatKey']);
+      });
+  },
+  async down(knex) {
+    for (const table of REPEAT_TABLES)
+      await knex.schema.alterTable(table, (t) => {
+        t.dropUnique(['teacherId', 'repeatKey']);
+        t.dropColumn('repeatKey');
+      });
+  },
+};
+
+const migrations: Migration[] = [initial, assignmentsOnce, repeatKeys];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,

@@ -93,3 +93,20 @@ export function toFailure(error: unknown): Failure {
   if (status !== undefined && status >= 500 && status < 600) failure.status = status;
   return failure;
 }
+
+/** Messages of an ended session, which the error hook answers with its own alert or reset. */
+const SESSION_ENDED = ['jwt expired', 'No auth token'];
+
+/**
+ * Whether the error hook has told the user of this failure already (no reply, a
+ * server error, an ended session). For any other failure of an action the user
+ * took (a refusal, 4xx) the screen says it itself.
+ */
+export function isToldByHook(failure: Kind | unknown): boolean {
+  const message = messageOf(failure);
+  return (
+    isNetworkFailure(failure) ||
+    isServerBusy(toFailure(failure)) ||
+    (message !== undefined && SESSION_ENDED.includes(message))
+  );
+}

@@ -23,6 +23,8 @@ export interface PickedFile extends LocalFile {
 }
 
 export const PERMISSION_TITLE = '相机权限没打开';
+/** What a screen says when an upload failed or stalled; the user may try again. */
+export const UPLOAD_FAILED = '上传失败，请重试';
 export const PERMISSION_TEXT =
   Platform.OS === 'ios'
     ? '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风'
@@ -87,9 +89,10 @@ export async function uploadMaterial(
   schoolId: Id,
   onProgress: (value: Progress) => void,
   onStored: () => void = () => undefined,
+  signal?: AbortSignal,
 ): Promise<MediaItem> {
   const env = await readEnv();
-  const url = await ossUpload(file, materialFolder(env, schoolId), onProgress);
+  const url = await ossUpload(file, materialFolder(env, schoolId), onProgress, signal);
   const tmp = await ossTmp(url);
   onStored();
   const poster = await ossSnapshot(url, 0);

@@ -77,9 +77,14 @@ export async function uploadForm(key: string, auth: OssAuth, file: LocalFile): P
 /** An upload that sends nothing for this long is given up, so that its overlay closes. */
 export const UPLOAD_STALL_MS = 60_000;
 
-export function postForm(form: FormData, onProgress?: (value: Progress) => void): Promise<void> {
+export function postForm(
+  form: FormData,
+  onProgress?: (value: Progress) => void,
+  signal?: AbortSignal,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    signal?.addEventListener('abort', () => xhr.abort());
     let stall: ReturnType<typeof setTimeout> | undefined;
     // Restarted by every progress event: a slow upload goes on, a dead one ends.
     const watch = () => {
@@ -112,11 +117,12 @@ export function postForm(form: FormData, onProgress?: (value: Progress) => void)
   });
 }
 
-/** Uploads one local file into the folder and yields its stored URL. */
+/** Uploads one local file into the folder and yields its stored URL; `signal` gives it up. */
 export async function ossUpload(
   file: LocalFile,
   folder: string,
   onProgress?: (value: Progress) => void,
+  signal?: AbortSignal,
 ): Promise<string> {
   const web = file.file as File | undefined;
   const ext = extensionOf(file.path ?? (web?.name || file.uri));
@@ -124,6 +130,8 @@ export async function ossUpload(
   if (!auth) throw { message: 'upload not authorised' } satisfies Failure;
   const key = `${folder}/${getUniqueString()}.${ext}`;
   const storedUrl = `${ossEndpoint}/${key}`;
-  await postForm(await uploadForm(key, auth, file), onProgress);
+  const form = await uploadForm(key, auth, file);
+  if (signal?.aborted) throw { message: 'upload aborted' } satisfies Failure;
+  await postForm(form, onProgress, signal);
   return storedUrl;
 }

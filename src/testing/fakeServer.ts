@@ -1,8 +1,9 @@
 // An in-memory stand-in for the school server in the screens' component tests:
 // finds with equality, `$in`, `$gt`/`$gte`/`$lt`/`$lte`, `$sort` and paging,
 // flat ("time[$gt]") or nested; the embedded notice of deliveries; and, like the
-// real server, one assignment per task and child. Tests can make calls fail
-// (every later one, or the next n) or hold their answers until released.
+// real server, one assignment per task and child, and one record per teacher and
+// repeat key. Tests can make calls fail (every later one, or the next n), hold
+// their answers until released, or lose them (the call is done, its reply fails).
 type Rec = Record<string, any>;
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
@@ -44,6 +45,7 @@ export class FakeServer {
   tables: Record<string, Rec[]> = {};
   calls: Call[] = [];
   private failing = new Map<string, { failure: unknown; times: number }>();
+  private losing = new Map<string, number>();
   private holding = new Set<string>();
   /** Held answers of every call, oldest first. */
   private held: { key: string; go: () => void }[] = [];
@@ -61,6 +63,11 @@ export class FakeServer {
   /** The next `times` calls (every later one by default) of service.method fail with the failure. */
   fail(service: string, method: string, failure: unknown = { message: 'boom' }, times = Infinity) {
     this.failing.set(`${service}.${method}`, { failure, times });
+  }
+
+  /** The next `times` calls of service.method are carried out, but their replies are lost. */
+  lose(service: string, method: string, times = 1) {
+    this.losing.set(`${service}.${method}`, times);
   }
 
   /** service.method answers again. */
@@ -150,6 +157,21 @@ export class FakeServer {
     return copy;
   }
 
+  /** After the call was carried out: a lost reply fails as no reply at all. */
+  private reply<T>(key: string, result: T): T {
+    const lost = this.losing.get(key) ?? 0;
+    if (lost <= 0) return result;
+    this.losing.set(key, lost - 1);
+    throw { message: 'Network request failed' };
+  }
+
+  private firstWithKey(name: string, data: Rec): Rec | undefined {
+    if (typeof data.repeatKey !== 'string') return undefined;
+    return this.table(name).find(
+      (r) => r.repeatKey === data.repeatKey && String(r.teacherId) === String(data.teacherId),
+    );
+  }
+
   private isDuplicateAssignment(name: string, data: Rec): boolean {
     return (
       name === 'task-students' &&
@@ -184,17 +206,19 @@ export class FakeServer {
         if (this.isDuplicateAssignment(name, data)) {
           throw { message: 'already assigned', code: 'task-students.DUPLICATE' };
         }
+        const first = this.firstWithKey(name, data);
+        if (first) return this.reply(`${name}.create`, this.view(name, first));
         const stamp = new Date().toISOString();
         const row = { id: this.nextId++, createdAt: stamp, updatedAt: stamp, ...clone(data) };
         this.table(name).push(row);
-        return this.view(name, row);
+        return this.reply(`${name}.create`, this.view(name, row));
       },
       patch: async (id: any, data: Rec) => {
         await gate('patch', { arg: { id, data } });
         const row = byId(id);
         if (!row) throw { message: 'not found', code: 404 };
         Object.assign(row, clone(data), { updatedAt: new Date().toISOString() });
-        return this.view(name, row);
+        return this.reply(`${name}.patch`, this.view(name, row));
       },
       remove: async (id: any) => {
         await gate('remove', { arg: id });

@@ -7,5 +7,5 @@ export { fakeSettings } from './fakeClient';
 export { type Call, FakeServer, fakeServer } from './fakeServer';
 export { ALL_RIGHTS, entry, iso, rec } from './fixtures';
 export { type Failure, flaky, NETWORK, SERVER_ERROR } from './flaky';
-export { type FakeNavigation, fakeNavigation } from './navigation';
+export { type FakeNavigation, fakeNavigation, leave } from './navigation';
 export { flush, renderScreen, type Screen, type Setup } from './render';

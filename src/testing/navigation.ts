@@ -31,3 +31,22 @@ export function fakeNavigation(): FakeNavigation {
   nav.isFocused.mockReturnValue(true);
   return nav as unknown as FakeNavigation;
 }
+
+/**
+ * Runs the screen's `beforeRemove` listeners, in the order they were added, as the
+ * navigator does when the screen is about to be left by `type` ("GO_BACK" for the
+ * header's back, "RESET" for a reset to Login). Yields whether a listener held it up.
+ */
+export function leave(nav: FakeNavigation, type = 'GO_BACK'): boolean {
+  let prevented = false;
+  const event = {
+    data: { action: { type } },
+    preventDefault: () => (prevented = true),
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+  for (const [name, listener] of nav.addListener.mock.calls)
+    if (name === 'beforeRemove') listener(event);
+  return prevented;
+}

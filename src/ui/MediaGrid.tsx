@@ -34,8 +34,8 @@ export interface MediaGridProps {
   /** delete badges and the add tile */
   editable?: boolean;
   /** a title under each tile: 'input' to type it, 'text' to show it, 'none' */
+  /** typed titles are limited by `onTitle`, which refuses an edit past the limit whole */
   titles?: 'input' | 'text' | 'none';
-  titleMax?: number;
   /** one empty tile stands while the items load */
   loading?: boolean;
   onPlay?: (index: number) => void;
@@ -54,7 +54,6 @@ export function MediaGrid({
   max = 6,
   editable = false,
   titles = 'text',
-  titleMax = 10,
   loading = false,
   onPlay,
   onDelete,
@@ -120,7 +119,6 @@ export function MediaGrid({
                 editable={editable}
                 placeholder="输入标题"
                 placeholderTextColor="#aaa"
-                maxLength={titleMax}
                 onFocus={onFocusTitle}
                 onChangeText={(t) => onTitle?.(i, t)}
                 testID={`${testID}.title.${i}`}

@@ -1,4 +1,4 @@
-import { getUniqueString } from './unique';
+import { getUniqueString, newRepeatKey } from './unique';
 
 describe('getUniqueString', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -15,5 +15,13 @@ describe('getUniqueString', () => {
     const seen = new Set(Array.from({ length: 50 }, getUniqueString));
     expect(seen.size).toBe(50);
     for (const s of seen) expect(s).toMatch(/^[0-9a-z]+$/);
+  });
+});
+
+describe('newRepeatKey', () => {
+  it('is a key the server takes, different every time', () => {
+    const keys = new Set(Array.from({ length: 50 }, newRepeatKey));
+    expect(keys.size).toBe(50);
+    for (const k of keys) expect(k).toMatch(/^[0-9a-z]{20,40}$/);
   });
 });

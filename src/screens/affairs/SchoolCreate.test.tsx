@@ -282,6 +282,7 @@ describe('publishing', () => {
       title: '春游',
       teacherId: 1,
       desc: { text: '周五去公园', roomName: '大一班', filesImage: '', classroomId: 11 },
+      repeatKey: expect.stringMatching(/^[0-9a-z]{20,}$/),
     });
     expect(deliveries()).toEqual([101, 102]);
     expect(screen.getByTestId('create.submit').props.accessibilityState.disabled).toBe(true);
@@ -408,6 +409,31 @@ describe('a publication that stopped half way', () => {
     expect(s.tables.notices_from[0].id).not.toBe(first);
     expect(s.tables.notices_to.every((d) => d.noticesFromId !== first)).toBe(true);
     expect(deliveredTo()).toEqual(Array.from({ length: 5 }, (_, i) => 1000 + i));
+  });
+
+  it.each([
+    ['as typed', '春游', '春游'],
+    ['after the title was changed', '春游改期', '春游改期'],
+  ])('a lost reply to the notice makes one notice, %s', async (_n, retyped, stored) => {
+    kindergarten(4);
+    await open();
+    const s = fakeServer.current;
+    s.lose('notices_from', 'create');
+    fireEvent.press(screen.getByTestId('create.class'));
+    act(() => mockPicker.last.onConfirm(2, '大一班'));
+    fill('春游', '周五去公园');
+    await submit();
+    expect(lastAlert()?.[1]).toBe('发布未完成，请重试');
+    expect(s.tables.notices_from).toHaveLength(1);
+    fill(retyped, '周五去公园');
+    await submit();
+    await flush();
+    expect(lastAlert()?.[1]).toBe('提交成功，审核通过后发送给学生');
+    expect(s.tables.notices_from).toHaveLength(1);
+    expect(s.tables.notices_from[0].title).toBe(stored);
+    const id = s.tables.notices_from[0].id;
+    expect(s.tables.notices_to.every((d) => d.noticesFromId === id)).toBe(true);
+    expect(deliveredTo()).toEqual([1000, 1001, 1002, 1003]);
   });
 
   it('is offered again after a reload or an expired session, and completed from there', async () => {

@@ -25,6 +25,7 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { Toast, TOAST_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
+import { newRepeatKey } from '@/util';
 
 import {
   DETAIL_MAX,
@@ -36,7 +37,14 @@ import {
   TEXTS,
 } from './composer';
 import { styles } from './composerStyles';
-import { dropDraft, hasContent, type NoticeDraft, readDraft, saveDraft } from './draft';
+import {
+  dropDraft,
+  dropOnLeave,
+  hasContent,
+  type NoticeDraft,
+  readDraft,
+  saveDraft,
+} from './draft';
 import { type PendingNotice, publishNotice } from './publish';
 import { entryByLabel, type RecipientEntry } from './recipients';
 
@@ -86,15 +94,14 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   private pending: PendingNotice | null = null;
   /** The entry of a restored draft, chosen once the entries are in. */
   private restoredEntry: Id | undefined;
+  /** The notice's create carries it: a lost reply and a second tap make one notice. */
+  private repeatKey = newRepeatKey();
   private unsubscribe?: () => void;
 
   componentDidMount() {
     this.loadEntries();
     this.offerDraft();
-    // Leaving by choice drops the draft; a reset (an expired session) keeps it.
-    this.unsubscribe = this.nav()?.addListener?.('beforeRemove', (e) => {
-      if (e.data.action.type !== 'RESET') void dropDraft(this.props.teacher.id);
-    });
+    this.unsubscribe = dropOnLeave(this.nav(), () => dropDraft(this.props.teacher.id));
   }
 
   componentWillUnmount() {
@@ -132,6 +139,7 @@ export class SchoolCreate extends BaseScreen<Props, State> {
     if (this.closed) return;
     this.pending = d.pending ?? null;
     this.restoredEntry = d.entryId;
+    if (d.repeatKey) this.repeatKey = d.repeatKey;
     const chosen = this.state.entries.find((e) => e.id === d.entryId) ?? this.state.chosen;
     this.setState({ title: d.title, detail: d.detail, storedUrl: d.storedUrl, chosen });
     if (d.storedUrl) {
@@ -140,7 +148,8 @@ export class SchoolCreate extends BaseScreen<Props, State> {
   }
 
   private keepDraft(patch: Partial<NoticeDraft> = {}) {
-    void saveDraft(this.props.teacher.id, { ...draftOf(this.state, this.pending), ...patch });
+    const draft = { ...draftOf(this.state, this.pending), repeatKey: this.repeatKey, ...patch };
+    void saveDraft(this.props.teacher.id, draft);
   }
 
   private set(state: Partial<State>) {
@@ -242,7 +251,13 @@ export class SchoolCreate extends BaseScreen<Props, State> {
       this.pending = notice;
       this.keepDraft({ pending: notice });
     };
-    return publishNotice(publication, { pending: this.pending, onCreated }).then(
+    const rekey = () => {
+      this.repeatKey = newRepeatKey();
+      this.keepDraft();
+      return this.repeatKey;
+    };
+    const keyed = { ...publication, repeatKey: this.repeatKey };
+    return publishNotice(keyed, { pending: this.pending, onCreated, rekey }).then(
       () => {
         this.pending = null;
         void dropDraft(teacher.id);

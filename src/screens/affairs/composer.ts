@@ -1,5 +1,6 @@
 // The composer's rules apart from its drawing: reading the recipient entries,
 // what holds a tap on "提交" back, and the publication a tap sends.
+import { UPLOAD_FAILED } from '@/service/media';
 import { getClassrooms, getTeacherRecord } from '@/service/operations';
 import type { Classroom, Id, Teacher } from '@/service/records';
 
@@ -16,7 +17,7 @@ import {
 export const DETAIL_MAX = 500;
 export const TEXTS = {
   unfinished: '发布未完成，请重试',
-  uploadFailed: '上传失败，请重试',
+  uploadFailed: UPLOAD_FAILED,
   uploading: '图片上传中，请稍候',
   entriesFailed: '加载失败，点击重试',
   entriesStillFailed: '班级加载失败，请重试',

@@ -6,6 +6,9 @@
 // missing, so a retry neither doubles the notice nor its deliveries. When the
 // draft was changed since, the half-done notice is taken back first (its
 // deliveries, then itself) and the draft goes out as a new one.
+//
+// The notice is created with a repeat key: when its reply was lost, the next
+// attempt gets the same notice back instead of a second one.
 import {
   createNoticesFrom,
   createNoticesTo,
@@ -17,7 +20,7 @@ import {
   removeNoticesFrom,
   removeNoticesTo,
 } from '@/service/operations';
-import type { Id, NoticeDesc, NoticeTo, Teacher } from '@/service/records';
+import type { Id, NoticeDesc, NoticeFrom, NoticeTo, Teacher } from '@/service/records';
 
 import type { RecipientEntry, Target } from './recipients';
 
@@ -30,6 +33,8 @@ export interface Publication {
   teacher: Teacher;
   /** the chosen kindergarten */
   schoolId: Id;
+  /** made on the phone for this notice; a repeated create answers with the first */
+  repeatKey?: string;
 }
 
 type Delivery = Partial<NoticeTo>;
@@ -84,6 +89,8 @@ export interface PublishOptions {
   pending?: PendingNotice | null;
   /** called as soon as the notice exists, before its deliveries are written */
   onCreated?: (notice: PendingNotice) => void;
+  /** a fresh repeat key, when the key's notice turned out to hold an earlier text */
+  rekey?: () => string;
 }
 
 const deliveriesOf = (noticesFromId: Id) =>
@@ -95,6 +102,13 @@ export async function undoNotice(id: Id): Promise<void> {
   await allOrFail(left.map((d) => removeNoticesTo(d.id)));
   await removeNoticesFrom(id);
 }
+
+const sameNotice = (n: NoticeFrom, title: string, desc: NoticeDesc) =>
+  n.title === title &&
+  n.desc?.text === desc.text &&
+  n.desc?.roomName === desc.roomName &&
+  n.desc?.filesImage === desc.filesImage &&
+  n.desc?.classroomId === desc.classroomId;
 
 const sameDraft = (pending: PendingNotice, p: Publication) =>
   pending.title === p.title &&
@@ -117,8 +131,18 @@ export async function publishNotice(p: Publication, opts: PublishOptions = {}): 
     existing = await deliveriesOf(pending.id);
   } else {
     if (pending) await undoNotice(pending.id);
-    notice = await createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id });
-    if (!notice) return;
+    const create = (repeatKey?: string) =>
+      createNoticesFrom({ title: p.title, desc, teacherId: p.teacher.id, repeatKey });
+    let created = await create(p.repeatKey);
+    if (!created) return;
+    // The key's notice came from an attempt whose reply was lost, with what was
+    // typed then: it is taken back and the notice goes out as typed now.
+    if (!sameNotice(created, p.title, desc)) {
+      await undoNotice(created.id);
+      created = await create(opts.rekey?.());
+      if (!created) return;
+    }
+    notice = created;
     opts.onCreated?.({
       id: notice.id,
       title: p.title,

@@ -1,8 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
-import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { type FakeServer, flush, lastAlert, leave, press, renderScreen } from '@/testing';
 import { openTaskWorld, teacher } from '@/testing/teaching';
 import { currentOverlay } from '@/ui/overlay';
 
@@ -25,25 +26,39 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 const mockUpload = {
-  runs: [] as { progress: (v: string) => void; finish: (ok: boolean) => void; folder: string }[],
+  runs: [] as {
+    progress: (v: string) => void;
+    finish: (ok: boolean) => void;
+    folder: string;
+    signal?: AbortSignal;
+  }[],
 };
 jest.mock('@/service/oss', () => ({
   ...jest.requireActual('@/service/oss'),
-  ossUpload: (_file: unknown, folder: string, progress: (v: string) => void) =>
-    new Promise((resolve, reject) =>
+  ossUpload: (
+    _file: unknown,
+    folder: string,
+    progress: (v: string) => void,
+    signal?: AbortSignal,
+  ) =>
+    new Promise((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject({ message: 'upload aborted' }));
       mockUpload.runs.push({
         progress,
         folder,
+        signal,
         finish: (ok) =>
           ok ? resolve(`http://oss.test/${folder}/x.MP4`) : reject({ message: 'upload failed' }),
-      }),
-    ),
+      });
+    }),
 }));
 
 let s: FakeServer;
 let onBack: () => boolean;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
   s = openTaskWorld();
   mockUpload.runs = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn: any) => {
@@ -159,18 +174,128 @@ it('uploads an album video with progress; while it runs, saving, adding and the 
   ]);
 });
 
-it('a failed upload closes the overlay and adds nothing', async () => {
-  await open();
-  mockSheet.picks = [0, 1];
+async function startUpload() {
+  mockSheet.picks = [0, 1]; // 本地添加 → 相册选取
   fireEvent.press(screen.getByLabelText('添加素材'));
   await act(() => jest.advanceTimersByTimeAsync(50));
   await flush();
   act(() => mockUpload.runs[0].progress('0.10'));
-  await act(async () => mockUpload.runs[0].finish(false));
+  return mockUpload.runs[0];
+}
+
+it('a failed upload says so, closes the overlay and adds nothing', async () => {
+  await open();
+  const run = await startUpload();
+  await act(async () => run.finish(false));
   await flush();
+  expect(lastAlert().message).toBe('上传失败，请重试');
   expect(screen.queryByText('10%')).toBeNull();
   expect(screen.queryByTestId('add.media.tile.0')).toBeNull();
   expect(onBack()).toBe(false);
+});
+
+it('leaving while an upload runs asks first; "确定" gives the upload up and leaves', async () => {
+  const { nav } = await open();
+  const run = await startUpload();
+  expect(leave(nav)).toBe(true);
+  expect(lastAlert().message).toBe('视频上传中，确定离开吗？');
+  await press('取消');
+  expect(run.signal?.aborted).toBe(false);
+  expect(nav.dispatch).not.toHaveBeenCalled();
+  expect(leave(nav)).toBe(true);
+  await press('确定');
+  expect(run.signal?.aborted).toBe(true);
+  expect(nav.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+  // given up on purpose: no upload failure is told
+  expect(lastAlert().message).toBe('视频上传中，确定离开吗？');
+  // the leave goes through now; a reset never asks
+  expect(leave(nav)).toBe(false);
+});
+
+describe('a lost reply to "保存"', () => {
+  it.each([
+    ['saved again as typed', '小兔', '小兔'],
+    ['saved after the title was changed', '小兔跳', '小兔跳'],
+  ])('makes one draft, %s', async (_n, retyped, stored) => {
+    await open();
+    type('add.title', '小兔');
+    type('add.desc', '跳');
+    s.lose('tasks', 'create');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('add.save'));
+    await flush();
+    expect(s.table('tasks')).toHaveLength(1);
+    expect(lastAlert().message).not.toBe('成功保存至“草稿箱');
+    type('add.title', retyped);
+    fireEvent.press(screen.getByTestId('add.save'));
+    await flush();
+    expect(s.table('tasks')).toHaveLength(1);
+    expect(s.table('tasks')[0]).toMatchObject({ title: stored, desc: { desc: '跳' } });
+    expect(lastAlert().message).toBe('成功保存至“草稿箱');
+  });
+});
+
+describe('the task being typed', () => {
+  const kept = async () =>
+    JSON.parse((await AsyncStorage.getItem(`task_draft_${teacher.id}`)) ?? 'null');
+
+  it('is kept, offered again after a reload and restored with its material', async () => {
+    const first = await open({
+      id: 4,
+      url: 'http://oss/lib.mp4',
+      type: 'mp4',
+      title: '库视频',
+      poster: 'p',
+    });
+    type('add.title', '小兔');
+    type('add.homework', '跳十次');
+    await flush();
+    expect(await kept()).toMatchObject({
+      title: '小兔',
+      homework: '跳十次',
+      media: [{ url: 'http://oss/lib.mp4', type: 'mp4', title: '库视频', id: 4 }],
+    });
+    expect((await kept()).media[0]).not.toHaveProperty('poster');
+    // a reload: the screen is gone without leaving it
+    first.unmount();
+    await open();
+    expect(lastAlert().message).toBe('您有一个未保存的任务，是否继续编辑？');
+    await press('继续');
+    expect(screen.getByTestId('add.title').props.value).toBe('小兔');
+    expect(screen.getByTestId('add.homework').props.value).toBe('跳十次');
+    expect(screen.getByTestId('add.media.title.0').props.value).toBe('库视频');
+    // saved with the kept key, so a create whose reply was lost before the reload is found
+    const { repeatKey } = await kept();
+    type('add.desc', '跳');
+    fireEvent.press(screen.getByTestId('add.save'));
+    await flush();
+    expect(s.table('tasks')).toHaveLength(1);
+    expect(s.table('tasks')[0]).toMatchObject({ title: '小兔', repeatKey });
+    expect(await kept()).toBeNull();
+  });
+
+  it('offered and answered "放弃" is dropped', async () => {
+    const first = await open();
+    type('add.title', '小兔');
+    await flush();
+    first.unmount();
+    await open();
+    await press('放弃');
+    expect(screen.getByTestId('add.title').props.value).toBe('');
+    expect(await kept()).toBeNull();
+  });
+
+  it('is dropped when the screen is left by choice, kept on a reset', async () => {
+    const { nav } = await open();
+    type('add.title', '小兔');
+    await flush();
+    leave(nav, 'RESET');
+    await flush();
+    expect(await kept()).toMatchObject({ title: '小兔' });
+    leave(nav);
+    await flush();
+    expect(await kept()).toBeNull();
+  });
 });
 
 it('takes over a library pick on first show, keeps its id, and deletes material on confirm', async () => {

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import type { Teacher } from '@/service/records';
 import { makeStore } from '@/store';
 import { teacherSet } from '@/store/actions';
-import { fakeNavigation } from '@/testing/navigation';
+import { fakeNavigation, leave } from '@/testing/navigation';
 import { currentOverlay, OverlayHost, resetOverlays } from '@/ui/overlay';
 
 import CameraScreen from './Camera';
@@ -150,18 +150,22 @@ describe('the preview', () => {
     expect(screen.getByLabelText('录制')).toBeTruthy();
   });
 
-  it('"确定" uploads under beta/school/<schoolId> and hands the item to the editor', async () => {
+  it('"确定" uploads under beta/school/<schoolId> with its progress and hands the item to the editor', async () => {
     const { nav, setMedia } = open();
     await hold(4000);
     let posted: (url: string) => void = () => undefined;
     mockUpload.mockReturnValue(new Promise((ok) => (posted = ok)));
     fireEvent.press(screen.getByText('确定'));
-    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '正在提交' });
+    expect(screen.getByTestId('upload.overlay.percent')).toHaveTextContent('0%');
     fireEvent.press(screen.getByText('确定'));
     expect(mockUpload).toHaveBeenCalledTimes(1);
-    expect(mockUpload.mock.calls[0]).toEqual([{ uri: 'file:///data/take.1.mp4' }, 'beta/school/7']);
+    const [file, folder, onProgress] = mockUpload.mock.calls[0];
+    expect([file, folder]).toEqual([{ uri: 'file:///data/take.1.mp4' }, 'beta/school/7']);
+    act(() => onProgress('0.37'));
+    expect(screen.getByTestId('upload.overlay.percent')).toHaveTextContent('37%');
     posted('http://oss.test/beta/school/7/abc.mp4');
     await flush();
+    expect(screen.queryByTestId('upload.overlay')).toBeNull();
     expect(currentOverlay()).toBeNull();
     expect(setMedia).toHaveBeenCalledWith(
       'http://oss.test/beta/school/7/abc.mp4',
@@ -171,22 +175,50 @@ describe('the preview', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed upload hides "正在提交", keeps the preview and lets "确定" try again', async () => {
-    const { nav, setMedia } = open();
-    await hold(4000);
-    mockUpload.mockRejectedValueOnce({ message: 'Network request failed' });
-    fireEvent.press(screen.getByText('确定'));
-    await flush();
-    expect(currentOverlay()).toBeNull();
-    expect(screen.getByTestId('preview.fake')).toBeTruthy();
-    expect(setMedia).not.toHaveBeenCalled();
-    expect(nav.goBack).not.toHaveBeenCalled();
-    mockUpload.mockResolvedValueOnce('http://oss.test/beta/school/7/b.mp4');
-    fireEvent.press(screen.getByText('确定'));
-    await flush();
-    expect(setMedia).toHaveBeenCalledTimes(1);
-    expect(nav.goBack).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['fails', 'Network request failed'],
+    ['stalls', 'upload stalled'],
+  ])(
+    'an upload that %s is told, keeps the preview and lets "确定" try again',
+    async (_n, message) => {
+      const { nav, setMedia } = open();
+      await hold(4000);
+      mockUpload.mockRejectedValueOnce({ message });
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(alerts.map((a) => a.message)).toEqual(['上传失败，请重试']);
+      expect(screen.queryByTestId('upload.overlay')).toBeNull();
+      expect(screen.getByTestId('preview.fake')).toBeTruthy();
+      expect(setMedia).not.toHaveBeenCalled();
+      expect(nav.goBack).not.toHaveBeenCalled();
+      mockUpload.mockResolvedValueOnce('http://oss.test/beta/school/7/b.mp4');
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(setMedia).toHaveBeenCalledTimes(1);
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+it('leaving while the take uploads asks first; "确定" gives the upload up without a failure told', async () => {
+  const { nav, setMedia } = open();
+  await hold(4000);
+  mockUpload.mockImplementation(
+    (_f: unknown, _d: string, _p: unknown, signal: AbortSignal) =>
+      new Promise((_ok, fail) =>
+        signal.addEventListener('abort', () => fail({ message: 'aborted' })),
+      ),
+  );
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+  expect(leave(nav)).toBe(true);
+  expect(alerts.map((a) => a.message)).toEqual(['视频上传中，确定离开吗？']);
+  act(() => alerts[0].buttons?.find((b) => b.text === '确定')?.onPress?.());
+  await flush();
+  expect(nav.dispatch).toHaveBeenCalledWith({ type: 'GO_BACK' });
+  expect(alerts).toHaveLength(1);
+  expect(setMedia).not.toHaveBeenCalled();
+  expect(leave(nav)).toBe(false);
 });
 
 it('closing the screen while recording stops the camera and the countdown', async () => {

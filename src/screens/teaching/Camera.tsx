@@ -1,19 +1,23 @@
 // The full-screen recorder of the task editors: hold to record 3 to 60 s,
-// look at the take, then drop it or upload it and hand it to the editor.
+// look at the take, then drop it or upload it (with its progress; a failure is
+// told) and hand it to the editor.
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
+import { UPLOAD_FAILED } from '@/service/media';
 import { ossTmp } from '@/service/operations';
-import { cameraFolder, extensionOf, ossUpload } from '@/service/oss';
+import { cameraFolder, extensionOf, ossUpload, type Progress } from '@/service/oss';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
+import { guardLeaving } from '@/ui/leaveGuard';
 import { colors } from '@/ui/theme';
+import { UploadProgressOverlay } from '@/ui/UploadProgressOverlay';
 
 import CameraPreview from './CameraPreview';
 import CameraSurface from './CameraSurface';
@@ -27,6 +31,8 @@ interface State extends RecorderState {
   facing: Facing;
   authorized: boolean;
   playing: boolean;
+  /** the upload's progress; the number 0 while none runs */
+  progress: Progress;
 }
 
 // The web has no settings page of its own: the iPhone wording fits it best.
@@ -43,6 +49,9 @@ const PROBLEM_TEXT: Record<Exclude<Problem, 'notAuthorized'>, string> = {
 export class Camera extends BaseScreen<Props, State, 'Camera'> {
   private surface = React.createRef<CameraSurfaceHandle>();
   private submitting = false;
+  /** gives the running upload up */
+  private upload?: AbortController;
+  private unguard?: () => void;
   private recorder = new Recorder(
     {
       record: () => this.surface.current?.record(),
@@ -57,9 +66,25 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
     },
   );
 
-  state: State = { ...this.recorder.state, facing: 'back', authorized: true, playing: true };
+  state: State = {
+    ...this.recorder.state,
+    facing: 'back',
+    authorized: true,
+    playing: true,
+    progress: 0,
+  };
+
+  componentDidMount() {
+    this.unguard = guardLeaving(
+      this.nav(),
+      () => this.upload !== undefined,
+      () => this.upload?.abort(),
+    );
+  }
 
   componentWillUnmount() {
+    this.unguard?.();
+    this.upload?.abort();
     this.recorder.dispose();
     this.dropTake(this.state.video?.uri);
   }
@@ -90,14 +115,24 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
     const schoolId = this.props.teacher?.schoolId;
     if (!video || this.submitting || schoolId === undefined) return;
     this.submitting = true;
+    const upload = (this.upload = new AbortController());
+    // the overlay stands from the tap on; a total not known yet reads as 0 %
+    const onProgress = (progress: Progress) => this.setState({ progress: progress || '0.00' });
+    onProgress(0);
     let url: string;
     try {
-      url = await this.busy('正在提交', ossUpload(video, cameraFolder(schoolId)));
+      url = await ossUpload(video, cameraFolder(schoolId), onProgress, upload.signal);
     } catch {
-      // The preview stays: "确定" again or "取消".
+      // The preview stays: "确定" again or "取消". An upload given up by leaving is not told.
       this.submitting = false;
+      this.setState({ progress: 0 });
+      if (!upload.signal.aborted && !this.closed)
+        alert(undefined, UPLOAD_FAILED, [{ text: '确定' }]);
       return;
+    } finally {
+      this.upload = undefined;
     }
+    this.setState({ progress: 0 });
     const tmp = await ossTmp(url);
     if (this.closed) return;
     this.params().setMedia?.(url, tmp || '', extensionOf(video.path ?? video.uri));
@@ -172,6 +207,7 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
       <View style={[styles.page, styles.black]} testID="camera.screen">
         <CameraSurface ref={this.surface} facing={facing} onAuthorized={this.onAuthorized} />
         {video ? this.renderPreview(video.uri) : this.renderCamera()}
+        {this.state.progress !== 0 && <UploadProgressOverlay progress={this.state.progress} />}
       </View>
     );
   }

@@ -122,7 +122,7 @@ it('goes online to two classes: own fields only, one record per child, then back
   expect(nav.goBack).toHaveBeenCalled();
 });
 
-it('an interrupted going-online is repaired by "确定" again, without doubles', async () => {
+it('an interrupted going-online leaves a draft that "确定" again completes, without doubles', async () => {
   await open();
   fireEvent.press(screen.getByTestId('edit.online'));
   await flush();
@@ -132,13 +132,14 @@ it('an interrupted going-online is repaired by "确定" again, without doubles',
   fireEvent.press(screen.getByTestId('edit.classes.confirm'));
   await flush();
   expect(s.table('task-students')).toHaveLength(3);
-  expect(s.table('tasks')[0].status).toBe(1);
+  expect(s.table('tasks')[0].status).toBe(0);
   await act(() => jest.advanceTimersByTimeAsync(2000));
   fireEvent.press(screen.getByTestId('edit.classes.confirm'));
   await flush();
   const ids = s.table('task-students').map((a) => a.studentId);
   expect(ids).toHaveLength(5);
   expect(new Set(ids).size).toBe(5);
+  expect(s.table('tasks')[0]).toMatchObject({ status: 1, stats: [{ id: 5 }, { id: 6 }] });
   expect(lastAlert().message).toBe('提交成功');
 });
 
@@ -165,4 +166,75 @@ it('a tile without a temporary address says so instead of playing', async () => 
   fireEvent.press(screen.getByTestId('edit.media.tile.0'));
   expect(lastAlert().message).toBe('视频出错，稍候再试');
   expect(nav.navigate).not.toHaveBeenCalled();
+});
+
+describe('a draft whose reads failed', () => {
+  it('says so in the grid, and a tap reads it again', async () => {
+    s.fail('teachers', 'get', { message: 'Network request failed' }, 1);
+    await open();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit.media.failed'));
+    await flush();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.getByTestId('edit.media.tile.0')).toBeTruthy();
+    expect(currentOverlay()).toBeNull();
+  });
+
+  it.each([
+    [
+      '"保存"',
+      ['edit.edit', 'edit.save'],
+      () => expect(s.callsOf('tasks', 'patch')).toHaveLength(1),
+    ],
+    ['"上线"', ['edit.online'], () => expect(screen.getByTestId('edit.classes')).toBeTruthy()],
+  ])('%s reads it again instead of doing nothing', async (_n, taps, worked) => {
+    s.fail('teachers', 'get', { message: 'Network request failed' }, 1);
+    await open();
+    for (const id of taps) fireEvent.press(screen.getByTestId(id));
+    await flush();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    // the record is there now: the button does its work on the next tap
+    fireEvent.press(screen.getByTestId(taps.at(-1)!));
+    await flush();
+    worked();
+  });
+
+  it('while the reads still run, "上线" says to wait', async () => {
+    s.hold('teachers', 'get');
+    await open();
+    fireEvent.press(screen.getByTestId('edit.online'));
+    expect(currentOverlay()?.text).toBe('正在加载，请稍候');
+    s.release('teachers', 'get');
+    await flush();
+  });
+});
+
+it('"取消" of edit mode shows the saved task again, and "上线" sends what it shows', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('edit.edit'));
+  fireEvent.changeText(screen.getByTestId('edit.title'), '改了');
+  fireEvent.changeText(screen.getByTestId('edit.desc'), '也改了');
+  fireEvent.press(screen.getByLabelText('删除素材'));
+  await press('确认');
+  expect(screen.queryByTestId('edit.media.tile.0')).toBeNull();
+  fireEvent.press(screen.getByTestId('edit.cancel'));
+  expect(screen.getByTestId('edit.title').props.value).toBe('小兔');
+  expect(screen.getByTestId('edit.desc').props.children).toBe('跳');
+  expect(screen.getByTestId('edit.media.tile.0')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('edit.online'));
+  await flush();
+  fireEvent.press(screen.getByTestId('edit.class.0'));
+  fireEvent.press(screen.getByTestId('edit.classes.confirm'));
+  await flush();
+  expect(s.table('tasks')[0]).toMatchObject({ title: '小兔', desc: { desc: '跳' }, status: 1 });
+});
+
+it('a draft of a category outside the five keeps it when saved', async () => {
+  s.table('tasks')[0].category = '美术类';
+  await open(teacher, { ...draft, category: '美术类' });
+  expect(screen.getByTestId('edit.category.value').props.children).toBe('');
+  fireEvent.press(screen.getByTestId('edit.edit'));
+  fireEvent.press(screen.getByTestId('edit.save'));
+  await flush();
+  expect(s.table('tasks')[0].category).toBe('美术类');
 });

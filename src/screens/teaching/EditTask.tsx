@@ -19,7 +19,14 @@ import { formatDateTime } from '@/util';
 import { ButtonRow } from './ButtonRow';
 import { classSource, goOnline, NO_CLASSES, offeredClasses } from './goOnline';
 import { type EditorState, editorStyles, TaskEditor } from './TaskEditor';
-import { categoryIndexOf, fromLibrary, saveCheck, taskRecord, withAddresses } from './taskForm';
+import {
+  BUSY_TEXT,
+  categoryIndexOf,
+  fromLibrary,
+  saveCheck,
+  taskRecord,
+  withAddresses,
+} from './taskForm';
 
 const connector = connect(
   (s: RootState) => ({
@@ -38,12 +45,26 @@ interface ChoosableClass extends Classroom {
 
 interface State extends EditorState {
   record: Task | null;
+  /** the reads before the record is held failed: the grid offers to read again */
+  loadFailed: boolean;
   editing: boolean;
   lastSaved: string;
   classes: ChoosableClass[] | null;
 }
 
 const REARM_MS = 2000;
+export const LOAD_FAILED = '加载失败，点击重试';
+export const STILL_LOADING = '正在加载，请稍候';
+
+/** The form as the held task has it. */
+function formOf(task: Task | undefined) {
+  return {
+    categoryIndex: task ? categoryIndexOf(task.category) : -1,
+    title: task?.title ?? '',
+    desc: task?.desc?.desc ?? '',
+    homework: task?.desc?.homework ?? '',
+  };
+}
 
 export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
   protected readonly testPrefix = 'edit';
@@ -55,13 +76,11 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
     super(props);
     const task = props.tasks[props.tasksIdx];
     this.state = {
-      categoryIndex: task ? categoryIndexOf(task.category) : -1,
-      title: task?.title ?? '',
-      desc: task?.desc?.desc ?? '',
-      homework: task?.desc?.homework ?? '',
+      ...formOf(task),
       media: [],
       progress: 0,
       record: null,
+      loadFailed: false,
       editing: false,
       lastSaved: formatDateTime(task?.updatedAt) ?? '',
       classes: null,
@@ -73,21 +92,53 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
     void this.loadTask();
   }
 
-  private async loadTask() {
+  /** The material as last saved, with its addresses: "取消" shows it again. */
+  private savedMedia: MediaItem[] = [];
+  private loading?: Promise<void>;
+
+  private loadTask = () => {
+    this.loading ??= this.readTask().finally(() => (this.loading = undefined));
+    return this.loading;
+  };
+
+  private async readTask() {
     const task = this.props.tasks[this.props.tasksIdx];
     if (!task) return;
     if (!task.media || task.media.length === 0) {
       this.setState({ record: task, media: [] });
       return;
     }
+    this.setState({ loadFailed: false });
     try {
       await getTeacherRecord(this.props.teacher.id);
       const media = await withAddresses(task.media);
+      this.savedMedia = media;
       this.setState({ record: task, media });
     } catch {
-      // stays without a record: save and going online need it, the screen must be reopened
+      // no record yet: the grid says so and offers to read again (the hook told the cause)
+      this.setState({ loadFailed: true });
     }
   }
+
+  /**
+   * Whether the held record is there for "保存" and "上线". Without it the tap is
+   * not lost in silence: a failed load is read again, a running one is waited for.
+   */
+  private recordReady(): boolean {
+    if (this.state.record) return true;
+    if (this.state.loadFailed) void this.busy('正在获取数据', this.loadTask());
+    else this.toast(STILL_LOADING);
+    return false;
+  }
+
+  /** "取消" of edit mode: the form shows the task as last saved again. */
+  private cancelEdit = () => {
+    closePicker();
+    // the upload would land in the material shown after the cancel
+    if (this.uploading) return this.toast(BUSY_TEXT);
+    const saved = this.state.record ?? this.props.tasks[this.props.tasksIdx];
+    this.setState({ ...formOf(saved), media: this.savedMedia, editing: false });
+  };
 
   protected editable(): boolean {
     return this.state.editing;
@@ -112,7 +163,7 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
   private save = async () => {
     closePicker();
     const { record, media } = this.state;
-    if (!record || !this.saveArmed) return;
+    if (!this.saveArmed || !this.recordReady() || !record) return;
     const refusal = saveCheck(this.uploading, this.state, media, true);
     if (refusal) {
       this.setState({ media: [...media] });
@@ -121,10 +172,12 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
     }
     this.saveArmed = false;
     try {
-      const change = { ...taskRecord(this.state, media, this.props.teacher.id), status: 0 };
+      const form = taskRecord(this.state, media, this.props.teacher.id, record.category);
+      const change = { ...form, status: 0 };
       const saved = await patchTask(record.id, change);
       this.toast('成功保存至草稿箱');
       const shown = await withAddresses(saved.media);
+      this.savedMedia = shown;
       this.saveArmed = true;
       this.setState({
         record: saved,
@@ -140,7 +193,7 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
 
   private openClasses = async () => {
     closePicker();
-    if (!this.classesArmed) return;
+    if (!this.classesArmed || !this.recordReady()) return;
     const teacher = this.props.teacher;
     const source = classSource(teacher.roles);
     if (source === 'none') return;
@@ -190,8 +243,8 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
     }
     this.onlineArmed = false;
     try {
-      // A retry after a failure starts from the task as the server now holds it.
-      await goOnline(record, ids, (patched) => this.setState({ record: patched }));
+      // Cut off half-way, the task is still a draft: "确定" again completes it.
+      await goOnline(record, ids);
       this.onlineArmed = true;
       alert(undefined, '提交成功', [
         {
@@ -248,12 +301,7 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
       return (
         <ButtonRow
           buttons={[
-            {
-              text: '取消',
-              onPress: () => this.setState({ editing: false }),
-              testID: 'edit.cancel',
-              grey: true,
-            },
+            { text: '取消', onPress: this.cancelEdit, testID: 'edit.cancel', grey: true },
             { text: '保存', onPress: this.save, testID: 'edit.save' },
           ]}
         />
@@ -296,6 +344,18 @@ export class EditTask extends TaskEditor<Props, State, 'EditTask'> {
   }
 
   protected renderGrid(media: MediaItem[], editable: boolean) {
+    if (this.state.loadFailed && !this.state.record) {
+      return (
+        <Pressable
+          style={styles.failed}
+          onPress={() => void this.busy('正在获取数据', this.loadTask())}
+          accessibilityRole="button"
+          testID="edit.media.failed"
+        >
+          <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+        </Pressable>
+      );
+    }
     return super.renderGrid(media, editable, this.state.record === null);
   }
 }
@@ -312,6 +372,8 @@ const styles = StyleSheet.create({
   classCell: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   tick: { width: 18, height: 18, marginRight: 8 },
   className: { flexShrink: 1, fontSize: 15, color: '#333' },
+  failed: { minHeight: 88, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 14, color: '#999' },
 });
 
 export default connector(EditTask);

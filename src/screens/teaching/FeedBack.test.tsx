@@ -7,15 +7,15 @@ import { makeStore } from '@/store';
 import { taskStudentSet } from '@/store/actions';
 import type { OpenedAnswer } from '@/store/slices';
 import { fakeNavigation } from '@/testing/navigation';
-import { OverlayHost } from '@/ui/overlay';
+import { currentOverlay, OverlayHost } from '@/ui/overlay';
 import { formatDateTime } from '@/util';
 
 import FeedBackScreen, { type HeldAnswer } from './FeedBack';
-import { typedComment } from './feedback';
 
 // The server side of the patch: what was sent, and whether it is taken.
 const mockPatches: { id: unknown; data: any }[] = [];
-let mockRefuse = false;
+/** what the next patches fail with, or nothing */
+let mockRefuse: object | false = false;
 jest.mock('@/service/client', () => ({
   ServiceClient: {
     service: (name: string) => ({
@@ -23,7 +23,7 @@ jest.mock('@/service/client', () => ({
         if (name !== 'task-students') throw new Error(`unexpected ${name}`);
         mockPatches.push({ id, data: JSON.parse(JSON.stringify(data)) });
         return mockRefuse
-          ? Promise.reject({ message: 'Network request failed' })
+          ? Promise.reject(mockRefuse)
           : Promise.resolve({ id, ...(data as object) });
       },
     }),
@@ -116,15 +116,11 @@ describe('the evaluation form', () => {
     expect(selected).toEqual([true, true, true, false, false]);
   });
 
-  it.each([
-    // [comment before, what the input reports, comment after]
-    ['', 'a'.repeat(50), 'a'.repeat(50)],
-    ['a'.repeat(50), 'a'.repeat(51), 'a'.repeat(50)],
-    // Past 50 through phrases: shortening is still taken, lengthening is not.
-    ['想法很新颖'.repeat(11), '想法很新颖'.repeat(11).slice(1), '想法很新颖'.repeat(11).slice(1)],
-    ['想法很新颖'.repeat(11), '想法很新颖'.repeat(11) + '!', '想法很新颖'.repeat(11)],
-  ])('typing is held to 50 characters (%#)', (before, typed, after) => {
-    expect(typedComment(before, typed)).toBe(after);
+  it('a paste past the limit takes what fits and says why', () => {
+    open(answer());
+    fireEvent.changeText(screen.getByTestId('feedback.comment'), '好'.repeat(70));
+    expect(screen.getByTestId('feedback.comment').props.value).toBe('好'.repeat(50));
+    expect(currentOverlay()?.text).toBe('自行输入的评价最多50字');
   });
 
   it('lets appended phrases pass 50 characters', () => {
@@ -151,23 +147,34 @@ describe('submitting', () => {
     expect(record.result_tmp).toContain('?signed');
   });
 
-  it('a refused patch keeps the form, what was typed and the record as it was', async () => {
-    const { getFeedback, record } = open(answer());
-    press('4星');
-    fireEvent.press(screen.getByText('细节做得不错'));
-    mockRefuse = true;
-    fireEvent.press(screen.getByText('提交'));
-    await flush();
-    expect(screen.getByTestId('feedback.form')).toBeTruthy();
-    expect(screen.getByTestId('feedback.comment').props.value).toBe('细节做得不错');
-    expect(record).toMatchObject({ status: 2, score: null });
-    expect(getFeedback).not.toHaveBeenCalled();
-    mockRefuse = false;
-    fireEvent.press(screen.getByText('提交'));
-    await flush();
-    expect(mockPatches).toHaveLength(2);
-    expect(screen.getByTestId('feedback.evaluated')).toBeTruthy();
-  });
+  it.each([
+    [
+      'refused (400) is told',
+      { message: 'The comment is too long', code: 400 },
+      ['评价提交失败，请重试'],
+    ],
+    ['lost on the network is left to the network toast', { message: 'Network request failed' }, []],
+  ])(
+    'a patch %s; the form, what was typed and the record stay as they were',
+    async (_n, failure, told) => {
+      const { getFeedback, record } = open(answer());
+      press('4星');
+      fireEvent.press(screen.getByText('细节做得不错'));
+      mockRefuse = failure;
+      fireEvent.press(screen.getByText('提交'));
+      await flush();
+      expect(alerts.map((a) => a.message)).toEqual(told);
+      expect(screen.getByTestId('feedback.form')).toBeTruthy();
+      expect(screen.getByTestId('feedback.comment').props.value).toBe('细节做得不错');
+      expect(record).toMatchObject({ status: 2, score: null });
+      expect(getFeedback).not.toHaveBeenCalled();
+      mockRefuse = false;
+      fireEvent.press(screen.getByText('提交'));
+      await flush();
+      expect(mockPatches).toHaveLength(2);
+      expect(screen.getByTestId('feedback.evaluated')).toBeTruthy();
+    },
+  );
 
   it('a second tap while the patch runs sends nothing more', async () => {
     open(answer());
@@ -188,6 +195,16 @@ describe('an evaluated answer', () => {
     expect(screen.getByText('细节做得不错')).toBeTruthy();
     expect(screen.getByText(formatDateTime('2024-05-02T03:04:00Z')!)).toBeTruthy();
     expect(screen.queryByText('提交')).toBeNull();
+  });
+
+  it('a refused delete is told and keeps the evaluated view', async () => {
+    open(given());
+    mockRefuse = { message: 'Not answered yet', code: 403 };
+    press('删除评价');
+    act(() => alerts[0].buttons?.find((b) => b.text === '确定')?.onPress?.());
+    await flush();
+    expect(alerts.map((a) => a.message)).toEqual(['确定删除该评价吗？', '删除评价失败，请重试']);
+    expect(screen.getByTestId('feedback.evaluated')).toBeTruthy();
   });
 
   it('deletes after "确定删除该评价吗？": score null, status 2, the empty form again', async () => {

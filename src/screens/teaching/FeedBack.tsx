@@ -1,10 +1,11 @@
 // One child's answer to a task: watch it, give one to five flowers and a
-// comment, or take a given evaluation back.
+// comment, or take a given evaluation back. A refused change is told.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
+import { isToldByHook } from '@/service/failure';
 import {
   evaluated,
   type EvaluationPatch,
@@ -18,11 +19,24 @@ import { openedAnswer } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
+import { Toast, TOAST_MS } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 import { formatDateTime } from '@/util';
 
 import AnswerVideo from './AnswerVideo';
-import { type EvaluationView, openingView, PHRASES, STARS, typedComment } from './feedback';
+import {
+  COMMENT_TOO_LONG,
+  editComment,
+  type EvaluationView,
+  openingView,
+  PHRASES,
+  STARS,
+  TYPED_TOO_LONG,
+  withPhrase,
+} from './feedback';
+
+export const SUBMIT_FAILED = '评价提交失败，请重试';
+export const DELETE_FAILED = '删除评价失败，请重试';
 
 /** The answer as the detail holds it: the record plus its signed address and still. */
 export type HeldAnswer = TaskStudent & { result_tmp?: string | 0; poster?: string | 0 };
@@ -44,14 +58,15 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
   }
 
   /** Sends the patch; the held record changes only once the server has it. */
-  private async send(patch: EvaluationPatch): Promise<boolean> {
+  private async send(patch: EvaluationPatch, failedText: string): Promise<boolean> {
     const record = this.record();
     if (!record || this.sending) return false;
     this.sending = true;
     try {
       await patchEvaluation(record.id, patch);
-    } catch {
-      // Network failures are told by the client's hook; the view stays as it is.
+    } catch (error) {
+      // The view stays as it is; what the client's hook did not tell, the screen does.
+      if (!this.closed && !isToldByHook(error)) alert(undefined, failedText, [{ text: '确定' }]);
       return false;
     } finally {
       this.sending = false;
@@ -68,7 +83,7 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
       return;
     }
     const score: TaskScore = { star, eval: comment, time: new Date().toISOString() };
-    if (!(await this.send(evaluated(score)))) return;
+    if (!(await this.send(evaluated(score), SUBMIT_FAILED))) return;
     this.setState({ evaluated: true, time: formatDateTime(score.time) ?? '' });
     this.params().getFeedback?.();
   };
@@ -81,9 +96,21 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
   };
 
   private async remove() {
-    if (!(await this.send(unevaluated()))) return;
+    if (!(await this.send(unevaluated(), DELETE_FAILED))) return;
     this.setState({ evaluated: false, star: 0, comment: '', time: '', phrase: -1 });
     this.params().getFeedback?.();
+  }
+
+  private type = (typed: string) => {
+    const { comment, dropped } = editComment(this.state.comment, typed);
+    this.setState({ comment });
+    if (dropped) Toast.flash(TYPED_TOO_LONG, TOAST_MS);
+  };
+
+  private addPhrase(i: number) {
+    const comment = withPhrase(this.state.comment, PHRASES[i]);
+    if (comment === null) Toast.flash(COMMENT_TOO_LONG, TOAST_MS);
+    else this.setState({ comment, phrase: i });
   }
 
   private openPlayer = () => {
@@ -127,7 +154,7 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
             <Pressable
               key={text}
               style={[styles.phrase, i === phrase && styles.phraseOn]}
-              onPress={() => this.setState({ comment: this.state.comment + text, phrase: i })}
+              onPress={() => this.addPhrase(i)}
               accessibilityState={{ selected: i === phrase }}
               testID={`feedback.phrase.${i}`}
             >
@@ -142,9 +169,7 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
           placeholder="请输入您的评价"
           placeholderTextColor={colors.faint}
           value={comment}
-          onChangeText={(typed) =>
-            this.setState({ comment: typedComment(this.state.comment, typed) })
-          }
+          onChangeText={this.type}
           testID="feedback.comment"
         />
         <Pressable style={styles.submit} onPress={this.submit} testID="feedback.submit">

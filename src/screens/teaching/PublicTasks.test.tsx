@@ -122,3 +122,22 @@ it('an empty library says so; a failed load does not', async () => {
   expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   expect(currentOverlay()).toBeNull();
 });
+
+it('the mark stays on its item when another category moves the items, and "添加" hands that one', async () => {
+  s.tables.medias = [];
+  addMedia('体能类', 2);
+  addMedia('中文类', 2);
+  const { store } = await open();
+  fireEvent.press(screen.getByTestId('library.item.2'));
+  expect(screen.getByTestId('library.checked.2')).toBeTruthy();
+  await choose(2, '中文类');
+  // the same video now stands first, and no other item took the mark
+  expect(screen.getByTestId('library.checked.0')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^library\.checked\./)).toHaveLength(1);
+  await choose(1, '体能类');
+  expect(screen.queryAllByTestId(/^library\.checked\./)).toHaveLength(0);
+  expect(screen.queryByTestId('library.add')).toBeNull();
+  await choose(2, '中文类');
+  fireEvent.press(screen.getByTestId('library.add'));
+  expect(store.getState().selectMedia).toMatchObject({ id: 3, title: '视频3' });
+});

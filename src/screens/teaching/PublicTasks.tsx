@@ -14,7 +14,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
 import { getMedias, ossSnapshot } from '@/service/operations';
-import type { Media } from '@/service/records';
+import type { Id, Media } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import { selectMediaSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
@@ -35,7 +35,8 @@ type Props = ConnectedProps<typeof connector> & ScreenProps<'PublicTasks'>;
 export type LibraryItem = Media & { poster?: string | 0 };
 interface State {
   categoryIndex: number;
-  selected: number | null;
+  /** the marked item's id: a reload or another category moves no mark onto another item */
+  selected: Id | null;
   paging: PagerState<LibraryItem>;
 }
 
@@ -86,6 +87,12 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     void this.busy(LOADING_TEXT, this.pager.reload({ quiet: true }));
   };
 
+  /** The marked item, while the list shows it. */
+  private marked(): LibraryItem | undefined {
+    const { paging, selected } = this.state;
+    return selected === null ? undefined : paging.items.find((item) => item.id === selected);
+  }
+
   private cancel = () => {
     closePicker();
     this.goBackIfOpen();
@@ -93,8 +100,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
 
   private add = () => {
     closePicker();
-    const { paging, selected } = this.state;
-    const record = selected === null ? undefined : paging.items[selected];
+    const record = this.marked();
     if (!record) return;
     this.props.selectMediaSet({ ...record, poster: record.poster || undefined });
     const getshows = this.params().getshows;
@@ -106,6 +112,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
 
   render() {
     const { categoryIndex, selected, paging } = this.state;
+    const marked = this.marked();
     return (
       <View style={styles.page} onTouchStart={closePicker}>
         <CategoryBar
@@ -123,8 +130,8 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           renderItem={({ item, index }) => (
             <LibraryRow
               item={item}
-              selected={selected === index}
-              onSelect={() => this.setState({ selected: index })}
+              selected={selected === item.id}
+              onSelect={() => this.setState({ selected: item.id })}
               onPlay={() => this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp ?? '' })}
               index={index}
             />
@@ -136,7 +143,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           contentContainerStyle={styles.listContent}
           testID="library.list"
         />
-        {selected !== null && (
+        {marked && (
           <ButtonRow
             style={styles.bottom}
             buttonStyle={styles.button}

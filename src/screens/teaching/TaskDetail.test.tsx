@@ -164,11 +164,59 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
   expect(nav.goBack).toHaveBeenCalled();
 });
 
-it('a failed statistics read hides the mask and keeps the screen', async () => {
-  s.fail('classrooms', 'get');
-  await open();
-  expect(currentOverlay()).toBeNull();
-  expect(text('detail.received.count')).toBe('已领取0（0%）');
+describe('statistics that fail', () => {
+  it.each([
+    ['the teacher read', 'teachers', 'get'],
+    ['a class read', 'classrooms', 'get'],
+  ])(
+    'on first show (%s): said instead of zeros; the class bar and a tap read again',
+    async (_n, svc, method) => {
+      s.fail(svc, method, { message: 'Network request failed' });
+      await open();
+      expect(currentOverlay()).toBeNull();
+      expect(screen.getByTestId('detail.stats.failed')).toHaveTextContent('加载失败，点击重试');
+      expect(screen.queryByTestId('detail.received.count')).toBeNull();
+      expect(screen.queryByTestId('detail.feedback.count')).toBeNull();
+      // the class bar does not claim there is no class
+      fireEvent.press(screen.getByTestId('detail.class'));
+      await flush();
+      expect(lastAlert().message).not.toBe('暂无可选择的班级');
+      s.heal(svc, method);
+      fireEvent.press(screen.getByTestId('detail.stats.failed'));
+      await flush();
+      expect(screen.queryByTestId('detail.stats.failed')).toBeNull();
+      expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+    },
+  );
+
+  it('on a class switch: the shown class and figures stay, the failure is said, a tap switches', async () => {
+    await open();
+    s.fail('teachers', 'get', { message: 'boom', code: 500 });
+    fireEvent.press(screen.getByTestId('detail.class'));
+    await act(async () => mockPicker.last.onConfirm(1, '大二班'));
+    await flush();
+    expect(currentOverlay()).toBeNull();
+    expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+    expect(screen.getAllByText('大一班').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('detail.stats.failed')).toBeTruthy();
+    s.heal('teachers', 'get');
+    fireEvent.press(screen.getByTestId('detail.stats.failed'));
+    await flush();
+    expect(screen.getAllByText('大二班').length).toBeGreaterThan(0);
+    expect(text('detail.received.count')).toBe('已领取0（0%）');
+    expect(screen.queryByTestId('detail.stats.failed')).toBeNull();
+  });
+
+  it('a recount after an evaluation that fails keeps the figures and says so', async () => {
+    const { nav } = await open();
+    fireEvent.press(screen.getByTestId('detail.answer.0'));
+    const { getFeedback } = nav.navigate.mock.calls.at(-1)[1];
+    s.fail('classrooms', 'get', { message: 'Network request failed' });
+    await act(async () => getFeedback());
+    await flush();
+    expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
+    expect(screen.getByTestId('detail.stats.failed')).toBeTruthy();
+  });
 });
 
 it('draws the statistics and lifts the mask before the answers are signed; the posters follow', async () => {

@@ -1,5 +1,7 @@
 // An online task, read-only, with its statistics for one of its classes: who
-// received it, who answered, and whether each answer has been evaluated.
+// received it, who answered, and whether each answer has been evaluated. When
+// the statistics fail, what was shown stays, the failure is said, and a tap on
+// it reads them again.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
@@ -43,13 +45,19 @@ interface State {
   media: MediaItem[] | null;
   classes: StatsClass[];
   chosen: number;
-  stats: ClassStats;
+  /** the statistics shown; none before the first have come */
+  stats: ClassStats | null;
+  /** the class whose statistics could not be read, or null */
+  failed: number | null;
 }
 
 const STATS_TEXT = '正在获取统计数据';
+export const STATS_FAILED = '加载失败，点击重试';
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
-  state: State = { media: null, classes: [], chosen: 0, stats: EMPTY_STATS };
+  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null };
+  /** the class last asked for: a later choice wins over an earlier one still reading */
+  private wanted = 0;
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
   /** the statistics last drawn, whose answers are being signed */
@@ -70,26 +78,61 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private async loadAll() {
     const task = this.task;
     if (!task) return;
+    this.setState({ failed: null });
     try {
       await getTeacherRecord(this.props.teacher.id);
       const media = await withAddresses(task.media);
       this.setState({ media });
     } catch {
+      this.setState({ failed: this.state.chosen });
       return;
     }
     await this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
   }
 
-  /** The statistics of the chosen class, from fresh class sizes. */
+  /** The statistics of the chosen class, from fresh class sizes; a failure is said. */
   private computeStats = async () => {
     const task = this.task;
     if (!task) return;
-    const classes = await loadClasses(this.statsList);
     const k = this.state.chosen;
-    const stat = this.statsList[k];
-    const stats = stat ? await classLists(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
-    this.setState({ classes, stats });
-    this.signLater(stats);
+    this.wanted = k;
+    try {
+      const classes = await loadClasses(this.statsList);
+      const stat = this.statsList[k];
+      const stats = stat ? await classLists(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
+      if (this.wanted !== k) return;
+      this.setState({ classes, stats, failed: null });
+      this.signLater(stats);
+    } catch (error) {
+      if (this.wanted === k) this.setState({ failed: k });
+      throw error;
+    }
+  };
+
+  /** The statistics of another class; until they are in, the last ones stay shown. */
+  private showClass(index: number) {
+    const classes = this.state.classes;
+    this.wanted = index;
+    this.setState({ failed: null });
+    const work = (async () => {
+      await getTeacherRecord(this.props.teacher.id);
+      const stat = this.statsList[index];
+      const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
+      // a later choice wins
+      if (this.wanted !== index) return;
+      this.setState({ chosen: index, stats, failed: null });
+      this.signLater(stats);
+    })();
+    work.catch(() => this.wanted === index && this.setState({ failed: index }));
+    void this.busy(STATS_TEXT, work).catch(() => undefined);
+  }
+
+  /** A tap on the failure: the reads that failed, again. */
+  private retry = () => {
+    const { media, failed, chosen } = this.state;
+    if (media === null) void this.loadAll();
+    else if (failed !== null && failed !== chosen) this.showClass(failed);
+    else void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
   };
 
   /**
@@ -112,29 +155,18 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   };
 
   private chooseClass = () => {
-    const { classes, chosen } = this.state;
+    const { classes, chosen, stats } = this.state;
     if (classes.length === 0) {
-      alert(undefined, '暂无可选择的班级', [{ text: '确定' }]);
+      // the classes are not known until the statistics were read once
+      if (stats === null) this.retry();
+      else alert(undefined, '暂无可选择的班级', [{ text: '确定' }]);
       return;
     }
     showPicker({
       title: ' ',
       items: classes.map((c) => c.name),
       selectedIndex: chosen,
-      onConfirm: (index) => {
-        this.shown = EMPTY_STATS;
-        this.setState({ chosen: index, stats: EMPTY_STATS });
-        const work = (async () => {
-          await getTeacherRecord(this.props.teacher.id);
-          const stat = this.statsList[index];
-          const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
-          // a later choice wins
-          if (this.state.chosen !== index) return;
-          this.setState({ stats });
-          this.signLater(stats);
-        })();
-        void this.busy(STATS_TEXT, work).catch(() => undefined);
-      },
+      onConfirm: (index) => this.showClass(index),
     });
   };
 
@@ -219,7 +251,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   render() {
     const task = this.task;
     if (!task) return <View style={styles.page} />;
-    const { media, classes, chosen, stats } = this.state;
+    const { media, classes, chosen, stats, failed } = this.state;
     const room = classes[chosen];
     return (
       <ScrollView
@@ -250,11 +282,18 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             <Text style={styles.className}>{room?.name ?? ''}</Text>
             <Image source={images.arrow2} style={styles.arrow} />
           </Pressable>
-          <Text style={styles.count} testID="detail.received.count">
-            {`已领取${stats.received.length}（${stats.receivedPercent}%）`}
-          </Text>
+          {failed !== null && (
+            <Pressable onPress={this.retry} accessibilityRole="button" testID="detail.stats.failed">
+              <Text style={styles.failed}>{STATS_FAILED}</Text>
+            </Pressable>
+          )}
+          {stats && (
+            <Text style={styles.count} testID="detail.received.count">
+              {`已领取${stats.received.length}（${stats.receivedPercent}%）`}
+            </Text>
+          )}
           <View style={styles.chips}>
-            {stats.received.map((c) => (
+            {stats?.received.map((c) => (
               <Text key={c.id} style={styles.chip} testID="detail.received.chip">
                 {c.name}
               </Text>
@@ -264,11 +303,13 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         <View style={styles.section}>
           <Text style={styles.heading}>任务反馈</Text>
           <Text style={styles.className}>{room?.name ?? ''}</Text>
-          <Text style={styles.count} testID="detail.feedback.count">
-            {`反馈数量${stats.feedback.length}人（${stats.feedbackPercent}%）`}
-          </Text>
+          {stats && (
+            <Text style={styles.count} testID="detail.feedback.count">
+              {`反馈数量${stats.feedback.length}人（${stats.feedbackPercent}%）`}
+            </Text>
+          )}
           <View style={styles.answers}>
-            {stats.feedback.map((a, i) => this.renderAnswer(a, i))}
+            {stats?.feedback.map((a, i) => this.renderAnswer(a, i))}
           </View>
         </View>
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
@@ -301,6 +342,7 @@ const styles = StyleSheet.create({
   className: { fontSize: 15, color: colors.brand, marginRight: 6, marginBottom: 6 },
   arrow: { width: 8, height: 14, transform: [{ rotate: '90deg' }] },
   count: { fontSize: 14, color: '#333', marginBottom: 8 },
+  failed: { fontSize: 14, color: '#E5484D', paddingVertical: 8, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 10,

@@ -1,11 +1,12 @@
 // What the two task editors share: the form (category, title, description,
 // homework, material grid), adding material from the album, the camera or the
-// public library, deleting it, and the back key refused while an upload runs.
+// public library, deleting it, and the back key refused while an upload runs
+// (leaving by the header asks first and gives the upload up).
 import React from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '@/assets';
-import { pickMedia, uploadMaterial } from '@/service/media';
+import { pickMedia, UPLOAD_FAILED, uploadMaterial } from '@/service/media';
 import { ossSnapshot } from '@/service/operations';
 import type { Progress } from '@/service/oss';
 import type { Media, MediaItem, Teacher } from '@/service/records';
@@ -13,6 +14,7 @@ import type { RouteName, StackNavigation } from '@/shell/routes';
 import { showActionSheet } from '@/ui/actionSheet';
 import { alert } from '@/ui/alert';
 import { BaseScreen, type BaseScreenProps } from '@/ui/BaseScreen';
+import { guardLeaving } from '@/ui/leaveGuard';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { Toast, TOAST_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
@@ -25,7 +27,6 @@ import {
   HOMEWORK_MAX,
   limited,
   MATERIAL_MAX,
-  MATERIAL_TITLE_MAX,
   TITLE_MAX,
   withoutAt,
   withTitleAt,
@@ -50,15 +51,25 @@ export abstract class TaskEditor<
   /** set from the pick until the upload's temporary address is there */
   protected uploading = false;
   private back?: { remove: () => void };
+  private unguard?: () => void;
+  /** gives the running upload up */
+  private upload?: AbortController;
 
   protected abstract readonly testPrefix: string;
 
   componentDidMount() {
     this.back = BackHandler.addEventListener('hardwareBackPress', this.onBack);
+    this.unguard = guardLeaving(
+      this.nav(),
+      () => this.uploading,
+      () => this.upload?.abort(),
+    );
   }
 
   componentWillUnmount() {
     this.back?.remove();
+    this.unguard?.();
+    this.upload?.abort();
     closePicker();
   }
 
@@ -146,19 +157,24 @@ export abstract class TaskEditor<
     const file = await pickMedia('videos', 'album').catch(() => null);
     if (!file || this.uploading) return;
     this.uploading = true;
+    const upload = (this.upload = new AbortController());
     try {
       const item = await uploadMaterial(
         file,
         this.props.teacher.schoolId,
         (progress) => this.patch({ progress }),
         () => (this.uploading = false),
+        upload.signal,
       );
       this.setState((s) => ({ media: [...s.media, item], progress: 0 }) as Pick<S, 'media'>);
     } catch {
-      // the overlay closes and nothing is added; the error hook told of network failures
+      // the overlay closes and nothing is added; an upload given up by leaving is not told
       this.patch({ progress: 0 });
+      if (!upload.signal.aborted && !this.closed)
+        alert(undefined, UPLOAD_FAILED, [{ text: '确定' }]);
     } finally {
       this.uploading = false;
+      if (this.upload === upload) this.upload = undefined;
     }
   }
 
@@ -247,7 +263,6 @@ export abstract class TaskEditor<
         editable={editable}
         titles="input"
         max={MATERIAL_MAX}
-        titleMax={MATERIAL_TITLE_MAX}
         onAdd={this.addMaterial}
         onDelete={this.askDeleteMaterial}
         onPlay={(i) => this.play(media[i])}

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import { images } from '@/assets';
-import { countReceived, getTasks, getTeacherRecord, removeTaskDraft } from '@/service/operations';
+import { countReceived, getTasks, removeTaskDraft } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
@@ -23,6 +23,7 @@ import { formatDate } from '@/util';
 import { CategoryBar } from './CategoryBar';
 import { TaskCard } from './TaskCard';
 import {
+  authorRecord,
   DRAFTS,
   EMPTY_TEXT,
   END_MARK_FROM,
@@ -141,7 +142,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     const authors = new Map<string, Promise<Teacher>>();
     const authorOf = (id: Id) => {
       const key = String(id);
-      if (!authors.has(key)) authors.set(key, getTeacherRecord(id));
+      if (!authors.has(key)) authors.set(key, authorRecord(id));
       return authors.get(key)!;
     };
     return Promise.all(

@@ -117,21 +117,35 @@ describe('going online', () => {
     expect(s.table('task-students').every((a) => a.status === 0 && a.taskId === 9)).toBe(true);
   });
 
-  it('a retry after a failure half-way creates only what is missing', async () => {
+  it('cut off half-way it stays a draft; a retry creates only what is missing, then goes online', async () => {
     addClass(5, 30);
     addClass(6, 30);
     s.fail('task-students', 'create', { message: 'Network request failed' }, 1);
-    const seen: Task[] = [];
-    await expect(goOnline(task(), [5, 6], (p) => seen.push(p))).rejects.toBeTruthy();
-    expect(seen[0]).toMatchObject({ status: 1 });
+    await expect(goOnline(task(), [5, 6])).rejects.toBeTruthy();
     expect(assigned()).toHaveLength(59);
+    expect(s.table('tasks')[0]).toMatchObject({ status: 0, stats: null });
+    expect(s.callsOf('tasks', 'patch')).toHaveLength(0);
 
-    await goOnline(seen[0], [5, 6]);
+    await expect(goOnline(task(), [5, 6])).resolves.toMatchObject({ status: 1 });
     expect(assigned()).toHaveLength(60);
     expect(new Set(assigned()).size).toBe(60);
     // the retry created one record: the one missing
     expect(s.callsOf('task-students', 'create')).toHaveLength(61);
     expect(s.table('tasks')[0]).toMatchObject({ status: 1, stats: [{ id: 5 }, { id: 6 }] });
+  });
+
+  it('the task goes online only once every child is assigned', async () => {
+    addClass(5, 3);
+    s.hold('task-students', 'create');
+    const run = goOnline(task(), [5]);
+    await new Promise((r) => setTimeout(r, 0));
+    s.release('task-students', 'create', 2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.callsOf('tasks', 'patch')).toHaveLength(0);
+    s.release('task-students', 'create');
+    await run;
+    expect(s.callsOf('tasks', 'patch')).toHaveLength(1);
+    expect(assigned()).toHaveLength(3);
   });
 
   it('a record the server already holds counts as there', async () => {

@@ -1,6 +1,8 @@
 // Going online: which classes a teacher may choose, the change sent for the
-// task, and one assignment per active child of the chosen classes. A retry
-// after a failure half-way creates only the assignments still missing.
+// task, and one assignment per active child of the chosen classes. The
+// assignments come first and the task goes online last, so a going-online cut
+// off half-way leaves a draft, never an online task that some children lack;
+// "上线" again creates only the assignments still missing.
 import { toFailure } from '@/service/failure';
 import {
   createTaskStudent,
@@ -97,17 +99,11 @@ export async function assignChildren(taskId: Id, classIds: Id[]): Promise<number
 }
 
 /**
- * Patches the task online and assigns it; yields the patched task. `onPatched`
- * hears of the patch at once, so that a retry starts from the task as stored.
+ * Assigns the task to every active child of the classes, then patches it online;
+ * yields the patched task. Until the patch the task is still a draft, which the
+ * families do not see.
  */
-export async function goOnline(
-  task: Task,
-  classIds: Id[],
-  onPatched: (patched: Task) => void = () => undefined,
-  now = new Date(),
-): Promise<Task> {
-  const patched = await patchTask(task.id, onlineChange(task, classIds, now));
-  onPatched(patched);
+export async function goOnline(task: Task, classIds: Id[], now = new Date()): Promise<Task> {
   await assignChildren(task.id, classIds);
-  return patched;
+  return patchTask(task.id, onlineChange(task, classIds, now));
 }

@@ -4,6 +4,8 @@ import { ossSnapshot, ossTmp } from '@/service/operations';
 import type { Id, Media, MediaItem, Task } from '@/service/records';
 import { category } from '@/util';
 
+import { keptDrafts } from '../affairs/draft';
+
 export const TITLE_MAX = 10;
 export const DESC_MAX = 40;
 export const HOMEWORK_MAX = 200;
@@ -68,16 +70,56 @@ export function storedItem(m: MediaItem): MediaItem {
   return item;
 }
 
-/** The task's own fields, texts as typed. */
-export function taskRecord(form: FormTexts, media: MediaItem[], teacherId: Id): Partial<Task> {
+/**
+ * The task's own fields, texts as typed. A category outside the five that was
+ * never changed is kept as stored (`kept`), not replaced by the first one.
+ */
+export function taskRecord(
+  form: FormTexts,
+  media: MediaItem[],
+  teacherId: Id,
+  kept?: string,
+): Partial<Task> {
   return {
     title: form.title,
     desc: { desc: form.desc, homework: form.homework },
     media: media.map(storedItem),
-    category: category[form.categoryIndex] ?? category[0],
+    category: category[form.categoryIndex] ?? kept ?? category[0],
     teacherId,
   };
 }
+
+/** Whether the stored task holds other fields than the record sent (a repeat's first). */
+export function differs(stored: Partial<Task>, sent: Partial<Task>): boolean {
+  const own = (t: Partial<Task>) =>
+    JSON.stringify([
+      t.title,
+      t.desc?.desc,
+      t.desc?.homework,
+      t.category,
+      (t.media ?? []).map(storedItem),
+    ]);
+  return own(stored) !== own(sent);
+}
+
+/** A new task being typed, kept until it is saved or left by choice. */
+export interface TaskDraft extends FormTexts {
+  /** the material as stored: no temporary address, no poster */
+  media: MediaItem[];
+  repeatKey: string;
+}
+
+export const taskDrafts = keptDrafts<TaskDraft>(
+  'task',
+  (d) =>
+    typeof d.title === 'string' &&
+    typeof d.desc === 'string' &&
+    typeof d.homework === 'string' &&
+    typeof d.categoryIndex === 'number' &&
+    Array.isArray(d.media) &&
+    typeof d.repeatKey === 'string',
+  (d) => d.title !== '' || d.desc !== '' || d.homework !== '' || d.media.length > 0,
+);
 
 export const categoryIndexOf = (text: string): number => category.indexOf(text);
 

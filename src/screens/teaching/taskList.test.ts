@@ -1,6 +1,9 @@
 import { images } from '@/assets';
+import { FakeServer, fakeServer } from '@/testing';
 
-import { bannerOf, pageQuery, portraitOf, taskKey } from './taskList';
+import { authorRecord, bannerOf, pageQuery, portraitOf, taskKey } from './taskList';
+
+jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
 describe('a page query', () => {
   it.each([
@@ -38,5 +41,30 @@ describe('card pictures', () => {
     [{ role: '司机' }, undefined],
   ])('portrait of %j', (info, picture) => {
     expect(portraitOf({ info })).toEqual(picture);
+  });
+});
+
+describe("a card's author", () => {
+  it.each([
+    [
+      'a portrait without its address gets one',
+      { portrait: 'http://oss/p.jpg' },
+      'http://oss/p.jpg?signed=1',
+      1,
+    ],
+    [
+      'one with its address keeps it',
+      { portrait: 'http://oss/p.jpg', portrait_tmp: 'http://t/p' },
+      'http://t/p',
+      0,
+    ],
+    ['none stays without', { role: '教师' }, undefined, 0],
+  ])('%s', async (_n, info, tmp, signings) => {
+    const s = (fakeServer.current = new FakeServer());
+    s.table('teachers').push({ id: 1, name: '王老师', info });
+    const author = await authorRecord(1);
+    expect(author.info.portrait_tmp).toBe(tmp);
+    expect(s.callsOf('act')).toHaveLength(signings);
+    if (tmp) expect(portraitOf(author)).toEqual({ uri: tmp });
   });
 });

@@ -3,6 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { categoryBanners, rolePortraits } from '@/assets';
+import { getTeacherRecord, ossTmp } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
 import { category } from '@/util';
 
@@ -50,4 +51,16 @@ export function portraitOf(teacher?: Pick<Teacher, 'info'>): ImageSourcePropType
   if (!info) return undefined;
   if (info.portrait && info.portrait_tmp) return { uri: info.portrait_tmp };
   return rolePortraits[info.role ?? ''];
+}
+
+/**
+ * A task's author as the card shows it: a stored portrait that came without its
+ * signed address gets one, so the card shows the portrait, not the role's default.
+ */
+export async function authorRecord(id: Id): Promise<Teacher> {
+  const teacher = await getTeacherRecord(id);
+  const info = teacher.info;
+  if (!info?.portrait || info.portrait_tmp) return teacher;
+  const signed = await ossTmp(info.portrait);
+  return signed ? { ...teacher, info: { ...info, portrait_tmp: signed } } : teacher;
 }

@@ -3,6 +3,7 @@ import type { Static } from '@feathersjs/typebox';
 import type { NoticeFrom } from '../../../../contract/records';
 import type { HookContext } from '../../declarations';
 import type { JsonKnexService } from '../../json-service';
+import { REPEAT_KEY } from '../../repeat-keys';
 import {
   createStamps,
   dataValidators,
@@ -27,6 +28,7 @@ const fields = {
   schoolId: Type.Optional(Int()),
   title: Type.String(),
   desc: NoticeDesc,
+  repeatKey: Type.Optional(Type.Union([Type.String(REPEAT_KEY), Type.Null()])),
 };
 const schemas = recordSchemas('NoticeFrom', fields);
 export const noticeFromSchema = schemas.record;

@@ -2,6 +2,7 @@ import type { NoticeFrom } from '../../../../contract/records';
 import { constrain, deny, external, holds, one, reachOf, stored } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { textLimits } from '../../limits';
+import { repeatSafe } from '../../repeat-keys';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import {
   type NoticeFromData,
@@ -47,6 +48,8 @@ const ownRemove = external(async (context: Context, scope) => {
   if (!teacherId || !scope.teacherIds.has(teacherId)) throw deny();
 });
 
+const repeats = repeatSafe('notices_from');
+
 export function noticesFrom(app: Application) {
   app.use(
     noticeFromPath,
@@ -56,7 +59,7 @@ export function noticesFrom(app: Application) {
     },
   );
   app.service(noticeFromPath).hooks({
-    around: { all: [requireToken] },
+    around: { all: [requireToken], create: [repeats.around] },
     before: {
       all: queryHooks(noticeFromQueryValidator),
       find: [findOwn],
@@ -64,6 +67,7 @@ export function noticesFrom(app: Application) {
         schemaHooks.validateData(noticeFromValidators.create),
         textLimits({ title: 15, 'desc.text': 500 }),
         ownCreate,
+        repeats.before,
         schemaHooks.resolveData(noticeFromDataResolver),
       ],
       patch: [

@@ -3,6 +3,7 @@ import type { Static } from '@feathersjs/typebox';
 import { CATEGORIES, type Task } from '../../../../contract/records';
 import type { HookContext } from '../../declarations';
 import type { JsonKnexService } from '../../json-service';
+import { REPEAT_KEY } from '../../repeat-keys';
 import {
   createStamps,
   dataValidators,
@@ -36,6 +37,7 @@ const fields = {
   status: Type.Integer({ minimum: 0, maximum: 2 }),
   stats: Type.Union([Type.Array(Stats), Type.Null()]),
   publishTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  repeatKey: Type.Optional(Type.Union([Type.String(REPEAT_KEY), Type.Null()])),
 };
 /** What a teacher writes: at most six items of material, and one of the categories. */
 export const MAX_MEDIA = 6;

@@ -13,6 +13,7 @@ import {
 } from '../../access';
 import type { Application, HookContext } from '../../declarations';
 import { textLimits } from '../../limits';
+import { repeatSafe } from '../../repeat-keys';
 import { createService, queryHooks, requireToken, schemaHooks } from '../common';
 import { refreshTaskStats } from '../task-students/stats';
 import {
@@ -108,6 +109,25 @@ const ownRemove = external(async (context: Context, scope) => {
   if (!scope.teacherIds.has(task.teacherId)) throw deny();
 });
 
+// Assignments are written while the task is still a draft, which the families do
+// not see; when it goes online, those of children outside the chosen classes (an
+// earlier attempt with other classes) are dropped, so that only the chosen classes
+// receive it.
+const dropStrayAssignments = async (context: HookContext) => {
+  const { data, id } = context;
+  if (data?.status !== 1 || !Array.isArray(data.stats) || id === null || id === undefined)
+    return context;
+  const knex = context.app.get('knex');
+  const task = await knex('tasks').where('id', Number(id)).first('status');
+  if (task?.status !== 0) return context;
+  const classIds = data.stats.map((entry: { id: number }) => entry.id);
+  await knex('task_students')
+    .where({ taskId: Number(id), status: 0 })
+    .whereNotIn('studentId', knex('students').whereIn('classroomId', classIds).select('id'))
+    .delete();
+  return context;
+};
+
 // A patch that rewrites `stats` (going online, or a stale copy sent back) is
 // brought back in line with the assignments at once.
 const keepStats = async (context: Context) => {
@@ -118,12 +138,14 @@ const keepStats = async (context: Context) => {
   return context;
 };
 
+const repeats = repeatSafe('tasks');
+
 export function tasks(app: Application) {
   app.use(taskPath, createService<Task, TaskData>(app, 'tasks', ['desc', 'media', 'stats']), {
     methods: [...taskMethods],
   });
   app.service(taskPath).hooks({
-    around: { all: [requireToken] },
+    around: { all: [requireToken], create: [repeats.around] },
     before: {
       all: queryHooks(taskQueryValidator),
       find: [findReadable],
@@ -131,12 +153,14 @@ export function tasks(app: Application) {
         schemaHooks.validateData(taskValidators.create),
         limits,
         ownCreate,
+        repeats.before,
         schemaHooks.resolveData(taskDataResolver),
       ],
       patch: [
         schemaHooks.validateData(taskValidators.patch),
         limits,
         ownPatch,
+        dropStrayAssignments,
         schemaHooks.resolveData(taskPatchResolver),
       ],
       remove: [ownRemove],
