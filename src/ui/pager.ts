@@ -2,7 +2,8 @@
 //
 // - `reload()` loads page one. A page one that brings nothing empties the list:
 //   what was there (a withdrawn notice, say) is gone on the server too.
-//   Quiet reloads keep the list on screen while they run and hold no mask.
+//   Quiet reloads keep the list on screen while they run and hold no mask;
+//   with `quietMore` a load-more holds none either (its footer row shows it).
 // - `more()` loads the next page. It is refused while the list is empty (an
 //   empty list reports its end at once), while a page one is on its way, and
 //   while the load-more lock is held. The lock is taken by a load-more and
@@ -48,6 +49,8 @@ export interface PagerOptions<T> {
   merge?: (list: T[], page: T[], offset: number) => T[];
   /** holds the screen's mask while a load that is not quiet runs */
   busy?: (work: Promise<unknown>) => void;
+  /** a load-more shows only the list's own footer row, never the mask */
+  quietMore?: boolean;
   /** release the load-more lock when a load-more settles (default: only in the browser) */
   unlockOnSettle?: boolean;
   /** a page shorter than the limit ends the list; a full page always asks for the next */
@@ -209,7 +212,7 @@ export class Pager<T> {
     const settled = work.then(() => {
       if (this.unlockOnSettle) this.locked = false;
     });
-    this.opts.busy?.(settled);
+    if (!this.opts.quietMore) this.opts.busy?.(settled);
   };
 
   /** A change made beside the pager (a row removed on the server): the list as it now stands. */
