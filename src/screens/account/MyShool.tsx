@@ -10,7 +10,8 @@ import type { Id, SchoolEntry, User } from '@/service/records';
 import { resetTo } from '@/shell/navigation';
 import type { RootState } from '@/store';
 import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
-import { chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
+import { schoolDataReset } from '@/store/schoolData';
+import { chosenSchoolId, chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';
@@ -66,6 +67,8 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     const { students, teacherList, dispatch } = this.props;
     const chosen = chosenEntry(students, this.state.selected);
     if (!chosen) return;
+    // Main is rebuilt: its screens load the chosen kindergarten's own lists
+    for (const action of schoolDataReset()) dispatch(action);
     dispatch(studentSet(chosen.entry));
     // Only with several kindergartens is there a list to choose from; the record
     // stored is the entry's own, which belongs to the chosen kindergarten.
@@ -81,6 +84,7 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     const result = await getUser();
     if (typeof (result as { message?: unknown }).message === 'string') return stop();
     const user = result as User;
+    const before = this.props.schoolId;
     let arrived = false;
     // The class names are filled in shortly after the list arrives; the teacher
     // lookup is not waited for (its failure is not reported).
@@ -96,6 +100,11 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
         void this.checkRoomNames(list);
       });
     });
+    // a single kindergarten is stored at once: when it is another one, what
+    // belonged to the old one goes
+    if (landing.kind === 'one' && landing.entries[0].id !== before) {
+      for (const action of schoolDataReset()) this.props.dispatch(action);
+    }
     if (arrived) return;
     if (landing.kind === 'none') alert(undefined, '暂无可查看的班级', [{ text: '确定' }]);
     stop();
@@ -143,6 +152,7 @@ const mapState = (s: RootState) => ({
   students: schoolEntries(s),
   teacherList: phoneTeachers(s),
   studentIdx: chosenSchoolIndex(s),
+  schoolId: chosenSchoolId(s),
 });
 
 export default connect(mapState)(MyShool);

@@ -115,7 +115,11 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       this.setState({ tab: taskStatus, categoryIndex: taskCategory, paging: this.pager.state });
       return;
     }
+    // The first page is of the online tab and every category: the stored filters
+    // say so too, or a return to the screen would draw this list under another tab.
     void this.busy(LOADING_TEXT, this.pager.reload());
+    this.props.taskStatusSet(ONLINE);
+    this.props.taskCategorySet(0);
   }
 
   componentWillUnmount() {
