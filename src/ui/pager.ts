@@ -123,12 +123,21 @@ export class Pager<T> {
     this.opts.onChange(this.s);
   }
 
-  /** Loads page one. Not quiet: the list is emptied first and the mask is held. */
-  reload = (opts: { quiet?: boolean; pulled?: boolean } = {}): Promise<void> => {
+  /**
+   * Loads page one. Not quiet: the list is emptied first and the mask is held.
+   * `hold` keeps what is drawn under the mask until the answer replaces it (a
+   * failure then empties it as a plain reload would), and changes nothing before
+   * the request has left: the cards are not torn down only to be drawn again.
+   */
+  reload = (opts: { quiet?: boolean; pulled?: boolean; hold?: boolean } = {}): Promise<void> => {
     const token = ++this.token;
     this.reloading += 1;
     if (opts.quiet) {
       this.set({ loadingMore: false, refreshing: !!opts.pulled });
+    } else if (opts.hold) {
+      if (this.s.loadingMore || this.s.refreshing !== !!opts.pulled) {
+        this.set({ loadingMore: false, refreshing: !!opts.pulled });
+      }
     } else {
       this.set({
         items: [],
@@ -163,7 +172,8 @@ export class Pager<T> {
       () => {
         this.reloading -= 1;
         if (token !== this.token) return;
-        this.set({ failed: true, loaded: true, refreshing: false });
+        const dropped = opts.hold ? { items: [], total: 0, offset: 0, end: false } : {};
+        this.set({ ...dropped, failed: true, loaded: true, refreshing: false });
       },
     );
     if (!opts.quiet) this.opts.busy?.(settled);

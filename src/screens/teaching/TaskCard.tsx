@@ -11,12 +11,43 @@ import { bannerOf, type ListedTask, portraitOf } from './taskList';
 
 interface Props {
   task: ListedTask;
+  /** the card's position in the list, handed to onOpen */
+  index: number;
   online: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
+  onOpen: (task: ListedTask, index: number) => void;
+  onDelete: (task: ListedTask) => void;
 }
 
-export function TaskCard({ task, online, onOpen, onDelete }: Props) {
+/** Whether two cards draw the same: a reload brings new records of the same tasks. */
+export function sameCard(a: Props, b: Props): boolean {
+  const x = a.task;
+  const y = b.task;
+  const p = x.teacher;
+  const q = y.teacher;
+  return (
+    a.index === b.index &&
+    a.online === b.online &&
+    a.onOpen === b.onOpen &&
+    a.onDelete === b.onDelete &&
+    (x === y ||
+      (x.id === y.id &&
+        x.status === y.status &&
+        x.title === y.title &&
+        x.category === y.category &&
+        x.createdTime === y.createdTime &&
+        x.receiveNum === y.receiveNum &&
+        p?.name === q?.name &&
+        p?.info?.title === q?.info?.title &&
+        p?.info?.role === q?.info?.role &&
+        p?.info?.portrait === q?.info?.portrait &&
+        p?.info?.portrait_tmp === q?.info?.portrait_tmp))
+  );
+}
+
+export const TaskCard = React.memo(function TaskCard(props: Props) {
+  const { task, index, online } = props;
+  const onOpen = () => props.onOpen(task, index);
+  const onDelete = () => props.onDelete(task);
   const banner = bannerOf(task.category);
   const portrait = portraitOf(task.teacher);
   const line = (
@@ -65,7 +96,7 @@ export function TaskCard({ task, online, onOpen, onDelete }: Props) {
       {online ? <Pressable onPress={onOpen}>{line}</Pressable> : line}
     </View>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -249,3 +249,30 @@ it.each([
     expect(screen.getByText('全部')).toBeTruthy();
   },
 );
+
+it.each([
+  ['answers: the drafts replace them', false, ['草稿']],
+  ['fails: the list empties and says so', true, []],
+])(
+  'a tab switch keeps the cards drawn under the mask until page one %s',
+  async (_, fails, titles) => {
+    addTasks(s, 2);
+    addTasks(s, 1, { status: 0, title: '草稿' });
+    await open();
+    s.hold('tasks', 'find');
+    fireEvent.press(screen.getByTestId('tasks.tab.0'));
+    expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ status: 0 });
+    expect(currentOverlay()).not.toBeNull();
+    expect(screen.getAllByTestId('tasks.card.received')).toHaveLength(2);
+    expect(screen.getByTestId('tasks.tab.0').props.accessibilityState.selected).toBe(true);
+    if (fails) s.fail('tasks', 'find');
+    await act(async () => s.release('tasks', 'find'));
+    await flush();
+    expect(currentOverlay()).toBeNull();
+    const shown = screen
+      .getByTestId('tasks.list')
+      .props.data.map((t: { title: string }) => t.title);
+    expect(shown).toEqual(titles);
+    expect(!!screen.queryByTestId('tasks.failed')).toBe(fails);
+  },
+);

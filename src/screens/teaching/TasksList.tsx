@@ -159,23 +159,29 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     );
   }
 
-  /** Page one of another tab or category, under the mask. */
+  /**
+   * Page one of another tab or category, under the mask. The request leaves
+   * first; the cards drawn stay until the answer replaces them.
+   */
   private choose(tab: number, categoryIndex: number) {
     this.tab = tab;
     this.category = categoryIndex;
-    this.setState({ tab, categoryIndex });
-    void this.busy(LOADING_TEXT, this.pager.reload());
+    const loading = this.pager.reload({ hold: true });
+    void this.busy(LOADING_TEXT, loading);
+    if (tab !== this.state.tab || categoryIndex !== this.state.categoryIndex) {
+      this.setState({ tab, categoryIndex });
+    }
   }
 
   private switchTab(tab: number) {
     closePicker();
-    this.props.taskStatusSet(tab);
     this.choose(tab, this.category);
+    this.props.taskStatusSet(tab);
   }
 
   private chooseCategory = (index: number) => {
-    this.props.taskCategorySet(index);
     this.choose(this.tab, index);
+    this.props.taskCategorySet(index);
   };
 
   // the list stays on screen until the new page one replaces it
@@ -213,12 +219,17 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.nav()?.navigate('AddTask', { getTasksList: this.getTasksList });
   };
 
+  private openCard = (task: ListedTask, index: number) => this.open(task, index);
+  private deleteCard = (task: ListedTask) => this.askDelete(task);
+
+  // one handler pair for every card: a card that did not change is not drawn again
   private renderItem = ({ item, index }: { item: ListedTask; index: number }) => (
     <TaskCard
       task={item}
+      index={index}
       online={item.status === ONLINE}
-      onOpen={() => this.open(item, index)}
-      onDelete={() => this.askDelete(item)}
+      onOpen={this.openCard}
+      onDelete={this.deleteCard}
     />
   );
 
