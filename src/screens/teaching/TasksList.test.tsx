@@ -258,11 +258,15 @@ it.each([
   async (_, fails, titles) => {
     addTasks(s, 2);
     addTasks(s, 1, { status: 0, title: '草稿' });
-    await open();
+    const { store } = await open();
     s.hold('tasks', 'find');
     fireEvent.press(screen.getByTestId('tasks.tab.0'));
+    // the request has left before the tab or the store are drawn
     expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ status: 0 });
+    expect(screen.getByTestId('tasks.tab.1').props.accessibilityState.selected).toBe(true);
     expect(currentOverlay()).not.toBeNull();
+    await flush();
+    expect(store.getState().taskStatus).toBe(0);
     expect(screen.getAllByTestId('tasks.card.received')).toHaveLength(2);
     expect(screen.getByTestId('tasks.tab.0').props.accessibilityState.selected).toBe(true);
     if (fails) s.fail('tasks', 'find');
