@@ -122,6 +122,27 @@ describe('Pager: page one', () => {
     expect(pager.state).toMatchObject({ items: [3], refreshing: false });
   });
 
+  it.each([
+    // name, the answer, items after, failed after
+    ['a held reload replaces the drawn list with its page', 'answer', [3], false],
+    ['a failed held reload empties it as a plain reload would', 'fail', [], true],
+  ] as const)('%s', async (_name, outcome, after, failed) => {
+    const { pager, calls, held, seen } = make();
+    pager.reload();
+    await calls[0].answer({ items: [1, 2], total: 2 });
+    const told = seen.length;
+    pager.reload({ hold: true });
+    // nothing is redrawn before the request has left, and the mask is held
+    expect(seen).toHaveLength(told);
+    expect(pager.state).toMatchObject({ items: [1, 2], loaded: true });
+    expect(held).toHaveLength(2);
+    pager.more(); // refused while page one is on its way
+    expect(calls).toHaveLength(2);
+    if (outcome === 'answer') await calls[1].answer({ items: [3], total: 1 });
+    else await calls[1].fail();
+    expect(pager.state).toMatchObject({ items: after, failed, offset: 0 });
+  });
+
   it('only the newest reload writes the list, whatever order the answers come in', async () => {
     const { pager, calls } = make();
     pager.reload();

@@ -2,7 +2,8 @@
 //
 // - `reload()` loads page one. A page one that brings nothing empties the list:
 //   what was there (a withdrawn notice, say) is gone on the server too.
-//   Quiet reloads keep the list on screen while they run and hold no mask.
+//   Quiet reloads keep the list on screen while they run and hold no mask;
+//   with `quietMore` a load-more holds none either (its footer row shows it).
 // - `more()` loads the next page. It is refused while the list is empty (an
 //   empty list reports its end at once), while a page one is on its way, and
 //   while the load-more lock is held. The lock is taken by a load-more and
@@ -48,6 +49,8 @@ export interface PagerOptions<T> {
   merge?: (list: T[], page: T[], offset: number) => T[];
   /** holds the screen's mask while a load that is not quiet runs */
   busy?: (work: Promise<unknown>) => void;
+  /** a load-more shows only the list's own footer row, never the mask */
+  quietMore?: boolean;
   /** release the load-more lock when a load-more settles (default: only in the browser) */
   unlockOnSettle?: boolean;
   /** a page shorter than the limit ends the list; a full page always asks for the next */
@@ -120,12 +123,21 @@ export class Pager<T> {
     this.opts.onChange(this.s);
   }
 
-  /** Loads page one. Not quiet: the list is emptied first and the mask is held. */
-  reload = (opts: { quiet?: boolean; pulled?: boolean } = {}): Promise<void> => {
+  /**
+   * Loads page one. Not quiet: the list is emptied first and the mask is held.
+   * `hold` keeps what is drawn under the mask until the answer replaces it (a
+   * failure then empties it as a plain reload would), and changes nothing before
+   * the request has left: the cards are not torn down only to be drawn again.
+   */
+  reload = (opts: { quiet?: boolean; pulled?: boolean; hold?: boolean } = {}): Promise<void> => {
     const token = ++this.token;
     this.reloading += 1;
     if (opts.quiet) {
       this.set({ loadingMore: false, refreshing: !!opts.pulled });
+    } else if (opts.hold) {
+      if (this.s.loadingMore || this.s.refreshing !== !!opts.pulled) {
+        this.set({ loadingMore: false, refreshing: !!opts.pulled });
+      }
     } else {
       this.set({
         items: [],
@@ -160,7 +172,8 @@ export class Pager<T> {
       () => {
         this.reloading -= 1;
         if (token !== this.token) return;
-        this.set({ failed: true, loaded: true, refreshing: false });
+        const dropped = opts.hold ? { items: [], total: 0, offset: 0, end: false } : {};
+        this.set({ ...dropped, failed: true, loaded: true, refreshing: false });
       },
     );
     if (!opts.quiet) this.opts.busy?.(settled);
@@ -209,7 +222,7 @@ export class Pager<T> {
     const settled = work.then(() => {
       if (this.unlockOnSettle) this.locked = false;
     });
-    this.opts.busy?.(settled);
+    if (!this.opts.quietMore) this.opts.busy?.(settled);
   };
 
   /** A change made beside the pager (a row removed on the server): the list as it now stands. */

@@ -7,9 +7,20 @@ import * as ops from '@/service/operations';
 import { resetTo } from '@/shell/navigation';
 import { makeStore } from '@/store';
 import {
+  attendDataSet,
+  leaveSet,
+  noLeaveSet,
+  noticesSet,
+  selectMediaSet,
   studentIdxSet,
   studentSet,
   studentsSet,
+  taskCategorySet,
+  tasksIdxSet,
+  tasksLenSet,
+  tasksSet,
+  taskStatusSet,
+  taskStudentSet,
   teacherListSet,
   teacherSet,
 } from '@/store/actions';
@@ -192,5 +203,79 @@ describe('my school', () => {
     await refresh(view);
     await wait(400);
     expect(screen.getByTestId('myShool.row.0.rooms').props.children).toBe('大一班');
+  });
+});
+
+describe('switching kindergarten', () => {
+  // what one kindergarten's screens left in the store
+  const leftOver = () => [
+    tasksSet(rec([{ id: 1 }])),
+    tasksIdxSet(3),
+    tasksLenSet(20),
+    taskStatusSet(0),
+    taskCategorySet(2),
+    leaveSet(rec([{ id: 4 }])),
+    noLeaveSet(rec([{ id: 5 }])),
+    attendDataSet(rec({ attend: 90 })),
+    noticesSet(rec({ id: 6 })),
+    selectMediaSet(rec({ id: 7 })),
+    taskStudentSet(rec({ id: 8 })),
+  ];
+  const schoolSlices = (state: ReturnType<ReturnType<typeof makeStore>['getState']>) => {
+    const {
+      tasks,
+      tasksIdx,
+      tasksLen,
+      taskStatus,
+      taskCategory,
+      leave,
+      noLeave,
+      attendData,
+      notices,
+      selectMedia,
+      taskStudent,
+    } = state;
+    return {
+      tasks,
+      tasksIdx,
+      tasksLen,
+      taskStatus,
+      taskCategory,
+      leave,
+      noLeave,
+      attendData,
+      notices,
+      selectMedia,
+      taskStudent,
+    };
+  };
+
+  it('" 确定 " puts back what belonged to the old kindergarten, so its lists load anew', () => {
+    const { store, entries } = open();
+    leftOver().forEach((a) => store.dispatch(a));
+    fireEvent.press(screen.getByTestId('myShool.row.0.selector'));
+    fireEvent.press(screen.getByTestId('myShool.confirm'));
+    expect(schoolSlices(store.getState())).toEqual(schoolSlices(makeStore().getState()));
+    expect(store.getState()).toMatchObject({ studentIdx: 0, student: entries[0] });
+    expect(resetTo).toHaveBeenCalledWith('Main');
+  });
+
+  it.each([
+    ['another single kindergarten', 3, true],
+    ['the same single kindergarten', 2, false],
+  ])('a refresh that finds %s clears the old one: %s', async (_, id, cleared) => {
+    const view = open();
+    leftOver().forEach((a) => view.store.dispatch(a));
+    const before = schoolSlices(view.store.getState());
+    const only = entry(id, 70 + id, '新幼儿园');
+    mocked.getUser.mockResolvedValue(rec(user));
+    mocked.getStuByTeacher.mockResolvedValue([only] as any);
+    mocked.getTeacher.mockResolvedValue({ data: [only.teacher] } as any);
+    await refresh(view);
+    await wait(400);
+    expect(view.store.getState().student?.id).toBe(id);
+    expect(schoolSlices(view.store.getState())).toEqual(
+      cleared ? schoolSlices(makeStore().getState()) : before,
+    );
   });
 });

@@ -11,7 +11,14 @@ import type { Id, SchoolEntry, User } from '@/service/records';
 import { resetTo } from '@/shell/navigation';
 import type { RootState } from '@/store';
 import { type Dispatch, studentIdxSet, studentSet, teacherSet } from '@/store/actions';
-import { chosenSchool, chosenSchoolIndex, phoneTeachers, schoolEntries } from '@/store/selectors';
+import { schoolDataReset } from '@/store/schoolData';
+import {
+  chosenSchool,
+  chosenSchoolId,
+  chosenSchoolIndex,
+  phoneTeachers,
+  schoolEntries,
+} from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { PagedList } from '@/ui/PagedList';
@@ -69,6 +76,8 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     if (!chosen) return;
     // another kindergarten's teacher record: the copies kept for offline use go
     if (String(chosen.entry.id) !== String(this.props.student?.id)) void dropKept();
+    // Main is rebuilt: its screens load the chosen kindergarten's own lists
+    for (const action of schoolDataReset()) dispatch(action);
     dispatch(studentSet(chosen.entry));
     // Only with several kindergartens is there a list to choose from; the record
     // stored is the entry's own, which belongs to the chosen kindergarten.
@@ -84,6 +93,7 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
     const result = await getUser();
     if (typeof (result as { message?: unknown }).message === 'string') return stop();
     const user = result as User;
+    const before = this.props.schoolId;
     let arrived = false;
     // The class names are filled in shortly after the list arrives; the teacher
     // lookup is not waited for (its failure is not reported).
@@ -99,6 +109,11 @@ export class MyShool extends BaseScreen<Props, State, 'MyShool'> {
         void this.checkRoomNames(list);
       });
     });
+    // a single kindergarten is stored at once: when it is another one, what
+    // belonged to the old one goes
+    if (landing.kind === 'one' && landing.entries[0].id !== before) {
+      for (const action of schoolDataReset()) this.props.dispatch(action);
+    }
     if (arrived) return;
     if (landing.kind === 'none') alert(undefined, '暂无可查看的班级', [{ text: '确定' }]);
     stop();
@@ -147,6 +162,7 @@ const mapState = (s: RootState) => ({
   student: chosenSchool(s),
   teacherList: phoneTeachers(s),
   studentIdx: chosenSchoolIndex(s),
+  schoolId: chosenSchoolId(s),
 });
 
 export default connect(mapState)(MyShool);

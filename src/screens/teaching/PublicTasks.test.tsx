@@ -141,3 +141,46 @@ it('the mark stays on its item when another category moves the items, and "添�
   fireEvent.press(screen.getByTestId('library.add'));
   expect(store.getState().selectMedia).toMatchObject({ id: 3, title: '视频3' });
 });
+
+describe('a refresh and a load-more are quiet', () => {
+  const refresh = () =>
+    act(() => screen.getByTestId('library.list').props.refreshControl?.props.onRefresh());
+
+  it('a pull keeps the list without the mask while it runs, and keeps it as it was when it fails', async () => {
+    await open();
+    s.hold('medias', 'find');
+    await refresh();
+    expect(currentOverlay()).toBeNull();
+    expect(screen.getByTestId('library.list').props.data).toHaveLength(20);
+    expect(screen.getByTestId('library.list').props.refreshControl.props.refreshing).toBe(true);
+    s.fail('medias', 'find');
+    await act(async () => s.release('medias', 'find'));
+    await flush();
+    expect(screen.getByTestId('library.list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('library.list').props.data).toHaveLength(20);
+    expect(screen.getByTestId('library.title.0').props.children).toBe('视频1');
+    expect(currentOverlay()).toBeNull();
+  });
+
+  it('a pull that answers replaces the list with page one', async () => {
+    await open();
+    s.table('medias').splice(0, 2);
+    await refresh();
+    await flush();
+    expect(screen.getByTestId('library.title.0').props.children).toBe('视频3');
+    expect(currentOverlay()).toBeNull();
+  });
+
+  it('a load-more shows its own row and no mask, then appends the page', async () => {
+    await open();
+    s.hold('medias', 'find');
+    await loadMore();
+    expect(s.callsOf('medias', 'find').at(-1)?.query?.$skip).toBe(20);
+    expect(currentOverlay()).toBeNull();
+    expect(screen.getByText('正在加载更多')).toBeTruthy();
+    await act(async () => s.release('medias', 'find'));
+    await flush();
+    expect(screen.queryByText('正在加载更多')).toBeNull();
+    expect(screen.getByTestId('library.list').props.data).toHaveLength(23);
+  });
+});

@@ -69,6 +69,8 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     },
     onChange: (paging) => this.setState({ paging }),
     busy: (work) => void this.busy(LOADING_TEXT, work),
+    // a load-more has its own footer row
+    quietMore: true,
   });
 
   componentDidMount() {
@@ -92,6 +94,9 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
     const { paging, selected } = this.state;
     return selected === null ? undefined : paging.items.find((item) => item.id === selected);
   }
+
+  // the list stays on screen until the new page one replaces it, and stays as it was on a failure
+  private onRefresh = () => void this.pager.pull({ quiet: true });
 
   private cancel = () => {
     closePicker();
@@ -123,7 +128,7 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
         />
         <PagedList
           state={paging}
-          onRefresh={() => void this.pager.pull()}
+          onRefresh={this.onRefresh}
           onMore={this.pager.more}
           onDragEnd={this.pager.dragEnded}
           keyExtractor={(item) => String(item.id)}

@@ -2,21 +2,53 @@
 // line with the date and title; an online card shows its received count, a
 // draft card its delete icon.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 import { IconButton } from '@/ui/IconButton';
+import { PlainImage } from '@/ui/PlainImage';
 
 import { bannerOf, type ListedTask, portraitOf } from './taskList';
 
 interface Props {
   task: ListedTask;
+  /** the card's position in the list, handed to onOpen */
+  index: number;
   online: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
+  onOpen: (task: ListedTask, index: number) => void;
+  onDelete: (task: ListedTask) => void;
 }
 
-export function TaskCard({ task, online, onOpen, onDelete }: Props) {
+/** Whether two cards draw the same: a reload brings new records of the same tasks. */
+export function sameCard(a: Props, b: Props): boolean {
+  const x = a.task;
+  const y = b.task;
+  const p = x.teacher;
+  const q = y.teacher;
+  return (
+    a.index === b.index &&
+    a.online === b.online &&
+    a.onOpen === b.onOpen &&
+    a.onDelete === b.onDelete &&
+    (x === y ||
+      (x.id === y.id &&
+        x.status === y.status &&
+        x.title === y.title &&
+        x.category === y.category &&
+        x.createdTime === y.createdTime &&
+        x.receiveNum === y.receiveNum &&
+        p?.name === q?.name &&
+        p?.info?.title === q?.info?.title &&
+        p?.info?.role === q?.info?.role &&
+        p?.info?.portrait === q?.info?.portrait &&
+        p?.info?.portrait_tmp === q?.info?.portrait_tmp))
+  );
+}
+
+export const TaskCard = React.memo(function TaskCard(props: Props) {
+  const { task, index, online } = props;
+  const onOpen = () => props.onOpen(task, index);
+  const onDelete = () => props.onDelete(task);
   const banner = bannerOf(task.category);
   const portrait = portraitOf(task.teacher);
   const line = (
@@ -26,7 +58,7 @@ export function TaskCard({ task, online, onOpen, onDelete }: Props) {
       </Text>
       {online ? (
         <View style={styles.received}>
-          <Image source={images.receive} style={styles.receiveIcon} />
+          <PlainImage source={images.receive} style={styles.receiveIcon} />
           <Text
             style={styles.count}
             testID="tasks.card.received"
@@ -44,38 +76,58 @@ export function TaskCard({ task, online, onOpen, onDelete }: Props) {
       )}
     </View>
   );
-  return (
-    <View style={styles.card} testID={`tasks.card.${task.id}`}>
-      <Pressable onPress={onOpen} testID="tasks.card.open">
-        <View style={styles.banner}>
-          {banner && <Image source={banner} style={styles.bannerImage} resizeMode="cover" />}
-          <View style={styles.author}>
-            {portrait ? (
-              <Image source={portrait} style={styles.portrait} />
-            ) : (
-              <View style={styles.portrait} />
-            )}
-            <Text style={styles.name}>{task.teacher?.name ?? ''}</Text>
-            {task.teacher?.info?.title ? (
-              <Text style={styles.badge}>{task.teacher.info.title}</Text>
-            ) : null}
-          </View>
-        </View>
-      </Pressable>
-      {online ? <Pressable onPress={onOpen}>{line}</Pressable> : line}
+  const head = (
+    <View style={styles.banner}>
+      {banner && <PlainImage source={banner} style={styles.bannerImage} resizeMode="cover" />}
+      <View style={styles.author}>
+        {portrait ? (
+          <PlainImage source={portrait} style={styles.portrait} />
+        ) : (
+          <View style={styles.portrait} />
+        )}
+        <Text style={styles.name}>{task.teacher?.name ?? ''}</Text>
+        {task.teacher?.info?.title ? (
+          <Text style={styles.badge}>{task.teacher.info.title}</Text>
+        ) : null}
+      </View>
     </View>
   );
-}
+  // An online card opens from the banner and the line alike: one press target
+  // for both. A draft opens from its banner only; its line holds the delete icon.
+  return (
+    <View style={styles.card} testID={`tasks.card.${task.id}`}>
+      {online ? (
+        <Pressable onPress={onOpen} testID="tasks.card.open">
+          {head}
+          {line}
+        </Pressable>
+      ) : (
+        <>
+          <Pressable onPress={onOpen} testID="tasks.card.open">
+            {head}
+          </Pressable>
+          {line}
+        </>
+      )}
+    </View>
+  );
+}, sameCard);
+
+const GAP = 12;
+const BANNER_HEIGHT = 130;
+const LINE_HEIGHT = 44;
+/** The height a card takes in the list, its gap above included: every card is as high. */
+export const CARD_HEIGHT = GAP + BANNER_HEIGHT + LINE_HEIGHT;
 
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 15,
-    marginTop: 12,
+    marginTop: GAP,
     borderRadius: 8,
     backgroundColor: '#fff',
     overflow: 'hidden',
   },
-  banner: { height: 130, backgroundColor: '#dfe6ee' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: '#dfe6ee' },
   bannerImage: { width: '100%', height: '100%' },
   author: {
     position: 'absolute',
@@ -101,7 +153,7 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 44,
+    height: LINE_HEIGHT,
     paddingHorizontal: 12,
   },
   title: { flex: 1, fontSize: 14, color: '#333' },

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { makeStore } from '@/store';
+import { taskCategorySet, taskStatusSet, teacherSet } from '@/store/actions';
+import { type FakeServer, flush, lastAlert, press, rec, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
 import { currentOverlay } from '@/ui/overlay';
@@ -219,3 +221,62 @@ it('reads the author of a page’s cards once', async () => {
   expect(s.callsOf('task-students', 'find')).toHaveLength(3);
   expect(screen.getAllByText('王老师')).toHaveLength(3);
 });
+
+it.each([
+  ['after a logout (drafts tab stored)', { taskStatus: 0, taskCategory: 0 }],
+  ['with a stale category stored', { taskStatus: 1, taskCategory: 3 }],
+])(
+  'a first load %s stores the filters it shows, so a return draws the same tab over the same list',
+  async (_, filters) => {
+    addTasks(s, 2);
+    addTasks(s, 1, { status: 0, title: '草稿' });
+    const store = makeStore();
+    store.dispatch(taskStatusSet(filters.taskStatus));
+    store.dispatch(taskCategorySet(filters.taskCategory));
+    store.dispatch(teacherSet(rec(teacher)));
+    const first = renderScreen((nav) => <TasksList navigation={nav} />, store);
+    await flush();
+    expect(screen.getByTestId('tasks.tab.1').props.accessibilityState.selected).toBe(true);
+    expect(s.callsOf('tasks', 'find')[0].query).toMatchObject({ status: 1 });
+    expect(s.callsOf('tasks', 'find')[0].query).not.toHaveProperty('category');
+    first.unmount();
+    renderScreen((nav) => <TasksList navigation={nav} />, store);
+    await flush();
+    expect(s.callsOf('tasks', 'find')).toHaveLength(1);
+    expect(screen.getByTestId('tasks.tab.1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('tasks.tab.0').props.accessibilityState.selected).toBe(false);
+    expect(screen.getAllByTestId('tasks.card.received')).toHaveLength(2);
+    expect(screen.getByText('全部')).toBeTruthy();
+  },
+);
+
+it.each([
+  ['answers: the drafts replace them', false, ['草稿']],
+  ['fails: the list empties and says so', true, []],
+])(
+  'a tab switch keeps the cards drawn under the mask until page one %s',
+  async (_, fails, titles) => {
+    addTasks(s, 2);
+    addTasks(s, 1, { status: 0, title: '草稿' });
+    const { store } = await open();
+    s.hold('tasks', 'find');
+    fireEvent.press(screen.getByTestId('tasks.tab.0'));
+    // the request has left before the tab or the store are drawn
+    expect(s.callsOf('tasks', 'find').at(-1)?.query).toMatchObject({ status: 0 });
+    expect(screen.getByTestId('tasks.tab.1').props.accessibilityState.selected).toBe(true);
+    expect(currentOverlay()).not.toBeNull();
+    await flush();
+    expect(store.getState().taskStatus).toBe(0);
+    expect(screen.getAllByTestId('tasks.card.received')).toHaveLength(2);
+    expect(screen.getByTestId('tasks.tab.0').props.accessibilityState.selected).toBe(true);
+    if (fails) s.fail('tasks', 'find');
+    await act(async () => s.release('tasks', 'find'));
+    await flush();
+    expect(currentOverlay()).toBeNull();
+    const shown = screen
+      .getByTestId('tasks.list')
+      .props.data.map((t: { title: string }) => t.title);
+    expect(shown).toEqual(titles);
+    expect(!!screen.queryByTestId('tasks.failed')).toBe(fails);
+  },
+);

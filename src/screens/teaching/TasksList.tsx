@@ -1,7 +1,7 @@
 // The teacher's own learning tasks in two tabs (online, drafts) with a category
 // filter. The loaded list lives in the store, so it survives leaving the screen.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import { images } from '@/assets';
@@ -21,7 +21,7 @@ import { colors } from '@/ui/theme';
 import { formatDate } from '@/util';
 
 import { CategoryBar } from './CategoryBar';
-import { TaskCard } from './TaskCard';
+import { CARD_HEIGHT, TaskCard } from './TaskCard';
 import {
   authorRecord,
   DRAFTS,
@@ -116,7 +116,11 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       this.setState({ tab: taskStatus, categoryIndex: taskCategory, paging: this.pager.state });
       return;
     }
+    // The first page is of the online tab and every category: the stored filters
+    // say so too, or a return to the screen would draw this list under another tab.
     void this.busy(LOADING_TEXT, this.pager.reload());
+    this.props.taskStatusSet(ONLINE);
+    this.props.taskCategorySet(0);
   }
 
   componentWillUnmount() {
@@ -156,23 +160,30 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     );
   }
 
-  /** Page one of another tab or category, under the mask. */
-  private choose(tab: number, categoryIndex: number) {
+  /**
+   * Page one of another tab or category, under the mask (it shows at once). The
+   * request leaves before the tab and the store are drawn (`store` writes the
+   * filter then), and the cards drawn stay until the answer replaces them.
+   */
+  private choose(tab: number, categoryIndex: number, store: () => void) {
     this.tab = tab;
     this.category = categoryIndex;
-    this.setState({ tab, categoryIndex });
-    void this.busy(LOADING_TEXT, this.pager.reload());
+    void this.busy(LOADING_TEXT, this.pager.reload({ hold: true }));
+    this.later(0, () => {
+      if (tab !== this.state.tab || categoryIndex !== this.state.categoryIndex) {
+        this.setState({ tab, categoryIndex });
+      }
+      store();
+    });
   }
 
   private switchTab(tab: number) {
     closePicker();
-    this.props.taskStatusSet(tab);
-    this.choose(tab, this.category);
+    this.choose(tab, this.category, () => this.props.taskStatusSet(tab));
   }
 
   private chooseCategory = (index: number) => {
-    this.props.taskCategorySet(index);
-    this.choose(this.tab, index);
+    this.choose(this.tab, index, () => this.props.taskCategorySet(index));
   };
 
   // the list stays on screen until the new page one replaces it
@@ -210,12 +221,17 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     this.nav()?.navigate('AddTask', { getTasksList: this.getTasksList });
   };
 
+  private openCard = (task: ListedTask, index: number) => this.open(task, index);
+  private deleteCard = (task: ListedTask) => this.askDelete(task);
+
+  // one handler pair for every card: a card that did not change is not drawn again
   private renderItem = ({ item, index }: { item: ListedTask; index: number }) => (
     <TaskCard
       task={item}
+      index={index}
       online={item.status === ONLINE}
-      onOpen={() => this.open(item, index)}
-      onDelete={() => this.askDelete(item)}
+      onOpen={this.openCard}
+      onDelete={this.deleteCard}
     />
   );
 
@@ -250,6 +266,9 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           keyExtractor={taskKey}
           // a whole page draws at once
           initialNumToRender={PAGE_SIZE}
+          // every card is as high: the list places them without measuring each
+          getItemLayout={cardLayout}
+          CellRendererComponent={UnmeasuredCell}
           renderItem={this.renderItem}
           emptyText={EMPTY_TEXT}
           emptyContent={
@@ -276,6 +295,21 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       </View>
     );
   }
+}
+
+const cardLayout = (_: unknown, index: number) => ({
+  length: CARD_HEIGHT,
+  offset: CARD_HEIGHT * index,
+  index,
+});
+
+/**
+ * A list cell that reports no layout: the cards' places come from cardLayout, and
+ * on the web each measured cell forces a layout of the page as it is drawn.
+ */
+function UnmeasuredCell(props: ViewProps & { cellKey?: string; index?: number; item?: unknown }) {
+  const { onLayout, cellKey, index, item, ...cell } = props;
+  return <View {...cell} />;
 }
 
 const styles = StyleSheet.create({
