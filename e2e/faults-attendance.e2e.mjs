@@ -12,7 +12,7 @@ const NINE = '苗苗班';
 const TEN = '芽芽班';
 const FAILED = '加载失败，点击重试';
 
-const { signedIn } = hubSessions('faults-attendance', { zone: ZONE });
+const { stack, signedIn } = hubSessions('faults-attendance', { zone: ZONE });
 
 const idle = (page) =>
   page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
@@ -41,14 +41,12 @@ async function pick(page, bar, label) {
   await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 }
 
-/** A day of the shown week other than the highlighted one. */
-async function otherDay(page) {
-  for (let i = 0; i < 7; i++) {
-    const day = page.getByTestId(`attendance.week.day.${i}`);
-    if ((await day.getAttribute('aria-selected')) !== 'true') return day;
-  }
-  throw new Error('no other day');
-}
+// The kindergarten's weekday of today (0 is Sunday, as the strip counts).
+const todayIndex = () =>
+  new Date(
+    `${new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(Date.now())}T12:00:00Z`,
+  ).getUTCDay();
+const ground = (day) => day.evaluate((e) => getComputedStyle(e).backgroundColor);
 
 test('attendance: failed loads say so and retry; a failed day shows no other day\u2019s figures', async () => {
   const { page, errors } = await signedIn('head');
@@ -72,10 +70,13 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
     await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
     await idle(page);
     heal = await cut(page, 'students');
-    const day = await otherDay(page);
+    const today = todayIndex();
+    const day = page.getByTestId(`attendance.week.day.${today === 0 ? 1 : today - 1}`);
+    const highlighted = await ground(page.getByTestId(`attendance.week.day.${today}`));
     await day.click();
     await page.getByTestId('attendance.failed').waitFor({ timeout: 20000 });
-    assert.equal(await day.getAttribute('aria-selected'), 'true');
+    // the strip highlights the new day, and no figures stand under it
+    assert.equal(await ground(day), highlighted);
     assert.equal(await page.getByTestId('attendance.row.rate').count(), 0);
     await heal();
     await page.getByTestId('attendance.failed').click();
@@ -84,14 +85,25 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
 
     // a kind switch reads the children and the records of that kind, nothing else
     const seen = [];
-    const note = (r) => seen.push(new URL(r.url()).pathname.split('/').pop());
+    const note = (r) =>
+      r.url().startsWith(stack.serverUrl) && seen.push(new URL(r.url()).pathname.split('/').pop());
     page.on('request', note);
-    await page.getByTestId('attendance.tab.1').click();
+    // a day opens on the check-out photos from 18:00 in the kindergarten's zone
+    const hour = Number(
+      new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', hour12: false }).format(
+        Date.now(),
+      ),
+    );
+    await page.getByTestId(`attendance.tab.${hour >= 18 ? 0 : 1}`).click();
     await idle(page);
     await page.waitForTimeout(500);
     page.off('request', note);
     assert.deepEqual([...new Set(seen)].sort(), ['attendances', 'students']);
-    assert.deepEqual(errors, []);
+    // the browser's own notes of the injected failures aside, nothing went wrong in the page
+    assert.deepEqual(
+      errors.filter((e) => !/^Failed to load resource/.test(e)),
+      [],
+    );
   } catch (e) {
     await shot(page, 'faults-attendance-failed-1');
     throw e;
