@@ -155,7 +155,11 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const work = all ? this.loadAll(plan) : this.loadOne(plan);
     this.loading = true;
     if (this.state.failed) this.setState({ failed: false });
-    this.busy(LOADING, work).then(
+    // The mask comes up a task later: the requests leave before anything is drawn.
+    setTimeout(() => {
+      if (token === this.load && this.loading && !this.closed) this.busy(LOADING, work);
+    }, 0);
+    work.then(
       (result) => {
         if (token !== this.load) return;
         this.loading = false;
