@@ -149,16 +149,21 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
    * Loads what the plan names, at once. A failure is shown in the summary's place,
    * never the figures of another day or class, and a tap there tries again.
    */
-  private run(plan: Plan) {
+  private run(plan: Plan, { maskLater = false } = {}) {
     const token = ++this.load;
     const all = plan.all;
     const work = all ? this.loadAll(plan) : this.loadOne(plan);
     this.loading = true;
     if (this.state.failed) this.setState({ failed: false });
-    // The mask comes up a task later: the requests leave before anything is drawn.
-    setTimeout(() => {
-      if (token === this.load && this.loading && !this.closed) this.busy(LOADING, work);
-    }, 0);
+    // After a choice in the wheel the mask comes up a task later, with the wheel's
+    // close: the requests leave before anything is drawn.
+    if (maskLater) {
+      setTimeout(() => {
+        if (token === this.load && this.loading && !this.closed) this.busy(LOADING, work);
+      }, 0);
+    } else {
+      this.busy(LOADING, work);
+    }
     work.then(
       (result) => {
         if (token !== this.load) return;
@@ -211,7 +216,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       return;
     }
     const plan = this.plan({ index });
-    this.run(plan);
+    this.run(plan, { maskLater: true });
     // The blanking waits behind the requests just started, not the other way round.
     startTransition(() =>
       this.setState({ index, summary: null, all: plan.all, failed: false, albumFailed: false }),
