@@ -52,6 +52,8 @@ export interface PagedListProps<T> extends Passed<T> {
   refreshText?: string;
   /** drawn in place of the empty text once the list is known empty */
   emptyContent?: React.ReactNode;
+  /** drawn in the list's place while its first page is on its way */
+  loadingContent?: React.ReactElement;
   /** below this many items the end text is not shown */
   endFrom?: number;
   testID: string;
@@ -72,6 +74,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     moreText = '正在加载更多',
     refreshText = '加载中',
     emptyContent,
+    loadingContent,
     endFrom = 0,
     testID,
     partsID = testID,
@@ -87,6 +90,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${partsID}.failed`}>
       <Text style={styles.empty}>{failedText}</Text>
     </Pressable>
+  ) : !state.loaded && loadingContent ? (
+    loadingContent
   ) : state.loaded && emptyContent ? (
     <View testID={`${partsID}.empty`}>{emptyContent}</View>
   ) : (

@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { images } from '@/assets';
 
+import { CellPhoto } from './CellPhoto';
 import { colors } from './theme';
 
 /** The ground right under a band's text. */
@@ -43,7 +44,6 @@ export function PhotoCell({
 }: PhotoCellProps) {
   const label = name ?? '';
   const fit = sizedStyles(size, width ?? size);
-  const photo = uri ? { uri } : images.defaultPhoto;
   return (
     <Pressable
       style={fit.cell}
@@ -55,13 +55,7 @@ export function PhotoCell({
     >
       <View style={fit.box}>
         {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
-        <Image
-          source={photo}
-          defaultSource={images.defaultPhoto}
-          style={fit.box}
-          resizeMode="cover"
-          testID={testID ? `${testID}.photo` : undefined}
-        />
+        <CellPhoto uri={uri} style={fit.box} testID={testID ? `${testID}.photo` : undefined} />
         {band ? (
           <View style={styles.band} testID={testID ? `${testID}.band` : undefined}>
             <Text style={[styles.bandText, { color: band.color }]} numberOfLines={1}>

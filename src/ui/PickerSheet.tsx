@@ -20,7 +20,7 @@
 // `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
 // The wheel alone: the package's index also brings its date picker and all of date-fns.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
@@ -111,7 +111,6 @@ const subscribe = (l: () => void) => {
     listeners.delete(l);
   };
 };
-const snapshot = () => current;
 
 export function showPicker(options: PickerOptions): void {
   current = options;
@@ -129,13 +128,28 @@ export function isPickerOpen(): boolean {
   return current !== null;
 }
 
-/** Draws the picker opened by showPicker(); mounted once in the app's root. */
+/**
+ * Draws the picker opened by showPicker(); mounted once in the app's root. An open
+ * is drawn at once; a close is drawn as a transition, after the work the closing
+ * tap started (a request, say) is on its way rather than before it.
+ */
 export function PickerHost() {
-  const opts = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [opts, setOpts] = useState<PickerOptions | null>(() => current);
+  useEffect(() => {
+    const follow = () => {
+      const now = current;
+      if (now) setOpts(now);
+      else startTransition(() => setOpts(null));
+    };
+    follow(); // a picker opened between the first draw and this subscription
+    return subscribe(follow);
+  }, []);
   if (!opts) return null;
   const done = (fn: () => void) => {
+    // a second tap while the closed sheet is still drawn reaches nothing
+    if (current !== opts) return;
     // Close first, so that a handler may open the next picker.
-    if (current === opts) closePicker();
+    closePicker();
     fn();
   };
   return (

@@ -6,6 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Parent } from '@/service/records';
 import { colors } from '@/ui/theme';
 
+import { dialable } from './contacts';
+
 export function ContactPanel(props: {
   parents: Parent[] | null;
   onCall: (p: Parent) => void;
@@ -36,9 +38,15 @@ export function ContactPanel(props: {
               onPress={() => props.onCall(p)}
               style={styles.line}
               accessibilityRole="button"
+              accessibilityLabel={`${p.relation}:${p.phoneParent}`}
               testID="roster.panel.parent"
             >
-              <Text style={styles.text}>{`${p.relation}:${p.phoneParent}`}</Text>
+              <Text style={styles.text}>
+                {`${p.relation}:`}
+                <Text style={dialable(p.phoneParent) && styles.link} testID="roster.panel.phone">
+                  {p.phoneParent}
+                </Text>
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -65,6 +73,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  line: { paddingVertical: 8 },
+  line: { minHeight: 44, justifyContent: 'center' },
   text: { fontSize: 15, color: colors.text },
+  link: { color: colors.brand },
 });

@@ -15,6 +15,7 @@ import {
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
 import { currentOverlay } from '@/ui/overlay';
+import { colors } from '@/ui/theme';
 
 import NoLeave from './NoLeave';
 
@@ -102,5 +103,63 @@ describe('NoLeave', () => {
     await flush();
     expect(screen.getByTestId('noLeave.count').props.children).toBe('应到未请假：0人');
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  const refresh = () =>
+    act(() => screen.getByTestId('noLeave.list').props.refreshControl?.props.onRefresh());
+  const NET = { message: 'Network request failed' };
+
+  it('draws dialable numbers as links, in rows a finger can hit', async () => {
+    parentsOf(s, kids['马丽'], ['138 1234 5678', '请找班主任']);
+    open([kids['马丽']]);
+    await flush();
+    const phones = screen.getAllByTestId('noLeave.phone');
+    expect(phones.map((p) => [p.props.children, p.props.style?.color])).toEqual([
+      ['138 1234 5678', colors.brand],
+      ['请找班主任', undefined],
+    ]);
+    for (const line of screen.getAllByTestId('noLeave.parent')) {
+      expect(line.props.style.minHeight).toBeGreaterThanOrEqual(44);
+    }
+    fireEvent.press(screen.getAllByTestId('noLeave.parent')[0]);
+    await flush();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:13812345678');
+  });
+
+  it('says a failed opening failed, never "0人" or "暂无数据", and a tap loads the day', async () => {
+    s.hold('parents', 'find');
+    open([kids['张伟']]);
+    await flush();
+    expect(screen.getByTestId('noLeave.loading')).toBeTruthy();
+    expect(screen.getByTestId('noLeave.count').props.children).toBe('应到未请假：');
+    s.fail('parents', 'find', NET, 1);
+    s.release();
+    await flush();
+    expect(screen.getByTestId('noLeave.count').props.children).toBe('应到未请假：加载失败');
+    expect(screen.getByText('加载失败，下拉重试')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.press(screen.getByTestId('noLeave.list.failed'));
+    await flush();
+    expect(screen.getByTestId('noLeave.count').props.children).toBe('应到未请假：3人');
+  });
+
+  it('takes the mask down when the day is in, and folds the list again on a refresh', async () => {
+    open([kids['张伟'], kids['李雷']]);
+    await flush();
+    fireEvent.press(screen.getByTestId('noLeave.fold'));
+    expect(screen.getAllByTestId('noLeave.parent')).toHaveLength(7);
+    s.hold('parents', 'find');
+    refresh();
+    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '加载中...' });
+    await flush();
+    expect(s.callsOf('student-timeoff')).toHaveLength(1);
+    expect(currentOverlay()).toBeNull();
+    const pulling = () => screen.getByTestId('noLeave.list').props.refreshControl.props.refreshing;
+    expect(pulling()).toBe(true);
+    s.release();
+    await flush();
+    expect(pulling()).toBe(false);
+    expect(screen.getByTestId('noLeave.count').props.children).toBe('应到未请假：3人');
+    expect(screen.getAllByTestId('noLeave.parent')).toHaveLength(6);
   });
 });

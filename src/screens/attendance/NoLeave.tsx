@@ -12,13 +12,14 @@ import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { dayMissing } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { LoadingRow } from '@/ui/LoadStatus';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
-import { dial, hasFold, shownParents } from './contacts';
+import { dial, dialable, hasFold, shownParents } from './contacts';
 import { dayBounds } from './coverage';
 import { loadChecks, loadLeaves } from './load';
 import { computeSummary } from './summary';
@@ -42,6 +43,8 @@ const ALL = 100000;
 export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
   state: State = { list: initialPagerState<Row>(), unfolded: new Set() };
   private opened = false;
+  /** The children to list of the load on its way, before their parents are read. */
+  private childrenIn: Promise<Student[]> | null = null;
   private pager = new Pager<Row>({
     load: () => this.loadList(),
     limit: ALL,
@@ -74,7 +77,8 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
   }
 
   private async loadList() {
-    const children = await this.children();
+    this.childrenIn = this.children();
+    const children = await this.childrenIn;
     await getSystem();
     const parents = await getParentsOf(children.map((c) => c.id));
     const items = nameSort(children).map((child) => ({
@@ -84,8 +88,16 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
     return { items, total: items.length };
   }
 
+  /**
+   * The mask is up until the children to list are known; the pull indicator until
+   * their parents are in too. The list comes back folded.
+   */
   private refresh = () => {
-    this.busy('加载中...', this.pager.reload({ quiet: true, pulled: true }));
+    const done = this.pager.reload({ quiet: true, pulled: true });
+    this.busy<unknown>('加载中...', this.childrenIn ?? done);
+    done.then(() => {
+      if (!this.pager.state.failed && !this.closed) this.setState({ unfolded: new Set() });
+    });
   };
 
   private toggle(id: string) {
@@ -117,11 +129,14 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
                 onPress={() => dial(p.phoneParent)}
                 style={styles.line}
                 accessibilityRole="button"
+                accessibilityLabel={`${p.relation}：${p.phoneParent}`}
                 testID="noLeave.parent"
               >
                 <Text style={styles.phone}>
                   <Text style={styles.relation}>{`${p.relation}：`}</Text>
-                  {p.phoneParent}
+                  <Text style={dialable(p.phoneParent) && styles.link} testID="noLeave.phone">
+                    {p.phoneParent}
+                  </Text>
                 </Text>
               </Pressable>
             ))
@@ -146,10 +161,13 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
     const { list } = this.state;
     return (
       <View style={styles.page} testID="noLeave">
-        <Text
-          style={styles.heading}
-          testID="noLeave.count"
-        >{`应到未请假：${list.items.length}人`}</Text>
+        <Text style={styles.heading} testID="noLeave.count">
+          {list.failed && list.items.length === 0
+            ? '应到未请假：加载失败'
+            : list.loaded
+              ? `应到未请假：${list.items.length}人`
+              : '应到未请假：'}
+        </Text>
         <PagedList
           state={list}
           onRefresh={this.refresh}
@@ -160,6 +178,7 @@ export class NoLeave extends BaseScreen<Props, State, 'NoLeave'> {
           emptyText="暂无数据"
           endText=""
           failedText="加载失败，下拉重试"
+          loadingContent={<LoadingRow testID="noLeave.loading" />}
           testID="noLeave.list"
         />
       </View>
@@ -186,9 +205,10 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.title, marginBottom: 4 },
-  line: { paddingVertical: 3 },
+  line: { minHeight: 44, justifyContent: 'center' },
   relation: { color: colors.faint },
   phone: { fontSize: 14, color: colors.text },
+  link: { color: colors.brand },
   none: { fontSize: 14, color: colors.faint, paddingVertical: 3 },
   fold: { paddingVertical: 6, paddingRight: 12, alignSelf: 'flex-start' },
   triangle: { width: 10, height: 6 },

@@ -5,6 +5,7 @@ import { fakeNavigation, FakeServer, fakeServer, flush, renderScreen } from '@/t
 import {
   checkIn,
   inSchool,
+  labelsOf,
   leaveOf,
   localIso,
   pickClass,
@@ -233,5 +234,102 @@ describe('rights', () => {
     open(id);
     await flush();
     expect(screen.getByText(' 暂无数据')).toBeTruthy();
+  });
+});
+
+describe('failures', () => {
+  const NET = { message: 'Network request failed' };
+  const failedRow = () => screen.queryByTestId('attendance.failed');
+
+  it.each([
+    ['all classes', 1, 'attendances', '出勤率: 40% 明细: 2出勤/5全勤'],
+    ['one class', 2, 'students', '出勤率:34% 明细: 1出勤/3全勤'],
+    ['the classes', 1, 'classrooms', '出勤率: 40% 明细: 2出勤/5全勤'],
+  ])('a failed read of %s says so, and a tap loads again', async (_c, teacherId, service, rate) => {
+    s.fail(service, 'find', NET);
+    open(teacherId);
+    await flush();
+    expect(failedRow()).toBeTruthy();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(screen.queryByText(/暂无数据/)).toBeNull();
+    expect(screen.queryByTestId('attendance.row.rate')).toBeNull();
+    expect(screen.queryByTestId('overlay.loading')).toBeNull();
+    s.heal(service, 'find');
+    fireEvent.press(failedRow()!);
+    await flush();
+    expect(failedRow()).toBeNull();
+    expect(text('rate')).toBe(rate);
+  });
+
+  it('shows progress, not "暂无数据", while the classes are read', async () => {
+    s.hold('teachers', 'get');
+    open();
+    await flush();
+    expect(screen.getByTestId('attendance.loading')).toBeTruthy();
+    expect(screen.queryByText(/暂无数据/)).toBeNull();
+    s.release();
+    await flush();
+    expect(screen.queryByTestId('attendance.loading')).toBeNull();
+    expect(text('rate')).toBe('出勤率: 40% 明细: 2出勤/5全勤');
+  });
+
+  it('never shows a day\u2019s figures under another day', async () => {
+    open();
+    await flush();
+    await pickClass('attendance.class', '小一班');
+    s.fail('attendances', 'find', NET);
+    fireEvent.press(screen.getByTestId('attendance.week.day.1')); // Monday
+    await flush();
+    expect(failedRow()).toBeTruthy();
+    expect(screen.queryByTestId('attendance.row.rate')).toBeNull();
+    // the days stay live after the failure: Tuesday loads, and shows Tuesday
+    s.heal('attendances', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.2'));
+    await flush();
+    const last = s.callsOf('attendances').at(-1)!;
+    expect(new Date(last.query!.time.$gt)).toEqual(new Date(2024, 2, 5, 0, 0, 0));
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    expect(labelsOf('attendance.photo')).toEqual(['马丽']); // Tuesday's check-in
+    // a day chosen while a load runs is loaded too, overtaking it
+    s.hold('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.3'));
+    fireEvent.press(screen.getByTestId('attendance.week.day.1'));
+    s.release();
+    await flush();
+    expect(text('rate')).toBe('出勤率:0% 明细: 0出勤/3全勤');
+  });
+
+  it('a failed class choice says so, and the days still load', async () => {
+    open();
+    await flush();
+    s.fail('students', 'find', NET);
+    await pickClass('attendance.class', '小二班');
+    expect(failedRow()).toBeTruthy();
+    s.heal('students', 'find');
+    fireEvent.press(screen.getByTestId('attendance.week.day.3'));
+    await flush();
+    expect(text('rate')).toBe('出勤率:50% 明细: 1出勤/2全勤');
+  });
+
+  it('a kind switch reads the children and that kind only; its failure is told in the album', async () => {
+    open();
+    await flush();
+    await pickClass('attendance.class', '小一班');
+    const before = s.calls.length;
+    fireEvent.press(screen.getByTestId('attendance.tab.1'));
+    await flush();
+    expect(
+      s.calls.slice(before).map((c) => `${c.service}.${c.method}:${c.query?.type ?? ''}`),
+    ).toEqual(['students.find:', 'attendances.find:1']);
+    s.fail('attendances', 'find', NET);
+    fireEvent.press(screen.getByTestId('attendance.tab.0'));
+    await flush();
+    expect(screen.getByTestId('attendance.album.failed')).toBeTruthy();
+    expect(screen.queryByText('暂无签到照片')).toBeNull();
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    s.heal('attendances', 'find');
+    fireEvent.press(screen.getByTestId('attendance.album.failed'));
+    await flush();
+    expect(labelsOf('attendance.photo')).toEqual(['张伟']);
   });
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
-import { getSystem } from '@/service/operations';
+import { getClassStudents, getSystem } from '@/service/operations';
 import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
@@ -16,6 +16,7 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { ClassPickerBar } from '@/ui/ClassPickerBar';
 import { drawNow } from '@/ui/drawNow';
 import ImageViewer from '@/ui/ImageViewer';
+import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
@@ -69,6 +70,12 @@ interface State {
   shown: boolean;
   all: boolean;
   summary: AttendanceSummary | null;
+  /** the classes are being read; `openFailed` when reading them got no answer */
+  opening: boolean;
+  openFailed: boolean;
+  /** the last load of the summary, or of the album, failed */
+  failed: boolean;
+  albumFailed: boolean;
   viewer: boolean;
   url: string;
 }
@@ -85,38 +92,52 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     shown: false,
     all: false,
     summary: null,
+    opening: true,
+    openFailed: false,
+    failed: false,
+    albumFailed: false,
     viewer: false,
     url: '',
   };
-  /** Holds date changes back while a load a date change started runs. */
-  private ready = true;
   /** The newest load; an overtaken one never mixes its answers in. */
   private load = 0;
   private album = 0;
   private loading = false;
 
   componentDidMount() {
-    this.open().catch(() => undefined);
+    this.open();
   }
 
   componentWillUnmount() {
     closePicker();
   }
 
-  private async open() {
+  private open = async () => {
     const rights = { all: 'bAllAttendance', join: 'bJoinAttendance' } as const;
     const { teacher, schoolId } = this.props;
-    const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
+    this.setState({ opening: true, openFailed: false });
+    let found: { classes: ClassEntry[]; all: boolean };
+    try {
+      found = await classChoices(teacher?.id as Id, schoolId, rights);
+    } catch {
+      if (!this.closed) this.setState({ opening: false, openFailed: true });
+      return;
+    }
+    if (this.closed) return;
+    const { classes, all } = found;
     // rights that open nothing, or classes that are gone, leave the screen as it opened
-    if (classes.length === 0) return;
+    if (classes.length === 0) {
+      this.setState({ opening: false });
+      return;
+    }
     if (isNoClass(classes[0])) {
-      this.setState({ classes, shown: false });
+      this.setState({ classes, shown: false, opening: false });
       return;
     }
     const kind = all ? this.state.kind : eveningKind();
-    this.setState({ classes, index: 0, shown: true, all, kind });
+    this.setState({ classes, index: 0, shown: true, all, kind, opening: false });
     this.run(this.plan({ classes, index: 0, kind }));
-  }
+  };
 
   /** What a load reads: the chosen class (or all) on a day, with the album's kind. */
   private plan(over: Partial<Plan> = {}): Plan {
@@ -124,13 +145,26 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     return { classes, index, all: isAllClasses(classes[index]), day, kind };
   }
 
-  /** Loads what the plan names, at once; a load a date change started re-arms on failure. */
-  private run(plan: Plan, fromDate = false) {
+  /**
+   * Loads what the plan names, at once. A failure is shown in the summary's place,
+   * never the figures of another day or class, and a tap there tries again.
+   */
+  private run(plan: Plan, { maskLater = false } = {}) {
     const token = ++this.load;
     const all = plan.all;
     const work = all ? this.loadAll(plan) : this.loadOne(plan);
     this.loading = true;
-    this.busy(LOADING, work).then(
+    if (this.state.failed) this.setState({ failed: false });
+    // After a choice in the wheel the mask comes up a task later, with the wheel's
+    // close: the requests leave before anything is drawn.
+    if (maskLater) {
+      setTimeout(() => {
+        if (token === this.load && this.loading && !this.closed) this.busy(LOADING, work);
+      }, 0);
+    } else {
+      this.busy(LOADING, work);
+    }
+    work.then(
       (result) => {
         if (token !== this.load) return;
         this.loading = false;
@@ -138,13 +172,14 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         drawNow(() => this.show(result.day, result.kind, result.kind === this.state.kind || all));
       },
       () => {
-        if (token !== this.load) return;
+        if (token !== this.load || this.closed) return;
         this.loading = false;
-        // A failed load must not hold back every later date change.
-        if (fromDate) this.ready = true;
+        this.setState({ failed: true, summary: null });
       },
     );
   }
+
+  private retry = () => this.run(this.plan());
 
   private async loadAll({ classes, day, kind }: Plan): Promise<{ day: ClassDay; kind: number }> {
     await getSystem();
@@ -165,8 +200,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.props.leaveSet(leave);
     this.props.noLeaveSet(noLeave);
     this.props.attendDataSet(summary);
-    this.setState({ summary });
-    this.ready = true;
+    this.setState({ summary, failed: false, albumFailed: false });
     // The tab was switched while the load ran: the album follows the tab.
     if (!albumCurrent) this.reloadAlbum(this.state.kind);
   }
@@ -178,29 +212,42 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     this.load++;
     this.album++;
     if (isNoClass(chosen)) {
-      this.setState({ index, summary: null });
+      this.setState({ index, summary: null, failed: false });
       return;
     }
     const plan = this.plan({ index });
-    this.run(plan);
+    this.run(plan, { maskLater: true });
     // The blanking waits behind the requests just started, not the other way round.
-    startTransition(() => this.setState({ index, summary: null, all: plan.all }));
+    startTransition(() =>
+      this.setState({ index, summary: null, all: plan.all, failed: false, albumFailed: false }),
+    );
   };
 
+  /**
+   * Every day the strip reports is loaded, overtaking a load on its way, so that
+   * the figures shown are always those of the day it highlights.
+   */
   private changeDate = (value: DayEntry | Date) => {
     closePicker();
-    const { summary, classes, index } = this.state;
-    if (!summary || !this.ready) return;
+    const { summary, classes, index, shown } = this.state;
     const day = dayBounds(reportedDay(value));
     if (!day) return;
-    this.ready = false;
     this.album++;
     const kind = eveningKind();
-    this.setState({ summary: { ...summary, signImage: [] }, kind });
-    if (isNoClass(classes[0])) return;
+    // before the classes are in, the day waits for the first load
+    if (!shown || isNoClass(classes[0])) {
+      this.setState({ day, kind });
+      return;
+    }
     const plan = this.plan({ index, day, kind });
-    this.setState({ day, all: plan.all });
-    this.run(plan, true);
+    this.setState({
+      day,
+      kind,
+      all: plan.all,
+      summary: summary ? { ...summary, signImage: [] } : null,
+      albumFailed: false,
+    });
+    this.run(plan);
   };
 
   private switchKind(kind: number) {
@@ -211,25 +258,30 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     if (!this.loading) this.reloadAlbum(kind);
   }
 
+  /** The album of the kind: the class's children, then their records of that kind only. */
   private reloadAlbum(kind: number) {
     const { classes, index, day } = this.state;
     const chosen = classes[index];
     if (!isClass(chosen)) return;
     const load = this.load;
     const token = ++this.album;
-    (async () => {
-      const one = await loadClassDay(chosen.id, day, false);
-      return kind === 0 ? one.checkIns : loadChecks(one.children, 1, day);
-    })().then(
+    if (this.state.albumFailed) this.setState({ albumFailed: false });
+    (async () => loadChecks(await getClassStudents(chosen.id), kind, day))().then(
       (records: CheckRecord[]) => {
         const summary = this.state.summary;
         if (load !== this.load || token !== this.album || !summary) return;
         summary.signImage = albumOf(records);
         this.setState({ summary });
       },
-      () => undefined,
+      () => {
+        if (load !== this.load || token !== this.album || this.closed) return;
+        // the album of the other kind must not stand under this tab
+        this.setState({ albumFailed: true });
+      },
     );
   }
+
+  private retryAlbum = () => this.reloadAlbum(this.state.kind);
 
   private openRow(route: 'AttendanceStatistic' | 'LeaveDetails' | 'NoLeave') {
     closePicker();
@@ -253,6 +305,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   render() {
     const { classes, index, shown, all, summary, viewer, url } = this.state;
+    const { opening, openFailed, failed } = this.state;
     return (
       <View style={styles.page} testID="attendance">
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -264,9 +317,17 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             onPick={this.pickClass}
             testID="attendance.class"
           />
-          {!shown ? (
+          {opening ? (
+            <LoadingRow testID="attendance.loading" />
+          ) : openFailed ? (
+            <FailedRow onRetry={this.open} testID="attendance.failed" />
+          ) : !shown ? (
             <Text style={styles.empty}> 暂无数据</Text>
-          ) : !summary ? null : all ? (
+          ) : failed ? (
+            <FailedRow onRetry={this.retry} testID="attendance.failed" />
+          ) : !summary ? (
+            <LoadingRow testID="attendance.loading" />
+          ) : all ? (
             this.renderAll(summary)
           ) : (
             this.renderOne(summary)
@@ -298,7 +359,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   private renderOne(s: AttendanceSummary) {
-    const { kind } = this.state;
+    const { kind, albumFailed } = this.state;
     return (
       <View testID="attendance.one">
         <Row
@@ -334,7 +395,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             </Pressable>
           ))}
         </View>
-        {s.signImage.length === 0 ? (
+        {albumFailed ? (
+          <FailedRow onRetry={this.retryAlbum} testID="attendance.album.failed" />
+        ) : s.signImage.length === 0 ? (
           <Text style={styles.empty} testID="attendance.album.empty">
             {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
           </Text>

@@ -14,6 +14,7 @@ import {
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
 import { currentOverlay } from '@/ui/overlay';
+import { colors } from '@/ui/theme';
 
 import SchoolRoster from './SchoolRoster';
 
@@ -58,7 +59,9 @@ describe('SchoolRoster', () => {
     expect(screen.queryByTestId('roster.more')).toBeNull();
     fireEvent.press(rows[1]);
     expect(labelsOf('roster.child')).toHaveLength(10); // the other class folded up
+    // the whole cell, label and all, is the button
     expect(screen.getByTestId('roster.more').props.accessibilityLabel).toBe('加载更多');
+    expect(within(screen.getByTestId('roster.more')).getByText('加载更多')).toBeTruthy();
     fireEvent.press(rows[2]);
     expect(labelsOf('roster.child')).toHaveLength(11);
     for (let i = 0; i < 9; i++) fireEvent.press(screen.getByTestId('roster.more'));
@@ -90,10 +93,13 @@ describe('SchoolRoster', () => {
     expect(screen.getByText('学生联系人')).toBeTruthy();
     expect(screen.getByTestId('roster.panel.close').props.accessibilityLabel).toBe('关闭');
     const lines = screen.getAllByTestId('roster.panel.parent');
-    expect(lines.map((l) => within(l).getByText(/:/).props.children)).toEqual([
-      '爸爸:请联系班主任',
-      '妈妈:13800000001',
+    expect(labelsOf('roster.panel.parent')).toEqual(['爸爸:请联系班主任', '妈妈:13800000001']);
+    // only the number that can be dialled looks like a link
+    expect(screen.getAllByTestId('roster.panel.phone').map((p) => p.props.style?.color)).toEqual([
+      undefined,
+      colors.brand,
     ]);
+    for (const line of lines) expect(line.props.style.minHeight).toBeGreaterThanOrEqual(44);
     fireEvent.press(lines[1]);
     await flush();
     expect(Linking.openURL).toHaveBeenCalledWith('tel:13800000001');
@@ -118,5 +124,52 @@ describe('SchoolRoster', () => {
     await flush();
     expect(screen.getByTestId('roster.class.name').props.children).toBe('无班级');
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  const NET = { message: 'Network request failed' };
+
+  it.each([
+    ['the teacher', 1, 'teachers', 'get', 'roster.classRow'],
+    ['the classes', 1, 'classrooms', 'find', 'roster.classRow'],
+    ['the children of every class', 1, 'students', 'find', 'roster.classRow'],
+    ['the children of one class', 2, 'students', 'find', 'roster.child'],
+  ])('a failed read of %s says so, and a tap reads again', async (_c, id, service, method, row) => {
+    s.fail(service, method, NET);
+    open(id);
+    await flush();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    s.heal(service, method);
+    fireEvent.press(screen.getByTestId('roster.failed'));
+    await flush();
+    expect(screen.queryByTestId('roster.failed')).toBeNull();
+    expect(screen.getAllByTestId(row).length).toBeGreaterThan(0);
+  });
+
+  it('shows progress, not "暂无数据", while the children are read', async () => {
+    s.hold('students', 'find');
+    open(2);
+    await flush();
+    expect(screen.getByTestId('roster.loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    s.release();
+    await flush();
+    expect(labelsOf('roster.child')).toHaveLength(9);
+  });
+
+  it('leaves the class and its grid as they were when another class cannot be read', async () => {
+    open();
+    await flush();
+    await pickClass('roster.class', '大班');
+    expect(labelsOf('roster.child')).toHaveLength(30);
+    s.fail('students', 'find', NET);
+    await pickClass('roster.class', '九人班');
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('大班');
+    expect(labelsOf('roster.child')).toHaveLength(30);
+    expect(currentOverlay()).toBeNull();
+    s.heal('students', 'find');
+    await pickClass('roster.class', '九人班');
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('九人班');
+    expect(labelsOf('roster.child')).toHaveLength(9);
   });
 });

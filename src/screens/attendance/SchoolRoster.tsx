@@ -13,6 +13,7 @@ import type { RootState } from '@/store';
 import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
+import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
 import { Toast } from '@/ui/overlay';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
@@ -55,7 +56,14 @@ interface State {
   total: number;
   folds: ClassFold[];
   panel: Parent[] | null;
+  /** where the classes, the all-classes data and the one-class grid stand */
+  classesRead: Progress;
+  allRead: Progress;
+  oneRead: Progress;
 }
+
+/** A read that is on its way, failed (a tap tries again), or answered. */
+type Progress = 'loading' | 'failed' | 'done';
 
 /** Children shown at first and added per scroll in the one-class grid. */
 export const GRID_STEP = 30;
@@ -74,80 +82,119 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     total: 0,
     folds: [],
     panel: null,
+    classesRead: 'loading',
+    allRead: 'loading',
+    oneRead: 'loading',
   };
   private load = 0;
   private tap = 0;
 
   componentDidMount() {
-    this.open().catch(() => undefined);
+    this.open();
   }
 
   componentWillUnmount() {
     closePicker();
   }
 
-  private async open() {
+  private open = async () => {
     const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
     const { teacher, schoolId } = this.props;
-    const { classes, all } = await classChoices(teacher?.id as Id, schoolId, rights);
+    this.setState({ classesRead: 'loading' });
+    let found: { classes: ClassEntry[]; all: boolean };
+    try {
+      found = await classChoices(teacher?.id as Id, schoolId, rights);
+    } catch {
+      if (!this.closed) this.setState({ classesRead: 'failed' });
+      return;
+    }
+    if (this.closed) return;
+    const { classes, all } = found;
     if (classes.length === 0 || isNoClass(classes[0])) {
-      this.setState({ classes: [NO_CLASS] });
+      this.setState({ classes: [NO_CLASS], classesRead: 'done', oneRead: 'done' });
     } else if (all) {
-      this.setState({ classes, index: 0, all: true });
-      await this.loadAll(classes.slice(1));
+      this.setState({ classes, index: 0, all: true, classesRead: 'done' });
+      this.loadAll(classes);
     } else {
-      this.setState({ classes, index: 0, all: false });
-      this.loadOne(classes[0]);
+      this.setState({ classes, index: 0, all: false, classesRead: 'done' });
+      this.loadOne(classes, 0);
+    }
+  };
+
+  /** Every class's children; a tap on the failed text reads them again. */
+  private async loadAll(classes: ClassEntry[]) {
+    this.setState({ allRead: 'loading' });
+    try {
+      await getSystem();
+      const folds = await Promise.all(
+        classes.filter(isClass).map(async (c): Promise<ClassFold> => {
+          const data = nameSort(await getClassStudents(c.id));
+          return {
+            name: c.name,
+            id: c.id,
+            show: false,
+            total: data.length,
+            data,
+            dataList: data.slice(0, FOLD_STEP),
+          };
+        }),
+      );
+      if (!this.closed) this.setState({ folds, allRead: 'done' });
+    } catch {
+      if (!this.closed) this.setState({ allRead: 'failed' });
     }
   }
 
-  private async loadAll(classes: ClassEntry[]) {
-    await getSystem();
-    const folds = await Promise.all(
-      classes.map(async (c): Promise<ClassFold> => {
-        const data = nameSort(await getClassStudents(c.id));
-        return {
-          name: c.name,
-          id: c.id,
-          show: false,
-          total: data.length,
-          data,
-          dataList: data.slice(0, FOLD_STEP),
-        };
-      }),
-    );
-    this.setState({ folds });
-  }
+  private retryAll = () => this.loadAll(this.state.classes);
 
-  private loadOne(c: ClassEntry) {
+  /**
+   * The grid of class `index`. In place of a grid not yet drawn, or one that
+   * failed, with progress there; after a choice in the wheel, under the mask,
+   * the chosen class and its grid coming up together, so that a failed read
+   * leaves the views as they were.
+   */
+  private loadOne(classes: ClassEntry[], index: number, chosen = false) {
+    const c = classes[index];
     const token = ++this.load;
-    getClassStudents(c.id).then(
+    const work = getClassStudents(c.id);
+    if (chosen) this.busy('加载中...', work);
+    else this.setState({ oneRead: 'loading' });
+    work.then(
       (found) => {
-        if (token !== this.load) return;
+        if (token !== this.load || this.closed) return;
         const children = nameSort(found);
         this.setState({
+          index,
+          all: false,
           children,
           total: found.length,
           shownCount: Math.min(GRID_STEP, children.length),
+          oneRead: 'done',
         });
       },
-      () => undefined,
+      () => {
+        if (token !== this.load || this.closed || chosen) return;
+        this.setState({ oneRead: 'failed' });
+      },
     );
   }
+
+  private retryOne = () => this.loadOne(this.state.classes, this.state.index);
 
   private pick = (label: string) => {
     const index = this.state.classes.findIndex((c) => c.name === label);
     if (index < 0) return;
     const chosen = this.state.classes[index];
-    this.setState({ index });
-    if (isNoClass(chosen)) return;
-    if (!isClass(chosen)) {
-      this.load++;
-      this.setState({ all: true });
+    if (isNoClass(chosen)) {
+      this.setState({ index });
       return;
     }
-    this.setState({ all: false, children: [], shownCount: 0, total: 0 });
-    this.loadOne(chosen);
+    if (!isClass(chosen)) {
+      this.load++;
+      this.setState({ index, all: true });
+      return;
+    }
+    this.loadOne(this.state.classes, index, true);
   };
 
   private more = () => {
@@ -201,7 +248,9 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   );
 
   render() {
-    const { classes, index, all, panel } = this.state;
+    const { classes, index, all, panel, classesRead, allRead, oneRead } = this.state;
+    const read = classesRead !== 'done' ? classesRead : all ? allRead : oneRead;
+    const retry = classesRead !== 'done' ? this.open : all ? this.retryAll : this.retryOne;
     return (
       <View style={styles.page} testID="roster">
         <ClassPickerBar
@@ -212,7 +261,15 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
           hint="切换班级"
           testID="roster.class"
         />
-        {all ? this.renderAll() : this.renderOne()}
+        {read === 'loading' ? (
+          <LoadingRow testID="roster.loading" />
+        ) : read === 'failed' ? (
+          <FailedRow onRetry={retry} testID="roster.failed" />
+        ) : all ? (
+          this.renderAll()
+        ) : (
+          this.renderOne()
+        )}
         <ContactPanel
           parents={panel}
           onCall={(p) => this.call(p)}
@@ -277,18 +334,18 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
                 <View style={grid.box} testID="roster.fold">
                   {f.dataList.map(this.cell)}
                   {f.data.length > MORE_FROM && (
-                    <View style={grid.cell}>
-                      <Pressable
-                        style={styles.more}
-                        onPress={() => this.moreOf(f.id)}
-                        accessibilityLabel="加载更多"
-                        accessibilityRole="button"
-                        testID="roster.more"
-                      >
+                    <Pressable
+                      style={grid.cell}
+                      onPress={() => this.moreOf(f.id)}
+                      accessibilityLabel="加载更多"
+                      accessibilityRole="button"
+                      testID="roster.more"
+                    >
+                      <View style={styles.more}>
                         <Image source={images.plus} style={styles.plus} />
-                      </Pressable>
+                      </View>
                       <Text style={styles.moreText}>加载更多</Text>
-                    </View>
+                    </Pressable>
                   )}
                 </View>
               ))}

@@ -7,12 +7,23 @@ import { alert } from '@/ui/alert';
 /** A parent's lines shown before the fold. */
 export const FOLDED_PARENTS = 3;
 
-/** The dialler's address of a phone number: digits with an optional leading "+", else none. */
+/**
+ * The dialler's address of a phone number: three digits or more with an optional leading "+",
+ * once the spaces and dashes people write between the groups are gone ("138 1234
+ * 5678", "0571-88886666"), and the country code when it is written apart ("+86 138
+ * 1234 5678"). Anything else is no number: none.
+ */
 export function telAddress(phone: unknown): string | null {
   if (typeof phone !== 'string') return null;
-  const number = phone.trim();
-  return /^\+?\d+$/.test(number) ? `tel:${number}` : null;
+  const number = phone
+    .trim()
+    .replace(/^\+86[\s-]+/, '')
+    .replace(/[\s-]/g, '');
+  return /^\+?\d{3,}$/.test(number) ? `tel:${number}` : null;
 }
+
+/** Whether the number can be dialled, so that it is drawn as a link. */
+export const dialable = (phone: unknown) => telAddress(phone) !== null;
 
 function cannotDial(phone: string) {
   alert('提示', '您的设备不支持该功能，请手动拨打 ' + phone, [{ text: '确定' }]);

@@ -42,9 +42,18 @@ describe('classChoices', () => {
     expect(await classChoices(1, 3, rights)).toEqual({ classes, all });
   });
 
-  it('offers "无班级" when the teacher cannot be read, and fails when the classes cannot', async () => {
-    teacherRecord.mockRejectedValue(new Error('Network Error'));
-    expect(await classChoices(1, 3, rights)).toEqual({ classes: [NO_CLASS], all: false });
+  it.each([
+    ['a teacher record that is not there', { message: 'No record found', code: 404 }, false],
+    ['no answer', new Error('Network Error'), true],
+    ['a server error', { message: 'boom', status: 500 }, true],
+  ])('on %s for the teacher: "无班级", or a failure to try again', async (_c, failure, fails) => {
+    teacherRecord.mockRejectedValue(failure);
+    const found = classChoices(1, 3, rights);
+    if (fails) await expect(found).rejects.toBe(failure);
+    else expect(await found).toEqual({ classes: [NO_CLASS], all: false });
+  });
+
+  it('fails when the classes cannot be read', async () => {
     teacherRecord.mockResolvedValue({ id: 1, roles: ['bAllNames'] });
     (getSchoolClassrooms as jest.Mock).mockRejectedValue(new Error('Network Error'));
     await expect(classChoices(1, 3, rights)).rejects.toThrow('Network Error');

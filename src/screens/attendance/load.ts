@@ -1,6 +1,7 @@
 // Loading a class's day: its children, and their check-ins, check-outs and the
 // leave that covers the day in one request per kind, regrouped child by child
 // as one request per child would have answered.
+import { isNetworkFailure, isServerBusy } from '@/service/failure';
 import {
   getAttendancesOf,
   getClassrooms,
@@ -144,9 +145,10 @@ export const classNames = (classes: readonly ClassEntry[]) =>
 /**
  * The classes the teacher's rights open, read fresh: "全部班级" and every class
  * of the kindergarten with the right to all, else the teacher's own classes.
- * `[NO_CLASS]` when the teacher could not be read or has no class; none when
- * the rights open nothing or the teacher's classes are gone. A failed read of
- * the classes rejects.
+ * `[NO_CLASS]` when the teacher record is not to be had or has no class; none
+ * when the rights open nothing or the teacher's classes are gone. A read that
+ * got no answer (network, server error), of the teacher or the classes, rejects:
+ * it may be tried again.
  */
 export async function classChoices(
   teacherId: Id,
@@ -156,7 +158,8 @@ export async function classChoices(
   let teacher: Teacher;
   try {
     teacher = await getTeacherRecord(teacherId);
-  } catch {
+  } catch (e) {
+    if (isNetworkFailure(e) || isServerBusy(e)) throw e;
     return { classes: [NO_CLASS], all: false };
   }
   const roles = teacher.roles ?? [];

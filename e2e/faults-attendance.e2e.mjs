@@ -1,0 +1,155 @@
+// Failure paths of attendance and the roster in the browser: reads that are cut
+// off or answered with a server error say so in place of the figures, a tap
+// reads again, and nothing is shown as empty or as another day's figures.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { home } from './affairsSteps.mjs';
+import { hubSessions, shot } from './lib.mjs';
+
+const ZONE = 'Asia/Shanghai';
+const NINE = '苗苗班';
+const TEN = '芽芽班';
+const FAILED = '加载失败，点击重试';
+
+const { stack, signedIn } = hubSessions('faults-attendance', { zone: ZONE });
+
+const idle = (page) =>
+  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
+const text = (page, id) => page.getByTestId(id).innerText();
+
+/** Cuts off the requests to a resource until the returned function lets them through. */
+async function cut(page, resource, how = 'abort') {
+  const pattern = `**/${resource}?**`;
+  await page.route(pattern, (route) =>
+    how === 'abort'
+      ? route.abort('failed')
+      : route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ name: 'GeneralError', message: 'boom', code: 500 }),
+        }),
+  );
+  return () => page.unroute(pattern);
+}
+
+async function pick(page, bar, label) {
+  await page.getByTestId(bar).click();
+  await page.getByTestId('picker.sheet').getByText(label, { exact: true }).click();
+  await page.waitForTimeout(800); // the wheel reports its value once it has turned
+  await page.getByTestId('picker.confirm').click();
+  await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
+}
+
+// The kindergarten's weekday of today (0 is Sunday, as the strip counts).
+const todayIndex = () =>
+  new Date(
+    `${new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(Date.now())}T12:00:00Z`,
+  ).getUTCDay();
+const ground = (day) => day.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+test('attendance: failed loads say so and retry; a failed day shows no other day\u2019s figures', async () => {
+  const { page, errors } = await signedIn('head');
+  try {
+    let heal = await cut(page, 'attendances', 500);
+    await page.getByTestId('affairs.tile.attendance').click();
+    await page.getByTestId('attendance.failed').waitFor({ timeout: 20000 });
+    assert.equal(await text(page, 'attendance.failed'), FAILED);
+    assert.equal(await page.getByText('暂无数据').count(), 0);
+    assert.equal(await page.getByTestId('attendance.row.rate').count(), 0);
+    await shot(page, 'faults-attendance-failed');
+    await heal();
+    await page.getByTestId('attendance.failed').click();
+    await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
+    assert.match(
+      await text(page, 'attendance.row.rate.text'),
+      /^出勤率: \d+% 明细: \d+出勤\/\d+全勤$/,
+    );
+
+    await pick(page, 'attendance.class', NINE);
+    await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
+    await idle(page);
+    heal = await cut(page, 'students');
+    const today = todayIndex();
+    const day = page.getByTestId(`attendance.week.day.${today === 0 ? 1 : today - 1}`);
+    const highlighted = await ground(page.getByTestId(`attendance.week.day.${today}`));
+    await day.click();
+    await page.getByTestId('attendance.failed').waitFor({ timeout: 20000 });
+    // the strip highlights the new day, and no figures stand under it
+    assert.equal(await ground(day), highlighted);
+    assert.equal(await page.getByTestId('attendance.row.rate').count(), 0);
+    await heal();
+    await page.getByTestId('attendance.failed').click();
+    await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
+    await idle(page);
+
+    // a kind switch reads the children and the records of that kind, nothing else
+    const seen = [];
+    const note = (r) =>
+      r.url().startsWith(stack.serverUrl) && seen.push(new URL(r.url()).pathname.split('/').pop());
+    page.on('request', note);
+    // a day opens on the check-out photos from 18:00 in the kindergarten's zone
+    const hour = Number(
+      new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', hour12: false }).format(
+        Date.now(),
+      ),
+    );
+    await page.getByTestId(`attendance.tab.${hour >= 18 ? 0 : 1}`).click();
+    await idle(page);
+    await page.waitForTimeout(500);
+    page.off('request', note);
+    assert.deepEqual([...new Set(seen)].sort(), ['attendances', 'students']);
+    // the browser's own notes of the injected failures aside, nothing went wrong in the page
+    assert.deepEqual(
+      errors.filter((e) => !/^Failed to load resource/.test(e)),
+      [],
+    );
+  } catch (e) {
+    await shot(page, 'faults-attendance-failed-1');
+    throw e;
+  } finally {
+    await home(page);
+  }
+});
+
+test('roster: a failed read says so and retries; the "加载更多" label is the button; a failed class choice keeps the grid', async () => {
+  const { page } = await signedIn('head');
+  try {
+    let heal = await cut(page, 'students');
+    await page.getByTestId('affairs.tile.roster').click();
+    await page.getByTestId('roster.failed').waitFor({ timeout: 20000 });
+    assert.equal(await text(page, 'roster.failed'), FAILED);
+    assert.equal(await page.getByText('暂无数据').count(), 0);
+    await heal();
+    await page.getByTestId('roster.failed').click();
+    await page.getByTestId('roster.all').waitFor({ timeout: 20000 });
+
+    await page.getByTestId('roster.classRow').filter({ hasText: TEN }).click();
+    assert.equal(await page.getByTestId('roster.child').count(), 10);
+    const box = await page.getByTestId('roster.more').getByText('加载更多').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // ten children, all shown: the tap lands on the cell and adds nothing
+    assert.equal(await page.getByTestId('roster.child').count(), 10);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.dataset.testid,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.equal(hit, 'roster.more');
+
+    await pick(page, 'roster.class', NINE);
+    await page.getByTestId('roster.grid').waitFor({ timeout: 20000 });
+    await idle(page);
+    heal = await cut(page, 'students', 500);
+    await pick(page, 'roster.class', TEN);
+    await idle(page);
+    assert.equal(await text(page, 'roster.class.name'), NINE);
+    assert.equal(await page.getByTestId('roster.child').count(), 9);
+    await shot(page, 'faults-attendance-roster-kept');
+    await heal();
+  } catch (e) {
+    await shot(page, 'faults-attendance-failed-2');
+    throw e;
+  } finally {
+    await home(page);
+  }
+});
