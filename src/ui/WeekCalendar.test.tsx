@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { WeekCalendar } from './WeekCalendar';
 
@@ -39,14 +40,32 @@ it('steps one week per 500 ms and reports the new Monday once', async () => {
   expect(heard.mock.calls.at(-1)).toEqual([{ week: '四', adate: '4', dateInt: '2020-6-4' }]);
 });
 
-it('opens the date picker at the strip\u2019s first day and reports the picked date', () => {
+it('opens the date picker at the strip\u2019s first day and reports the picked date', async () => {
   const heard = jest.fn();
   render(<WeekCalendar childToParent={heard} />);
-  fireEvent.press(screen.getByTestId('week.title'));
-  const picker = screen.UNSAFE_getByType(DateTimePicker);
-  expect(picker.props.value).toEqual(new Date(2020, 4, 31, 10));
-  act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
-  fireEvent.press(screen.getByTestId('date.confirm'));
+  if (Platform.OS === 'android') {
+    // the platform's own dialog, answered with an afternoon of the picked day
+    const dialog = jest.requireMock(
+      '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+    ).default;
+    dialog.open.mockResolvedValueOnce({
+      action: 'dateSetAction',
+      timestamp: new Date(2020, 2, 5, 15).getTime(),
+      utcOffset: 0,
+    });
+    fireEvent.press(screen.getByTestId('week.title'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(dialog.open).toHaveBeenCalledWith(
+      expect.objectContaining({ value: new Date(2020, 4, 31, 10).getTime() }),
+    );
+    expect(screen.queryByTestId('date.sheet')).toBeNull();
+  } else {
+    fireEvent.press(screen.getByTestId('week.title'));
+    const picker = screen.UNSAFE_getByType(DateTimePicker);
+    expect(picker.props.value).toEqual(new Date(2020, 4, 31, 10));
+    act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
+    fireEvent.press(screen.getByTestId('date.confirm'));
+  }
   expect(heard).toHaveBeenCalledWith(new Date(2020, 2, 5));
   expect(screen.getByText('2020.3')).toBeTruthy();
   expect(selected()).toEqual([4]);

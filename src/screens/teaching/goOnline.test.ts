@@ -134,6 +134,24 @@ describe('going online', () => {
     expect(s.table('tasks')[0]).toMatchObject({ status: 1, stats: [{ id: 5 }, { id: 6 }] });
   });
 
+  it('a retry keeps what the families did in a class since, and a newly chosen class starts empty', async () => {
+    addClass(5, 2);
+    addClass(7, 1);
+    s.fail('task-students', 'create', { message: 'Network request failed' }, 1);
+    const seen: Task[] = [];
+    await expect(goOnline(task(), [5], (p) => seen.push(p))).rejects.toBeTruthy();
+    // meanwhile a family received the task and answered it
+    const stored = s.table('tasks')[0];
+    stored.stats = [{ id: 5, received: [5000], feedback: [5000] }];
+
+    await goOnline({ ...seen[0], stats: stored.stats }, [5, 7]);
+    expect(s.table('tasks')[0].stats).toEqual([
+      { id: 5, received: [5000], feedback: [5000] },
+      { id: 7, received: [], feedback: [] },
+    ]);
+    expect(assigned()).toEqual([5000, 5001, 7000]);
+  });
+
   it('a record the server already holds counts as there', async () => {
     addClass(5, 2);
     // another device assigns a child between the find and the creates
