@@ -111,12 +111,14 @@ const classesOf = async () =>
     })
   ).data;
 
-/** The photo kinds whose tab is selected. */
+/** The photo kinds whose tab is drawn as the current one: its label in bold. */
 async function selectedKinds(page) {
   const kinds = [];
   for (const k of [0, 1]) {
-    const tab = page.getByTestId(`attendance.tab.${k}`);
-    if ((await tab.getAttribute('aria-selected')) === 'true') kinds.push(k);
+    const weight = await page
+      .getByTestId(`attendance.tab.${k}`)
+      .evaluate((tab) => Number(getComputedStyle(tab.firstElementChild).fontWeight));
+    if (weight >= 600) kinds.push(k);
   }
   return kinds;
 }
@@ -495,7 +497,7 @@ test('a teacher of one class sees only it; a teacher without the rights is refus
     assert.deepEqual(await selectedKinds(page), [1]);
     // at the journeys' time of day nobody has left yet
     assert.equal(await leftOn(room.id, stack.day()), 0);
-    await page.getByTestId('attendance.album').getByText('暂无签退照片').waitFor();
+    assert.equal(await text(page, 'attendance.album.empty'), '暂无签退照片');
     assert.equal(await page.getByTestId('attendance.photo').count(), 0);
   } catch (e) {
     await shot(page, 'attendance-failed-6');
