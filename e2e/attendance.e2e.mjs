@@ -7,7 +7,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { home } from './affairsSteps.mjs';
-import { E2E_TIME_OF_DAY, headerBack, hubSessions, phoneClockAt, shot } from './lib.mjs';
+import {
+  E2E_TIME_OF_DAY,
+  headerBack,
+  hubSessions,
+  phoneClockAt,
+  pickOnWheel,
+  shot,
+} from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const NINE = '苗苗班';
@@ -69,10 +76,7 @@ async function expected(classIds, day) {
 
 async function pick(page, bar, label) {
   await page.getByTestId(bar).click();
-  const sheet = page.getByTestId('picker.sheet');
-  await sheet.getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
+  await pickOnWheel(page, label);
   await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 }
 

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { cards, feed, home } from './affairsSteps.mjs';
-import { answerAlert, headerBack, hubSessions, openApp, shot } from './lib.mjs';
+import { answerAlert, headerBack, hubSessions, openApp, pickOnWheel, shot } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = join(root, 'server', 'seed-media', 'notices', 'notice-festival.jpg');
@@ -65,9 +65,7 @@ async function compose(page, title, roomName) {
   await page.getByTestId('create.title').waitFor();
   if (roomName) {
     await page.getByTestId('create.class').click();
-    await page.getByTestId('picker.sheet').getByText(roomName, { exact: true }).click();
-    await page.waitForTimeout(800); // the wheel reports its value once it has turned
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, roomName);
   }
   await page.getByTestId('create.title').fill(title);
   await page.getByTestId('create.detail').fill('故障测试的通知正文。');

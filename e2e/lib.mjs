@@ -311,6 +311,33 @@ export async function phoneClockAt(page, stack, hhmm) {
   await page.clock.setSystemTime(stack.at(hhmm));
 }
 
+/**
+ * Chooses `label` on the open wheel picker and confirms. A tap turns the wheel to the
+ * entry, and the wheel reports its value once it rests; on a busy machine a turn can
+ * stop short, the wheel then resting on another entry, which a person would tap again.
+ */
+export async function pickOnWheel(page, label) {
+  const wheel = page.getByTestId('picker.wheel');
+  const entry = page.getByTestId('picker.sheet').getByText(label, { exact: true });
+  const offCentre = async () => {
+    const [w, e] = await Promise.all([wheel.boundingBox(), entry.boundingBox()]);
+    return Math.abs(e.y + e.height / 2 - (w.y + w.height / 2));
+  };
+  for (let tap = 0; tap < 5; tap++) {
+    await entry.click();
+    // at rest: in the same place twice, longer apart than the wheel waits to report
+    let last = await offCentre();
+    for (let i = 0; i < 40; i++) {
+      await page.waitForTimeout(300);
+      const now = await offCentre();
+      if (Math.abs(now - last) < 1) break;
+      last = now;
+    }
+    if (last < 5) break;
+  }
+  await page.getByTestId('picker.confirm').click();
+}
+
 // The header's back button: the web app keeps no browser history of its own.
 export const headerBack = (page, timeout = 3000) =>
   page.getByText('返回', { exact: true }).last().click({ timeout });
