@@ -1,5 +1,6 @@
-// Three projects: the app on a phone platform, the app on the web,
-// and plain Node for the dev server and tests that talk to it over HTTP.
+// Four projects: the app on iPhone and on Android (the same tests, each platform's
+// branches), the app on the web, and plain Node for the dev server and tests that
+// talk to it over HTTP.
 // The pictures' index lives outside src/; the more specific key comes first.
 const alias = { '^@/assets$': '<rootDir>/assets/index.ts', '^@/(.*)$': '<rootDir>/src/$1' };
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
@@ -10,20 +11,27 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// What the two phone projects share.
+const phone = {
+  moduleNameMapper: alias,
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: [
+    ...ignore,
+    '\\.web\\.test\\.tsx?$',
+    '\\.node\\.test\\.tsx?$',
+    '<rootDir>/server/',
+  ],
+};
+
 module.exports = {
   projects: [
+    { displayName: 'app', preset: 'jest-expo/ios', ...phone },
     {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
-      moduleNameMapper: alias,
-      transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: [
-        ...ignore,
-        '\\.web\\.test\\.tsx?$',
-        '\\.node\\.test\\.tsx?$',
-        '<rootDir>/server/',
-      ],
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      ...phone,
+      setupFilesAfterEnv: [...phone.setupFilesAfterEnv, '<rootDir>/jest.android.setup.ts'],
     },
     {
       displayName: 'web',

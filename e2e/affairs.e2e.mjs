@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { back, cards, feed, home } from './affairsSteps.mjs';
-import { answerAlert, hubSessions, shot, slowUplink } from './lib.mjs';
+import { answerAlert, hubSessions, pickOnWheel, shot, slowUplink } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = join(root, 'server', 'seed-media', 'notices', 'notice-festival.jpg');
@@ -82,10 +82,7 @@ test('publishing a notice with a picture to one class, and withdrawing it', asyn
     await page.getByTestId('affairs.plus').click();
     await page.getByTestId('create.title').waitFor();
     await page.getByTestId('create.class').click();
-    const sheet = page.getByTestId('picker.sheet');
-    await sheet.getByText(room.name, { exact: true }).click();
-    await page.waitForTimeout(800); // the wheel reports its value once it has turned
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, room.name);
     assert.equal(await page.getByTestId('create.class.value').innerText(), room.name);
     await page.getByTestId('create.title').fill(title);
     await page.getByTestId('create.detail').fill('请家长周五前回复。');

@@ -1,11 +1,20 @@
 // Journeys of attendance and the roster: the all-classes overview, one class with
 // its album, week strip and date picker, the three row screens, the roster, and
-// the rights. The browser runs in the kindergarten's zone, as a phone in China does.
+// the rights. The browser runs in the kindergarten's zone, as a phone in China does,
+// and at the journeys' time of day (a school morning); the photo kind's evening rule is
+// met by setting the phone's clock.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { home } from './affairsSteps.mjs';
-import { headerBack, hubSessions, shot } from './lib.mjs';
+import {
+  E2E_TIME_OF_DAY,
+  headerBack,
+  hubSessions,
+  phoneClockAt,
+  pickOnWheel,
+  shot,
+} from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const NINE = '苗苗班';
@@ -27,7 +36,7 @@ const ratePercent = ({ present, n }) => (n ? Math.floor((present * 100 + n - 1) 
 
 /** The school day before today, in the kindergarten's zone. */
 function previousSchoolDay() {
-  let ms = Date.now() - 86400000;
+  let ms = stack.now() - 86400000;
   while ([0, 6].includes(weekdayOf(dayText(ms)))) ms -= 86400000;
   return dayText(ms);
 }
@@ -69,15 +78,12 @@ async function expected(classIds, day) {
 
 async function pick(page, bar, label) {
   await page.getByTestId(bar).click();
-  const sheet = page.getByTestId('picker.sheet');
-  await sheet.getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
+  await pickOnWheel(page, label);
   await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 }
 
 async function tapDay(page, day) {
-  const today = dayText(Date.now());
+  const today = stack.day();
   const sunday = (d) => midnight(d) - weekdayOf(d) * 86400000;
   if (sunday(day) < sunday(today)) {
     await page.getByTestId('attendance.week.prev').click();
@@ -111,6 +117,38 @@ const classesOf = async () =>
     })
   ).data;
 
+/** The photo kinds whose tab is drawn as the current one: its label in bold. */
+async function selectedKinds(page) {
+  const kinds = [];
+  for (const k of [0, 1]) {
+    const weight = await page
+      .getByTestId(`attendance.tab.${k}`)
+      .evaluate((tab) => Number(getComputedStyle(tab.firstElementChild).fontWeight));
+    if (weight >= 600) kinds.push(k);
+  }
+  return kinds;
+}
+
+/** How many children of a class left through the gate on a day (their check-out photos). */
+async function leftOn(classId, day) {
+  const start = midnight(day);
+  const kids = await svc('students').find({
+    query: { classroomId: classId, status: 0, $limit: 1000 },
+  });
+  const ids = new Set(kids.data.map((c) => c.id));
+  const outs = await svc('attendances').find({
+    query: {
+      type: 1,
+      time: {
+        $gt: new Date(start).toISOString(),
+        $lt: new Date(start + 86399000).toISOString(),
+      },
+      $limit: 10000,
+    },
+  });
+  return new Set(outs.data.filter((a) => ids.has(a.studentId)).map((a) => a.studentId)).size;
+}
+
 test('the overview of every class for a head: three rows, the hint, the numbers of today', async () => {
   const { page, errors } = await signedIn('head');
   try {
@@ -120,7 +158,7 @@ test('the overview of every class for a head: three rows, the hint, the numbers 
     assert.equal(await text(page, 'attendance.class.name'), '全部班级');
     const want = await expected(
       (await classesOf()).map((c) => c.id),
-      dayText(Date.now()),
+      stack.day(),
     );
     const rate = ratePercent(want);
     assert.equal(
@@ -218,6 +256,48 @@ test('one class: counts, album with fevers, photo kinds, the viewer, the week an
     await shot(page, 'attendance-failed-2');
     throw e;
   } finally {
+    await home(page);
+  }
+});
+
+test("a date change by the phone's clock: check-out photos first from 18:00, check-in photos before", async () => {
+  const { page } = await signedIn('head');
+  const room = (await classesOf()).find((c) => c.name === NINE);
+  const day = previousSchoolDay();
+  try {
+    // one minute before six: check-in photos, with their bands
+    await phoneClockAt(page, stack, '17:59');
+    await openClass(page, NINE);
+    await tapDay(page, day);
+    assert.deepEqual(await selectedKinds(page), [0]);
+    await page.getByTestId('attendance.album').getByText('38.6℃', { exact: true }).waitFor();
+    assert.equal(
+      await page.getByTestId('attendance.photo').count(),
+      (await expected([room.id], day)).present,
+    );
+    await home(page);
+
+    // six o'clock: the check-out photos come first, and carry no band
+    await phoneClockAt(page, stack, '18:00');
+    await openClass(page, NINE);
+    await tapDay(page, day);
+    assert.deepEqual(await selectedKinds(page), [1]);
+    const left = await leftOn(room.id, day);
+    assert.ok(left > 0);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('attendance.photo').count(), left);
+    assert.equal(await page.getByTestId('attendance.album').getByText('℃').count(), 0);
+    await shot(page, 'attendance-evening');
+    // and the check-in photos are a tap away
+    await page.getByTestId('attendance.tab.0').click();
+    await idle(page);
+    await page.getByTestId('attendance.album').getByText('38.6℃', { exact: true }).waitFor();
+    assert.deepEqual(await selectedKinds(page), [0]);
+  } catch (e) {
+    await shot(page, 'attendance-failed-evening');
+    throw e;
+  } finally {
+    await phoneClockAt(page, stack, E2E_TIME_OF_DAY);
     await home(page);
   }
 });
@@ -407,6 +487,8 @@ test('a teacher of one class sees only it; a teacher without the rights is refus
     await page.getByTestId('affairs.tile.attendance').click();
     await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
     assert.equal(await text(page, 'attendance.class.name'), room.name);
+    // opened in the morning: check-in photos first
+    assert.deepEqual(await selectedKinds(page), [0]);
     await page.getByTestId('attendance.class').click();
     assert.equal(await page.getByTestId('picker.sheet').getByText(/班/).count(), 1);
     await page.getByTestId('picker.cancel').click();
@@ -414,10 +496,23 @@ test('a teacher of one class sees only it; a teacher without the rights is refus
     await page.getByTestId('affairs.tile.roster').click();
     await page.getByTestId('roster.grid').waitFor({ timeout: 20000 });
     assert.equal(await text(page, 'roster.class.name'), room.name);
+    await headerBack(page);
+
+    // opened in the evening: check-out photos first
+    await phoneClockAt(page, stack, '19:30');
+    await page.getByTestId('affairs.tile.attendance').click();
+    await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
+    await idle(page);
+    assert.deepEqual(await selectedKinds(page), [1]);
+    // at the journeys' time of day nobody has left yet
+    assert.equal(await leftOn(room.id, stack.day()), 0);
+    assert.equal(await text(page, 'attendance.album.empty'), '暂无签退照片');
+    assert.equal(await page.getByTestId('attendance.photo').count(), 0);
   } catch (e) {
     await shot(page, 'attendance-failed-6');
     throw e;
   } finally {
+    await phoneClockAt(page, stack, E2E_TIME_OF_DAY);
     await home(page);
   }
   const none = await signedIn('noRoles');

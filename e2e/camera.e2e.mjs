@@ -74,12 +74,23 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
     await page.getByLabel('播放', { exact: true }).waitFor();
     await shot(page, 'camera-preview');
 
-    await page.getByText('确定', { exact: true }).click();
-    await page
-      .getByTestId('upload.overlay')
-      .waitFor({ timeout: 5000 })
-      .catch(() => undefined);
+    // The upload is held at the store until its progress has been seen, however fast it would be.
+    let release;
+    const seen = new Promise((ok) => (release = ok));
+    const toStore = (url) => url.href.startsWith(stack.ossUrl);
+    const holdUpload = async (route) => {
+      if (route.request().method() === 'POST') await seen;
+      await route.continue();
+    };
+    await page.route(toStore, holdUpload);
+    try {
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('upload.overlay').waitFor({ timeout: 5000 });
+    } finally {
+      release();
+    }
     await page.getByPlaceholder('请输入任务标题').waitFor({ timeout: 20000 });
+    await page.unroute(toStore, holdUpload);
 
     // The editor's new tile shows a still made from the recording itself.
     const poster = page.getByTestId('add.media.tile.0').locator('img').first();

@@ -2,36 +2,17 @@
 // web app's requests by page.route: aborted and failing writes in the middle of
 // a publication or a withdrawal, failed uploads, failed reads, server errors,
 // replies that never come, an expired session and a double tap on a dialog.
-//
-// Cases marked CLIENT_RULES rely on the client-wide rules (the 20 s timeout,
-// the one "服务器繁忙，请稍后再试" toast, dialogs that act once); they are
-// skipped while the app does not have those rules yet.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { cards, feed, home } from './affairsSteps.mjs';
-import { answerAlert, headerBack, hubSessions, openApp, shot } from './lib.mjs';
+import { answerAlert, headerBack, hubSessions, openApp, pickOnWheel, shot } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = join(root, 'server', 'seed-media', 'notices', 'notice-festival.jpg');
 const BUSY = '服务器繁忙，请稍后再试';
-
-/** Whether the app's service layer has the client-wide failure rules. */
-function hasClientRules() {
-  const files = (dir) =>
-    readdirSync(dir).flatMap((f) => {
-      const p = join(dir, f);
-      return statSync(p).isDirectory() ? files(p) : p.endsWith('.ts') ? [p] : [];
-    });
-  return files(join(root, 'src', 'service')).some(
-    (f) => !f.includes('.test.') && readFileSync(f, 'utf8').includes(BUSY),
-  );
-}
-const CLIENT_RULES = hasClientRules();
-const needsRules = { skip: CLIENT_RULES ? false : 'waits for the client-wide failure rules' };
 
 const { stack, signedIn, apps } = hubSessions('faults');
 
@@ -84,9 +65,7 @@ async function compose(page, title, roomName) {
   await page.getByTestId('create.title').waitFor();
   if (roomName) {
     await page.getByTestId('create.class').click();
-    await page.getByTestId('picker.sheet').getByText(roomName, { exact: true }).click();
-    await page.waitForTimeout(800); // the wheel reports its value once it has turned
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, roomName);
   }
   await page.getByTestId('create.title').fill(title);
   await page.getByTestId('create.detail').fill('故障测试的通知正文。');
@@ -213,7 +192,7 @@ test('5: a 500 on the notice is told, "提交" comes back, and a retry publishes
       return true;
     });
     await page.getByTestId('create.submit').click();
-    if (CLIENT_RULES) await page.getByText(BUSY).waitFor({ timeout: 5000 });
+    await page.getByText(BUSY).waitFor({ timeout: 5000 });
     await answerAlert(page, '发布未完成，请重试');
     assert.ok(await submitEnabled(page));
     assert.equal(await page.getByTestId('create.title').inputValue(), title);
@@ -401,12 +380,10 @@ test('9: a feed that fails with a 500 says so instead of looking empty', async (
     await feed(page, 3);
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('暂无更多数据').count(), 0);
-    if (CLIENT_RULES) {
-      await page.getByText(BUSY).waitFor({ timeout: 5000 });
-      assert.equal(await page.getByText(BUSY).count(), 1, 'told once');
-      // its overlay would take the next case's mask down with it
-      await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
-    }
+    await page.getByText(BUSY).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByText(BUSY).count(), 1, 'told once');
+    // its overlay would take the next case's mask down with it
+    await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
     await shot(page, 'faults-feed-failed');
     await down.off();
     down = undefined;
@@ -419,7 +396,7 @@ test('9: a feed that fails with a 500 says so instead of looking empty', async (
   }
 });
 
-test('8: a feed whose reply never comes does not keep the mask up', needsRules, async () => {
+test('8: a feed whose reply never comes does not keep the mask up', async () => {
   const { page } = await signedIn('head');
   let never;
   try {
@@ -446,36 +423,32 @@ test('8: a feed whose reply never comes does not keep the mask up', needsRules, 
 
 // ---- dialogs ------------------------------------------------------------
 
-test(
-  '15: a double tap on the success alert\'s "确定" opens nothing on the hub',
-  needsRules,
-  async () => {
-    const { page } = await signedIn('head');
-    const title = `双击${Date.now() % 100000}`;
-    const patches = [];
-    const onRequest = (r) => {
-      if (r.method() === 'PATCH' && r.url().includes('/notices_to/')) patches.push(r.url());
-    };
-    try {
-      await feed(page, 0);
-      await compose(page, title);
-      await page.getByTestId('create.submit').click();
-      const ok = page.getByTestId('alert.button.0');
-      await ok.waitFor({ timeout: 15000 });
-      page.on('request', onRequest);
-      const box = await ok.boundingBox();
-      await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
-      await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(800);
-      assert.equal(await page.getByTestId('affairs.detail').count(), 0, 'no detail opened');
-      assert.deepEqual(patches, [], 'nothing marked read');
-    } finally {
-      page.off('request', onRequest);
-      await removeNotices(title);
-      await home(page);
-    }
-  },
-);
+test('15: a double tap on the success alert\'s "确定" opens nothing on the hub', async () => {
+  const { page } = await signedIn('head');
+  const title = `双击${Date.now() % 100000}`;
+  const patches = [];
+  const onRequest = (r) => {
+    if (r.method() === 'PATCH' && r.url().includes('/notices_to/')) patches.push(r.url());
+  };
+  try {
+    await feed(page, 0);
+    await compose(page, title);
+    await page.getByTestId('create.submit').click();
+    const ok = page.getByTestId('alert.button.0');
+    await ok.waitFor({ timeout: 15000 });
+    page.on('request', onRequest);
+    const box = await ok.boundingBox();
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('affairs.detail').count(), 0, 'no detail opened');
+    assert.deepEqual(patches, [], 'nothing marked read');
+  } finally {
+    page.off('request', onRequest);
+    await removeNotices(title);
+    await home(page);
+  }
+});
 
 // ---- session ------------------------------------------------------------
 

@@ -2,8 +2,9 @@
 // driven by Playwright in Debian's Chromium at a phone's size.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -24,16 +25,27 @@ export const e2eBuildEnv = {
 
 /**
  * Builds the web export that the browser tests and benchmarks load. Metro's cache is
- * always cleared: a cached bundle keeps the server address of an earlier build.
+ * always cleared: a cached bundle keeps the server address of an earlier build. The
+ * build keeps that cache in a temporary folder of its own (Metro's lies under the
+ * temporary folder), so that clearing it leaves other builds on the machine alone.
  * Returns the exit status of the build (0 when it worked).
  */
 export function buildWebExport({ outputDir = WEB_DIR, env = e2eBuildEnv } = {}) {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1' } },
-  );
-  return build.status ?? 1;
+  const cache = mkdtempSync(join(tmpdir(), 'tarvio-web-build-'));
+  try {
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: cache },
+      },
+    );
+    return build.status ?? 1;
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
 const TYPES = {
@@ -66,18 +78,28 @@ export function serveStatic(dir, port) {
   });
 }
 
+/**
+ * The time of day the journeys run at, whatever the hour: the seeded server and every
+ * page share one clock that shows it in the kindergarten's zone on today's date there,
+ * and runs on from it. A school morning: today's check-ins are in, nobody has left yet.
+ */
+export const E2E_TIME_OF_DAY = '10:30';
+
 /** A fresh seeded dev server plus the web app, on the fixed e2e ports. */
-export async function startStack() {
+export async function startStack({ timeOfDay = E2E_TIME_OF_DAY } = {}) {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('The web export is missing: run the browser tests through e2e/run.mjs');
   }
   const { startTestServer } = await import('../server/src/testing.ts');
   const { SEED_PHONES } = await import('../server/src/seed/people.ts');
+  const { zonedDay, zonedTimeOfDay } = await import('../server/src/seed/zone.ts');
   const server = await startTestServer({
     seed: true,
     port: E2E_PORTS.server,
     ossPort: E2E_PORTS.oss,
+    timeOfDay,
   });
+  const zone = server.app.get('settings').timeZone;
   const web = await serveStatic(WEB_DIR, E2E_PORTS.web);
   return {
     webUrl: `http://127.0.0.1:${E2E_PORTS.web}`,
@@ -87,6 +109,14 @@ export async function startStack() {
     phones: SEED_PHONES,
     lastSmsCode: (phone) => server.lastSmsCode(phone),
     smsCount: (phone) => server.smsCount(phone),
+    /** the kindergarten's time zone */
+    zone,
+    /** the journeys' clock, in ms: the server's, which every page starts from */
+    now: () => server.now(),
+    /** the kindergarten's date, YYYY-MM-DD, at an instant (the clock's now by default) */
+    day: (ms = server.now()) => zonedDay(zone, ms),
+    /** the instant of "HH:MM" on the kindergarten's today */
+    at: (hhmm) => zonedTimeOfDay(zone, server.now(), hhmm),
     async stop() {
       // The browser first: its open connections would keep the servers from closing.
       await closeBrowser();
@@ -160,6 +190,8 @@ export async function openApp(stack, { path = '/' } = {}) {
     locale: 'zh-CN',
     permissions: ['camera', 'microphone'],
   });
+  // the page's clock starts at the server's and runs on
+  await context.clock.install({ time: stack.now() });
   const page = await context.newPage();
   const errors = [];
   page.on('console', (msg) => {
@@ -269,6 +301,41 @@ export async function answerAlert(page, text, button = 0, { timeout = 15000 } = 
   await dialog.filter({ hasText: new RegExp(text) }).waitFor({ state: 'detached' });
   // A closed dialog shields the screen from the next tap for a moment.
   await page.getByTestId('alert.shield').waitFor({ state: 'detached' });
+}
+
+/**
+ * Sets the page's clock (the phone's) to "HH:MM" of the kindergarten's today; it runs
+ * on from there. The server's clock stays where it is.
+ */
+export async function phoneClockAt(page, stack, hhmm) {
+  await page.clock.setSystemTime(stack.at(hhmm));
+}
+
+/**
+ * Chooses `label` on the open wheel picker and confirms. A tap turns the wheel to the
+ * entry, and the wheel reports its value once it rests; on a busy machine a turn can
+ * stop short, the wheel then resting on another entry, which a person would tap again.
+ */
+export async function pickOnWheel(page, label) {
+  const wheel = page.getByTestId('picker.wheel');
+  const entry = page.getByTestId('picker.sheet').getByText(label, { exact: true });
+  const offCentre = async () => {
+    const [w, e] = await Promise.all([wheel.boundingBox(), entry.boundingBox()]);
+    return Math.abs(e.y + e.height / 2 - (w.y + w.height / 2));
+  };
+  for (let tap = 0; tap < 5; tap++) {
+    await entry.click();
+    // at rest: in the same place twice, longer apart than the wheel waits to report
+    let last = await offCentre();
+    for (let i = 0; i < 40; i++) {
+      await page.waitForTimeout(300);
+      const now = await offCentre();
+      if (Math.abs(now - last) < 1) break;
+      last = now;
+    }
+    if (last < 5) break;
+  }
+  await page.getByTestId('picker.confirm').click();
 }
 
 // The header's back button: the web app keeps no browser history of its own.

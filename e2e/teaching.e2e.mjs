@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, headerBack, shot, signedInAtHub, slowUplink, stackForFile } from './lib.mjs';
+import {
+  answerAlert,
+  headerBack,
+  pickOnWheel,
+  shot,
+  signedInAtHub,
+  slowUplink,
+  stackForFile,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
@@ -29,12 +37,7 @@ const noMask = () =>
 
 const answer = (text, button = 0) => answerAlert(page, text, button);
 
-async function pick(label) {
-  const sheet = page.getByTestId('picker.sheet');
-  await sheet.getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
-}
+const pick = (label) => pickOnWheel(page, label);
 
 const back = () => headerBack(page, 5000);
 

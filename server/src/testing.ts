@@ -7,6 +7,7 @@ import { createApp } from './app';
 import type { Application } from './declarations';
 import { migrationSource } from './migrations';
 import { createObjectStore } from './oss';
+import { zonedTimeOfDay } from './seed/zone';
 import type { ServerSettings } from './settings';
 
 export interface TestServer {
@@ -20,6 +21,8 @@ export interface TestServer {
   lastSmsCode(phone: string): string | undefined;
   /** how many codes were "sent" to the phone */
   smsCount(phone: string): number;
+  /** the server's clock (its `now` setting), in ms */
+  now(): number;
 }
 
 /** Boots the server and object store on ephemeral loopback ports with a fresh SQLite file. */
@@ -30,6 +33,11 @@ export async function startTestServer(
     port?: number;
     ossPort?: number;
     databaseUrl?: string;
+    /**
+     * "HH:MM": the server's clock starts at that time of the kindergarten's day (its
+     * date there today) and runs on from it; the seed is made at that time.
+     */
+    timeOfDay?: string;
   } = {},
 ): Promise<TestServer> {
   // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file
@@ -61,6 +69,11 @@ export async function startTestServer(
     settings,
     smsSender: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
   });
+  if (opts.timeOfDay) {
+    const real = Date.now();
+    const shift = zonedTimeOfDay(app.get('settings').timeZone, real, opts.timeOfDay) - real;
+    app.set('now', () => Date.now() + shift);
+  }
   if (databaseUrl) await app.get('knex').migrate.rollback({ migrationSource }, true);
   await app.migrate();
   if (opts.seed) {
@@ -79,6 +92,7 @@ export async function startTestServer(
     app,
     lastSmsCode: (phone) => codes.get(phone)?.at(-1),
     smsCount: (phone) => codes.get(phone)?.length ?? 0,
+    now: () => app.get('now')(),
     async stop() {
       // a client's keep-alive or streaming connection must not hold the close up
       server.closeAllConnections();

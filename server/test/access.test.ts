@@ -8,6 +8,7 @@ let classA: Client;
 let health: Client;
 let none: Client;
 let other: Client;
+let two: Client;
 
 const forbidden = { code: 403 };
 const ids = (page: { data: { id: number }[] }) => page.data.map((r) => r.id).sort((a, b) => a - b);
@@ -44,9 +45,9 @@ beforeAll(async () => {
       info: { name: '张三', relation: '舅舅' },
     });
   }
-  [head, classA, health, none, other] = await Promise.all(
-    [PHONES.head, PHONES.classA, PHONES.health, PHONES.none, PHONES.other].map((p) =>
-      signIn(server, p),
+  [head, classA, health, none, other, two] = await Promise.all(
+    [PHONES.head, PHONES.classA, PHONES.health, PHONES.none, PHONES.other, PHONES.twoSchools].map(
+      (p) => signIn(server, p),
     ),
   );
 });
@@ -142,6 +143,25 @@ describe('children and their records', () => {
       ).rejects.toMatchObject(forbidden);
     },
   );
+
+  it('keep the rights of each kindergarten to it, for a phone that teaches in two', async () => {
+    // class A alone in the first, every class in the second
+    expect(ids(await two.service('students').find({}))).toEqual([f.a1.id, f.a2.id, f.c1.id]);
+    expect(ids(await two.service('students').find({ query: { classroomId: f.roomC.id } }))).toEqual(
+      [f.c1.id],
+    );
+    await expect(two.service('students').get(f.b1.id)).rejects.toMatchObject(forbidden);
+    await expect(
+      two.service('students').find({ query: { classroomId: f.roomB.id } }),
+    ).rejects.toMatchObject(forbidden);
+    for (const path of ['parents', 'attendances', 'student-timeoff', 'parent-temp']) {
+      expect((await two.service(path).find({ query: { studentId: f.c1.id } })).total).toBe(1);
+      expect((await two.service(path).find({ query: { studentId: f.a1.id } })).total).toBe(1);
+      await expect(two.service(path).find({ query: { studentId: f.b1.id } })).rejects.toMatchObject(
+        forbidden,
+      );
+    }
+  });
 
   it('answers a denial without any record in it', async () => {
     const reply = await fetch(`${server.url}/students/${f.b1.id}`, {

@@ -58,6 +58,7 @@ export const PHONES = {
   health: '13100000003',
   none: '13100000004',
   other: '13100000005',
+  twoSchools: '13100000006',
   stranger: '13100000009',
 };
 
@@ -65,7 +66,8 @@ export const PHONES = {
  * Two kindergartens: in the first, classes A and B with two children each,
  * a head (every right over every class), A's class teacher (the bJoin… rights but
  * bTeacherNotice), a health officer and a teacher of B without roles; in the second,
- * its own head with one class.
+ * its own head with one class. One phone teaches in both: class A alone in the first,
+ * with the school-wide rights in the second.
  */
 export async function makeFixture(app: Application) {
   const s = (name: string) => app.service(name as any) as any;
@@ -106,6 +108,20 @@ export async function makeFixture(app: Application) {
   const health = await teacher(PHONES.health, school.id, [], ['bAllAttendance'], '赵医生');
   const none = await teacher(PHONES.none, school.id, [roomB.id], [], '钱老师');
   const other = await teacher(PHONES.other, school2.id, [roomC.id], ['bAllNames'], '孙园长');
+  const twoInFirst = await teacher(
+    PHONES.twoSchools,
+    school.id,
+    [roomA.id],
+    ['bJoinNames', 'bJoinAttendance'],
+    '周老师',
+  );
+  const twoInSecond = await teacher(
+    PHONES.twoSchools,
+    school2.id,
+    [],
+    ['bAllNames', 'bAllAttendance'],
+    '周老师',
+  );
   await s('classrooms').patch(roomA.id, { teachers: [{ id: head.id }, { id: classA.id }] });
   const child = (name: string, classroomId: number, schoolId: number) =>
     s('students').create({ name, classroomId, schoolId, info: {} });
@@ -125,6 +141,8 @@ export async function makeFixture(app: Application) {
     health,
     none,
     other,
+    twoInFirst,
+    twoInSecond,
     a1,
     a2,
     b1,

@@ -99,6 +99,11 @@ describe('kindergartens and people', () => {
     expect(new Set(two.filter((t) => t.schoolId !== schools[2].id).map((t) => t.schoolId))).toEqual(
       new Set([schools[0].id, schools[1].id]),
     );
+    // one class with the bJoin… rights in the first, the school-wide ones in the second
+    const [inFirst, inSecond] = [0, 1].map((i) => two.find((t) => t.schoolId === schools[i].id));
+    expect(inFirst.classroomIds).toHaveLength(1);
+    expect(inFirst.roles.filter((r: string) => r.startsWith('bAll'))).toEqual([]);
+    expect([...inSecond.roles].sort()).toEqual(['bAllAttendance', 'bAllNames', 'bJoinTask']);
 
     for (const t of teachers)
       expect(Object.keys(t.info).sort()).toEqual(['portrait', 'role', 'title']);

@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { WeekCalendar } from './WeekCalendar';
 
@@ -46,13 +47,33 @@ it('opens the date picker on the selected day and reports the picked date', asyn
     fireEvent.press(screen.getByTestId('week.title'));
     return screen.UNSAFE_getByType(DateTimePicker).props.value;
   };
-  expect(openedOn()).toEqual(new Date(2020, 4, 31));
-  const picker = screen.UNSAFE_getByType(DateTimePicker);
-  act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
-  fireEvent.press(screen.getByTestId('date.confirm'));
+  if (Platform.OS === 'android') {
+    // the platform's own dialog, answered with an afternoon of the picked day
+    const dialog = jest.requireMock(
+      '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+    ).default;
+    dialog.open.mockResolvedValueOnce({
+      action: 'dateSetAction',
+      timestamp: new Date(2020, 2, 5, 15).getTime(),
+      utcOffset: 0,
+    });
+    fireEvent.press(screen.getByTestId('week.title'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(dialog.open).toHaveBeenCalledWith(
+      expect.objectContaining({ value: new Date(2020, 4, 31).getTime() }),
+    );
+    expect(screen.queryByTestId('date.sheet')).toBeNull();
+  } else {
+    expect(openedOn()).toEqual(new Date(2020, 4, 31));
+    const picker = screen.UNSAFE_getByType(DateTimePicker);
+    act(() => picker.props.onChange({ type: 'set' }, new Date(2020, 2, 5)));
+    fireEvent.press(screen.getByTestId('date.confirm'));
+  }
   expect(heard).toHaveBeenCalledWith(new Date(2020, 2, 5));
   expect(screen.getByText('2020.3')).toBeTruthy();
   expect(selected()).toEqual([4]);
+  // later openings are checked on the sheet, which the phone's own dialog replaces here
+  if (Platform.OS === 'android') return;
   expect(openedOn()).toEqual(new Date(2020, 2, 5));
   fireEvent.press(screen.getByTestId('date.cancel'));
   // a tapped day, and the Monday a week step lands on

@@ -12,7 +12,10 @@ export const SEED_PHONES = {
   health: '13900000003',
   /** a teacher without any right */
   noRoles: '13900000004',
-  /** an active teacher in both active kindergartens */
+  /**
+   * an active teacher in both active kindergartens: the bJoin… rights for one class in
+   * the first, the school-wide attendance and roster rights in the second
+   */
   twoSchools: '13900000005',
   /** the demo phone: every right, classes of its own, first kindergarten only */
   demo: defaults.demoPhone,

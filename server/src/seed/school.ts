@@ -282,11 +282,12 @@ export async function seedPeople(
         role: '园长',
         title: '园长',
       },
+      // a class of its own here, yet the school-wide rights, unlike in the first kindergarten
       {
         phone: SEED_PHONES.twoSchools,
         name: '孙丽华',
         classes: [0],
-        roles: ['bJoinAttendance', 'bJoinNames', 'bJoinTask'],
+        roles: ['bAllAttendance', 'bAllNames', 'bJoinTask'],
         role: '教师',
         title: '兼职老师',
       },

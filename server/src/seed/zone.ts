@@ -92,3 +92,11 @@ export function shiftDays(zone: string, ms: number, days: number): number {
 
 /** The machine's own zone. */
 export const machineZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** The instant at which the zone's clock shows `hh:mm` ("HH:MM") on its date of the instant `ms`. */
+export function zonedTimeOfDay(zone: string, ms: number, hhmm: string): number {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`not a time of day: ${hhmm}`);
+  const p = zonedParts(zone, ms);
+  return zonedTime(zone, p.year, p.month, p.day, Number(m[1]), Number(m[2]));
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Teacher } from '@/service/records';
@@ -130,9 +130,11 @@ describe('recording', () => {
     await flush();
     fireEvent(screen.getByLabelText('录制'), 'pressIn');
     expect(mockCamera.running).toBe(false);
-    expect(alerts.map((a) => [a.title, a.message])).toEqual([
-      ['相机权限没打开', '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风'],
-    ]);
+    const where = Platform.select({
+      android: '请在手机的“设置”选项中,允许访问您的摄像头和麦克风',
+      ios: '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风',
+    });
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['相机权限没打开', where]]);
     expect(screen.getByText('可拍摄时长：60s')).toBeTruthy();
     expect(screen.getByTestId('camera.screen')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '@/store';
@@ -67,7 +67,7 @@ function open(record: HeldAnswer) {
       <OverlayHost />
     </Provider>,
   );
-  return { getFeedback, record };
+  return { getFeedback, record, nav };
 }
 
 beforeEach(() => {
@@ -89,10 +89,16 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 describe('the evaluation form', () => {
   it('plays the answer and sends nothing without a flower', () => {
-    open(answer());
-    expect(screen.getByTestId('player.fake')).toHaveTextContent(
-      'http://oss.test/production/family/301/a.mp4?signed',
-    );
+    const { nav } = open(answer());
+    const video = 'http://oss.test/production/family/301/a.mp4?signed';
+    if (Platform.OS === 'android') {
+      // the poster with a play sign, which opens the player screen
+      expect(screen.queryByTestId('player.fake')).toBeNull();
+      press('播放');
+      expect(nav.navigate).toHaveBeenCalledWith('PlayVideo', { videoUrl: video });
+    } else {
+      expect(screen.getByTestId('player.fake')).toHaveTextContent(video);
+    }
     fireEvent.press(screen.getByText('提交'));
     expect(alerts.map((a) => a.message)).toEqual(['评价星级最少一颗星']);
     expect(mockPatches).toEqual([]);

@@ -148,6 +148,25 @@ describe('going online', () => {
     expect(assigned()).toHaveLength(3);
   });
 
+  it('a retry keeps what the families did in a class since, and a newly chosen class starts empty', async () => {
+    addClass(5, 2);
+    addClass(7, 1);
+    // the task went online, but its reply was lost
+    s.lose('tasks', 'patch');
+    await expect(goOnline(task(), [5])).rejects.toBeTruthy();
+    // meanwhile a family received the task and answered it
+    const stored = s.table('tasks')[0];
+    expect(stored.status).toBe(1);
+    stored.stats = [{ id: 5, received: [5000], feedback: [5000] }];
+
+    await goOnline({ ...task(), stats: stored.stats }, [5, 7]);
+    expect(s.table('tasks')[0].stats).toEqual([
+      { id: 5, received: [5000], feedback: [5000] },
+      { id: 7, received: [], feedback: [] },
+    ]);
+    expect(assigned()).toEqual([5000, 5001, 7000]);
+  });
+
   it('a record the server already holds counts as there', async () => {
     addClass(5, 2);
     // another device assigns a child between the find and the creates
