@@ -1,11 +1,13 @@
 // Floods against the school server and its object store, each on loopback and bounded:
 //   1. 200 uploads that the client aborts half-way;
 //   2. 200 stills of one video at 200 different seconds, all at once;
-//   3. 1000 heavy finds (1000 attendance records each, over every class) at once.
-// During each flood a teacher's ordinary request runs over and over; the bench prints its
-// p99, and after the floods the server's open descriptors, the temp files of the store and
-// the peak number of ffmpeg processes.
-//   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000]
+//   3. 1000 heavy finds (1000 attendance records each, over every class) at once;
+//   4. 500 "sendSms" from one address to 500 numbers at once.
+// The first three come from one teacher. During each flood another teacher's ordinary
+// request runs over and over; the bench prints its p99, and after the floods the server's
+// open descriptors, the temp files of the store, the peak number of ffmpeg processes, the
+// replies of each flood and how much this process grew during the finds.
+//   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000 --sms 500]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -18,7 +20,10 @@ import { arg, jsonCall, signInByCode } from './http';
 const ABORTS = arg('aborts', 200);
 const STILLS = arg('stills', 200);
 const FINDS = arg('finds', 1000);
+const SMS = arg('sms', 500);
 const PHONE = '13600000001';
+/** the teacher whose ordinary request is timed */
+const OTHER = '13600000002';
 
 const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
 
@@ -52,6 +57,23 @@ function ffmpegChildren(): number {
     }
   }
   return n;
+}
+
+/** Replies of a flood by status ("200 × 600, 429 × 400"); no reply counts as "none". */
+class Replies {
+  private byStatus = new Map<string, number>();
+  async count(reply: Promise<Response>): Promise<void> {
+    const res = await reply.catch(() => null);
+    const key = res ? String(res.status) : 'none';
+    this.byStatus.set(key, (this.byStatus.get(key) ?? 0) + 1);
+    await res?.arrayBuffer().catch(() => undefined);
+  }
+  toString() {
+    return [...this.byStatus]
+      .sort()
+      .map(([status, n]) => `${status} × ${n}`)
+      .join(', ');
+  }
 }
 
 const p99 = (times: number[]) => {
@@ -124,11 +146,20 @@ async function main() {
       name: '压测园长',
       info: {},
     });
+    await s('teachers').create({
+      phoneTeacher: OTHER,
+      schoolId: school.id,
+      classroomIds: [rooms[0].id],
+      roles: ['bJoinNames', 'bJoinAttendance'],
+      name: '压测老师',
+      info: {},
+    });
 
     const call = jsonCall(url);
     const token = await signInByCode(call, server, PHONE);
+    const otherToken = await signInByCode(call, server, OTHER);
     const ordinary = () =>
-      call('GET', `/teachers?phoneTeacher=${PHONE}&status=0&$limit=20`, undefined, token);
+      call('GET', `/teachers?phoneTeacher=${OTHER}&status=0&$limit=20`, undefined, otherToken);
     await ordinary();
     const baseline = await during(ordinary, () => new Promise((r) => setTimeout(r, 1000)));
 
@@ -223,20 +254,46 @@ async function main() {
     clearInterval(sampler);
 
     // 3. heavy finds: every class's attendance, 1000 records a page
-    let findErrors = 0;
+    const findReplies = new Replies();
+    const rssBefore = process.memoryUsage().rss;
+    let rssPeak = rssBefore;
+    const rssSampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+    }, 20);
     const finds = await during(ordinary, () =>
       Promise.all(
-        Array.from({ length: FINDS }, async () => {
-          const res = await fetch(`${url}/attendances?$limit=1000`, {
-            headers: { authorization: `Bearer ${token}` },
-          }).catch(() => null);
-          if (!res || res.status !== 200) findErrors++;
-          await res?.arrayBuffer().catch(() => undefined);
-        }),
+        Array.from({ length: FINDS }, () =>
+          findReplies.count(
+            fetch(`${url}/attendances?$limit=1000`, {
+              headers: { authorization: `Bearer ${token}` },
+            }),
+          ),
+        ),
+      ),
+    );
+    clearInterval(rssSampler);
+
+    // 4. codes asked for 500 numbers from one address
+    const smsReplies = new Replies();
+    const sms = await during(ordinary, () =>
+      Promise.all(
+        Array.from({ length: SMS }, (_, i) =>
+          smsReplies.count(
+            fetch(`${url}/act/0`, {
+              method: 'PUT',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({
+                action: 'sendSms',
+                value: { phone: `135${String(i).padStart(8, '0')}` },
+              }),
+            }),
+          ),
+        ),
       ),
     );
 
     const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const mb = (v: number) => `${(v / 2 ** 20).toFixed(0)} MB`;
     console.log(`ordinary request alone: p99 ${ms(baseline.p99)} (${baseline.samples} samples)`);
     console.log(
       `${ABORTS} aborted uploads: ${fdLeft} descriptors left open (${filesOpen} on stored files), ` +
@@ -248,8 +305,12 @@ async function main() {
         `ordinary p99 ${ms(stills.p99)}; flood ${ms(stills.total)}`,
     );
     console.log(
-      `${FINDS} parallel heavy finds: ${findErrors} failed; ordinary p99 ${ms(finds.p99)}; ` +
-        `flood ${ms(finds.total)}`,
+      `${FINDS} parallel heavy finds: ${findReplies}; ordinary p99 ${ms(finds.p99)}; ` +
+        `flood ${ms(finds.total)}; this process grew ${mb(rssPeak - rssBefore)} at its peak`,
+    );
+    console.log(
+      `${SMS} parallel "sendSms" to ${SMS} numbers: ${smsReplies}; ` +
+        `ordinary p99 ${ms(sms.p99)}; flood ${ms(sms.total)}`,
     );
   } finally {
     await server.stop();
