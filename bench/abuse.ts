@@ -13,6 +13,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
 import { formHead, writeTestVideo } from '../server/test/helpers';
 import { arg, jsonCall, signInByCode } from './http';
@@ -103,7 +104,11 @@ async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unk
 }
 
 async function main() {
-  const server = await startTestServer();
+  // the limits a server has unless its settings say otherwise
+  const { requestsPerMinute, callerConcurrency, callerQueue, smsPerAddress } = readSettings();
+  const server = await startTestServer({
+    settings: { requestsPerMinute, callerConcurrency, callerQueue, smsPerAddress },
+  });
   const { app, url } = server;
   const s = (name: string) => app.service(name as any) as any;
   const { ossDir } = server;

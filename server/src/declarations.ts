@@ -30,5 +30,7 @@ export type HookContext<S = any> = FeathersHookContext<Application, S>;
 declare module '@feathersjs/feathers' {
   interface Params {
     user?: User;
+    /** the caller's network address, for requests from outside */
+    address?: string;
   }
 }

@@ -245,7 +245,38 @@ const assignmentsOnce: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial, assignmentsOnce];
+// What sign-in keeps so that it holds across server processes: the address each code was
+// asked from, the wrong tries of the review accounts' fixed codes, and tokens ended by logout
+// (kept until they would have expired).
+const signInState: Migration = {
+  name: '003_sign_in_state',
+  async up(knex) {
+    await knex.schema.alterTable('sms_sends', (t) => {
+      t.string('address', 64);
+      t.index(['address', 'sentAt']);
+    });
+    await knex.schema.createTable('review_tries', (t) => {
+      t.string('phone', 20).primary();
+      t.integer('tries').notNullable().defaultTo(0);
+      t.bigInteger('lastAt').notNullable().defaultTo(0);
+    });
+    await knex.schema.createTable('revoked_tokens', (t) => {
+      t.string('jti', 64).primary();
+      t.bigInteger('expiresAt').notNullable();
+      t.index(['expiresAt']);
+    });
+  },
+  async down(knex) {
+    await knex.schema.dropTableIfExists('revoked_tokens');
+    await knex.schema.dropTableIfExists('review_tries');
+    await knex.schema.alterTable('sms_sends', (t) => {
+      t.dropIndex(['address', 'sentAt']);
+      t.dropColumn('address');
+    });
+  },
+};
+
+const migrations: Migration[] = [initial, assignmentsOnce, signInState];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,
