@@ -23,7 +23,7 @@ export interface Scope {
 const scopes = new WeakMap<object, Scope>();
 
 // Scopes by phone for a few seconds, dropped whenever a teacher or class record changes.
-const SCOPE_TTL_MS = 5000;
+export const SCOPE_TTL_MS = 5000;
 type Recent = { at: number; generation: number; scope: Promise<Omit<Scope, 'studentIds'>> };
 const caches = new WeakMap<object, { generation: number; recent: Map<string, Recent> }>();
 
