@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { readSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
@@ -60,17 +61,49 @@ function ffmpegChildren(): number {
   return n;
 }
 
+interface FloodRequest {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+// The floods' requests are made on a thread of their own: made on the server's thread,
+// building a thousand requests at once would itself hold up every reply for a while.
+const FLOOD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+(async () => {
+  const replies = {};
+  await Promise.all(workerData.map(async (request) => {
+    let key = 'none';
+    try {
+      const res = await fetch(request.url, request);
+      key = String(res.status);
+      await res.arrayBuffer();
+    } catch {}
+    replies[key] = (replies[key] ?? 0) + 1;
+  }));
+  parentPort.postMessage(replies);
+})();
+`;
+
+/** Sends every request at once from another thread; resolves to the replies by status. */
+function flood(requests: FloodRequest[]): Promise<Replies> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: requests });
+    worker.once('message', (counts: Record<string, number>) => resolve(new Replies(counts)));
+    worker.once('error', reject);
+  });
+}
+
 /** Replies of a flood by status ("200 × 600, 429 × 400"); no reply counts as "none". */
 class Replies {
-  private byStatus = new Map<string, number>();
-  async count(reply: Promise<Response>): Promise<void> {
-    const res = await reply.catch(() => null);
-    const key = res ? String(res.status) : 'none';
-    this.byStatus.set(key, (this.byStatus.get(key) ?? 0) + 1);
-    await res?.arrayBuffer().catch(() => undefined);
+  constructor(readonly byStatus: Record<string, number> = {}) {}
+  count(status: string) {
+    return this.byStatus[status] ?? 0;
   }
   toString() {
-    return [...this.byStatus]
+    return Object.entries(this.byStatus)
       .sort()
       .map(([status, n]) => `${status} × ${n}`)
       .join(', ');
@@ -246,56 +279,44 @@ async function main() {
     const sampler = setInterval(() => {
       peakFfmpeg = Math.max(peakFfmpeg, ffmpegChildren());
     }, 20);
-    let stillErrors = 0;
-    const stills = await during(ordinary, () =>
-      Promise.all(
-        stillUrls.map(async (u) => {
-          const res = await fetch(u).catch(() => null);
-          if (!res || res.status !== 200) stillErrors++;
-          await res?.arrayBuffer().catch(() => undefined);
-        }),
-      ),
-    );
+    let stillReplies = new Replies();
+    const stills = await during(ordinary, async () => {
+      stillReplies = await flood(stillUrls.map((u) => ({ url: u })));
+    });
     clearInterval(sampler);
 
     // 3. heavy finds: every class's attendance, 1000 records a page
-    const findReplies = new Replies();
+    let findReplies = new Replies();
     const rssBefore = process.memoryUsage().rss;
     let rssPeak = rssBefore;
     const rssSampler = setInterval(() => {
       rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
     }, 20);
-    const finds = await during(ordinary, () =>
-      Promise.all(
-        Array.from({ length: FINDS }, () =>
-          findReplies.count(
-            fetch(`${url}/attendances?$limit=1000`, {
-              headers: { authorization: `Bearer ${token}` },
-            }),
-          ),
-        ),
-      ),
-    );
+    const finds = await during(ordinary, async () => {
+      findReplies = await flood(
+        Array.from({ length: FINDS }, () => ({
+          url: `${url}/attendances?$limit=1000`,
+          headers: { authorization: `Bearer ${token}` },
+        })),
+      );
+    });
     clearInterval(rssSampler);
 
     // 4. codes asked for 500 numbers from one address
-    const smsReplies = new Replies();
-    const sms = await during(ordinary, () =>
-      Promise.all(
-        Array.from({ length: SMS }, (_, i) =>
-          smsReplies.count(
-            fetch(`${url}/act/0`, {
-              method: 'PUT',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({
-                action: 'sendSms',
-                value: { phone: `135${String(i).padStart(8, '0')}` },
-              }),
-            }),
-          ),
-        ),
-      ),
-    );
+    let smsReplies = new Replies();
+    const sms = await during(ordinary, async () => {
+      smsReplies = await flood(
+        Array.from({ length: SMS }, (_, i) => ({
+          url: `${url}/act/0`,
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            action: 'sendSms',
+            value: { phone: `135${String(i).padStart(8, '0')}` },
+          }),
+        })),
+      );
+    });
 
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const mb = (v: number) => `${(v / 2 ** 20).toFixed(0)} MB`;
@@ -306,7 +327,8 @@ async function main() {
         `ordinary p99 ${ms(aborts.p99)}; flood ${ms(aborts.total)}`,
     );
     console.log(
-      `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ${stillErrors} failed; ` +
+      `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ` +
+        `${STILLS - stillReplies.count('200')} failed; ` +
         `ordinary p99 ${ms(stills.p99)}; flood ${ms(stills.total)}`,
     );
     console.log(

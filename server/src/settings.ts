@@ -97,7 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 
 /**
  * Outside development the secrets must come from the environment, never from the dev file,
- * and no review account may keep the fixed code the repository gives it.
+ * and no review account may have a fixed code that the repository publishes.
  */
 export function checkSecrets(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): void {
   if (env.NODE_ENV !== 'production') return;

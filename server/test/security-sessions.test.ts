@@ -43,7 +43,7 @@ async function call(
     },
     body:
       opts.body === undefined || opts.body instanceof Uint8Array
-        ? (opts.body as Uint8Array | undefined)
+        ? (opts.body as BodyInit | undefined)
         : JSON.stringify(opts.body),
   });
   const text = await res.text();
@@ -209,7 +209,7 @@ describe('a review account’s fixed code', () => {
     }
   });
 
-  test.each<[string, string | undefined, string, boolean]>([
+  test.each<[string, 'production' | 'development', string, boolean]>([
     ['the development code in production', 'production', '13800000000:246810', true],
     ['the development code on another phone', 'production', '13811112222:246810', true],
     [
@@ -222,7 +222,7 @@ describe('a review account’s fixed code', () => {
     ['no review account in production', 'production', '', false],
     ['the development code in development', 'development', '13800000000:246810', false],
   ])('%s: the server refuses to start: %p', (_name, nodeEnv, reviewAccounts, refused) => {
-    const env = {
+    const env: NodeJS.ProcessEnv = {
       NODE_ENV: nodeEnv,
       TARVIO_JWT_SECRET: 'j'.repeat(32),
       TARVIO_OSS_SECRET: 'o'.repeat(32),
