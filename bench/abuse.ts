@@ -3,8 +3,9 @@
 //   2. 200 stills of one video at 200 different seconds, all at once;
 //   3. 1000 heavy finds (1000 attendance records each, over every class) at once;
 //   4. 500 "sendSms" from one address to 500 numbers at once.
-// The first three come from one teacher. During each flood another teacher's ordinary
-// request runs over and over; the bench prints its p99, and after the floods the server's
+// The first three come from one teacher. During each flood the other teachers' ordinary
+// requests run back to back, each teacher in turn; the bench prints their p99 (and any that
+// failed), and after the floods the server's
 // open descriptors, the temp files of the store, the peak number of ffmpeg processes, the
 // replies of each flood and how much this process grew during the finds.
 //   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000 --sms 500]
@@ -24,8 +25,8 @@ const STILLS = arg('stills', 200);
 const FINDS = arg('finds', 1000);
 const SMS = arg('sms', 500);
 const PHONE = '13600000001';
-/** the teacher whose ordinary request is timed */
-const OTHER = '13600000002';
+/** the teachers whose ordinary requests are timed, ten, each at a pace a person may keep */
+const OTHERS = Array.from({ length: 10 }, (_, i) => `136000001${String(i).padStart(2, '0')}`);
 
 const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
 
@@ -116,14 +117,18 @@ const p99 = (times: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 };
 
-/** Runs `ordinary` back to back while `flood` runs; returns the flood's time and the p99. */
+/**
+ * Runs `ordinary` back to back while `flood` runs; returns the flood's time, the p99 of the
+ * ordinary requests and how many of them failed.
+ */
 async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unknown>) {
   const times: number[] = [];
+  let failed = 0;
   let done = false;
   const loop = (async () => {
     while (!done) {
       const t = performance.now();
-      await ordinary().catch(() => undefined);
+      await ordinary().catch(() => failed++);
       times.push(performance.now() - t);
       await new Promise((r) => setTimeout(r, 5));
     }
@@ -133,7 +138,7 @@ async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unk
   const total = performance.now() - t0;
   done = true;
   await loop;
-  return { total, p99: p99(times), samples: times.length };
+  return { total, p99: p99(times), samples: times.length, failed };
 }
 
 async function main() {
@@ -184,20 +189,30 @@ async function main() {
       name: '压测园长',
       info: {},
     });
-    await s('teachers').create({
-      phoneTeacher: OTHER,
-      schoolId: school.id,
-      classroomIds: [rooms[0].id],
-      roles: ['bJoinNames', 'bJoinAttendance'],
-      name: '压测老师',
-      info: {},
-    });
+    for (const phone of OTHERS)
+      await s('teachers').create({
+        phoneTeacher: phone,
+        schoolId: school.id,
+        classroomIds: [rooms[0].id],
+        roles: ['bJoinNames', 'bJoinAttendance'],
+        name: '压测老师',
+        info: {},
+      });
 
     const call = jsonCall(url);
     const token = await signInByCode(call, server, PHONE);
-    const otherToken = await signInByCode(call, server, OTHER);
-    const ordinary = () =>
-      call('GET', `/teachers?phoneTeacher=${OTHER}&status=0&$limit=20`, undefined, otherToken);
+    const others: string[] = [];
+    for (const phone of OTHERS) others.push(await signInByCode(call, server, phone));
+    let turn = 0;
+    const ordinary = () => {
+      const i = turn++ % OTHERS.length;
+      return call(
+        'GET',
+        `/teachers?phoneTeacher=${OTHERS[i]}&status=0&$limit=20`,
+        undefined,
+        others[i],
+      );
+    };
     await ordinary();
     const baseline = await during(ordinary, () => new Promise((r) => setTimeout(r, 1000)));
 
@@ -319,25 +334,27 @@ async function main() {
     });
 
     const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const ordinaryOf = (r: { p99: number; failed: number }) =>
+      `ordinary p99 ${ms(r.p99)}${r.failed ? ` (${r.failed} failed)` : ''}`;
     const mb = (v: number) => `${(v / 2 ** 20).toFixed(0)} MB`;
-    console.log(`ordinary request alone: p99 ${ms(baseline.p99)} (${baseline.samples} samples)`);
+    console.log(`ordinary requests alone: ${ordinaryOf(baseline)} (${baseline.samples} samples)`);
     console.log(
       `${ABORTS} aborted uploads: ${fdLeft} descriptors left open (${filesOpen} on stored files), ` +
         `${tempFiles} temp files; ` +
-        `ordinary p99 ${ms(aborts.p99)}; flood ${ms(aborts.total)}`,
+        `${ordinaryOf(aborts)}; flood ${ms(aborts.total)}`,
     );
     console.log(
       `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ` +
         `${STILLS - stillReplies.count('200')} failed; ` +
-        `ordinary p99 ${ms(stills.p99)}; flood ${ms(stills.total)}`,
+        `${ordinaryOf(stills)}; flood ${ms(stills.total)}`,
     );
     console.log(
-      `${FINDS} parallel heavy finds: ${findReplies}; ordinary p99 ${ms(finds.p99)}; ` +
+      `${FINDS} parallel heavy finds: ${findReplies}; ${ordinaryOf(finds)}; ` +
         `flood ${ms(finds.total)}; this process grew ${mb(rssPeak - rssBefore)} at its peak`,
     );
     console.log(
       `${SMS} parallel "sendSms" to ${SMS} numbers: ${smsReplies}; ` +
-        `ordinary p99 ${ms(sms.p99)}; flood ${ms(sms.total)}`,
+        `${ordinaryOf(sms)}; flood ${ms(sms.total)}`,
     );
   } finally {
     await server.stop();

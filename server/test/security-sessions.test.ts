@@ -375,24 +375,34 @@ describe('one caller flooding the server', () => {
   });
 });
 
-describe('the gate of one caller', () => {
-  it('hands each place on in turn and forgets a caller with nothing left', async () => {
-    const gate = new Gate(2, 1);
+describe('the gate of the callers', () => {
+  /** a few turns of the event loop, for the pieces to start */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  };
+
+  function pieces(gate: Gate) {
     const order: string[] = [];
     const release: Record<string, () => void> = {};
-    const work = (name: string) =>
-      gate.run('a', async () => {
+    const run = (key: string, name: string) =>
+      gate.run(key, async () => {
         order.push(`start ${name}`);
         await new Promise<void>((r) => (release[name] = r));
         order.push(`end ${name}`);
       });
-    const running = [work('1'), work('2'), work('3')];
-    await expect(work('4')).rejects.toMatchObject({ code: 429 });
-    await new Promise((r) => setImmediate(r));
+    return { order, release, run };
+  }
+
+  it('hands each place on in turn and forgets a caller with nothing left', async () => {
+    const gate = new Gate(2, 1);
+    const { order, release, run } = pieces(gate);
+    const running = [run('a', '1'), run('a', '2'), run('a', '3')];
+    await expect(run('a', '4')).rejects.toMatchObject({ code: 429 });
+    await settle();
     expect(order).toEqual(['start 1', 'start 2']);
     release['1']();
     await running[0];
-    await new Promise((r) => setImmediate(r));
+    await settle();
     expect(order).toEqual(['start 1', 'start 2', 'end 1', 'start 3']);
     release['2']();
     release['3']();
@@ -401,5 +411,22 @@ describe('the gate of one caller', () => {
     // a failing piece gives its place up too
     await expect(gate.run('b', () => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(gate.size).toBe(0);
+  });
+
+  it('starts the piece of a caller with nothing under way before another’s queued ones', async () => {
+    const gate = new Gate(1, 10);
+    const { order, release, run } = pieces(gate);
+    const flood = [run('a', 'a1'), run('a', 'a2'), run('a', 'a3')];
+    await settle();
+    release['a1']();
+    const other = run('b', 'b1');
+    await settle();
+    expect(order).toEqual(['start a1', 'end a1', 'start b1', 'start a2']);
+    release['b1']();
+    release['a2']();
+    await settle();
+    release['a3']();
+    await Promise.all([...flood, other]);
+    expect(order.slice(-2)).toEqual(['start a3', 'end a3']);
   });
 });
