@@ -8,12 +8,15 @@ import type { Application } from './declarations';
 // a number of requests a minute, and a number served at once with a bounded queue behind.
 // A caller is the user of a valid token, or the address of a request without one.
 
-// tokens already verified here, with the caller they name and when they expire
+/** tokens already verified, with the caller each names and when it expires */
+type KnownTokens = Map<string, { caller: string; until: number }>;
 const KNOWN_TOKENS = 10_000;
-const known = new Map<string, { caller: string; until: number }>();
 
-/** Who sends the request: "user:<id>" for a token that verifies, "address:<ip>" otherwise. */
-export async function callerOf(app: Application, ctx: Context): Promise<string> {
+/**
+ * Who sends the request: "user:<id>" for a token that verifies, "address:<ip>" otherwise.
+ * Only the limits read this; the token is checked in full where the request is served.
+ */
+async function callerOf(app: Application, ctx: Context, known: KnownTokens): Promise<string> {
   const match = /^Bearer\s+(\S+)$/i.exec(ctx.get('authorization'));
   if (match) {
     const token = match[1];
@@ -112,8 +115,9 @@ export function throttle(app: Application): Middleware {
       : null;
   const gate = callerConcurrency > 0 ? new Gate(callerConcurrency, callerQueue) : null;
   if (!perMinute && !gate) return (_ctx, next) => next();
+  const known: KnownTokens = new Map();
   return async (ctx, next) => {
-    const caller = await callerOf(app, ctx);
+    const caller = await callerOf(app, ctx, known);
     if (perMinute) {
       try {
         await perMinute.consume(caller);
