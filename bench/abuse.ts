@@ -1,16 +1,21 @@
 // Floods against the school server and its object store, each on loopback and bounded:
 //   1. 200 uploads that the client aborts half-way;
 //   2. 200 stills of one video at 200 different seconds, all at once;
-//   3. 1000 heavy finds (1000 attendance records each, over every class) at once.
-// During each flood a teacher's ordinary request runs over and over; the bench prints its
-// p99, and after the floods the server's open descriptors, the temp files of the store and
-// the peak number of ffmpeg processes.
-//   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000]
+//   3. 1000 heavy finds (1000 attendance records each, over every class) at once;
+//   4. 500 "sendSms" from one address to 500 numbers at once.
+// The first three come from one teacher. During each flood the other teachers' ordinary
+// requests run back to back, each teacher in turn; the bench prints their p99 (and any that
+// failed), and after the floods the server's
+// open descriptors, the temp files of the store, the peak number of ffmpeg processes, the
+// replies of each flood and how much this process grew during the finds.
+//   npm run bench:abuse [-- --aborts 200 --stills 200 --finds 1000 --sms 500]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
+import { readSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
 import { formHead, writeTestVideo } from '../server/test/helpers';
 import { arg, jsonCall, signInByCode } from './http';
@@ -18,7 +23,10 @@ import { arg, jsonCall, signInByCode } from './http';
 const ABORTS = arg('aborts', 200);
 const STILLS = arg('stills', 200);
 const FINDS = arg('finds', 1000);
+const SMS = arg('sms', 500);
 const PHONE = '13600000001';
+/** the teachers whose ordinary requests are timed, ten, each at a pace a person may keep */
+const OTHERS = Array.from({ length: 10 }, (_, i) => `136000001${String(i).padStart(2, '0')}`);
 
 const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
 
@@ -54,20 +62,73 @@ function ffmpegChildren(): number {
   return n;
 }
 
+interface FloodRequest {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+// The floods' requests are made on a thread of their own: made on the server's thread,
+// building a thousand requests at once would itself hold up every reply for a while.
+const FLOOD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+(async () => {
+  const replies = {};
+  await Promise.all(workerData.map(async (request) => {
+    let key = 'none';
+    try {
+      const res = await fetch(request.url, request);
+      key = String(res.status);
+      await res.arrayBuffer();
+    } catch {}
+    replies[key] = (replies[key] ?? 0) + 1;
+  }));
+  parentPort.postMessage(replies);
+})();
+`;
+
+/** Sends every request at once from another thread; resolves to the replies by status. */
+function flood(requests: FloodRequest[]): Promise<Replies> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: requests });
+    worker.once('message', (counts: Record<string, number>) => resolve(new Replies(counts)));
+    worker.once('error', reject);
+  });
+}
+
+/** Replies of a flood by status ("200 × 600, 429 × 400"); no reply counts as "none". */
+class Replies {
+  constructor(readonly byStatus: Record<string, number> = {}) {}
+  count(status: string) {
+    return this.byStatus[status] ?? 0;
+  }
+  toString() {
+    return Object.entries(this.byStatus)
+      .sort()
+      .map(([status, n]) => `${status} × ${n}`)
+      .join(', ');
+  }
+}
+
 const p99 = (times: number[]) => {
   if (!times.length) return NaN;
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 };
 
-/** Runs `ordinary` back to back while `flood` runs; returns the flood's time and the p99. */
+/**
+ * Runs `ordinary` back to back while `flood` runs; returns the flood's time, the p99 of the
+ * ordinary requests and how many of them failed.
+ */
 async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unknown>) {
   const times: number[] = [];
+  let failed = 0;
   let done = false;
   const loop = (async () => {
     while (!done) {
       const t = performance.now();
-      await ordinary().catch(() => undefined);
+      await ordinary().catch(() => failed++);
       times.push(performance.now() - t);
       await new Promise((r) => setTimeout(r, 5));
     }
@@ -77,11 +138,15 @@ async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unk
   const total = performance.now() - t0;
   done = true;
   await loop;
-  return { total, p99: p99(times), samples: times.length };
+  return { total, p99: p99(times), samples: times.length, failed };
 }
 
 async function main() {
-  const server = await startTestServer();
+  // the limits a server has unless its settings say otherwise
+  const { requestsPerMinute, callerConcurrency, callerQueue, smsPerAddress } = readSettings();
+  const server = await startTestServer({
+    settings: { requestsPerMinute, callerConcurrency, callerQueue, smsPerAddress },
+  });
   const { app, url } = server;
   const s = (name: string) => app.service(name as any) as any;
   const { ossDir } = server;
@@ -124,11 +189,30 @@ async function main() {
       name: '压测园长',
       info: {},
     });
+    for (const phone of OTHERS)
+      await s('teachers').create({
+        phoneTeacher: phone,
+        schoolId: school.id,
+        classroomIds: [rooms[0].id],
+        roles: ['bJoinNames', 'bJoinAttendance'],
+        name: '压测老师',
+        info: {},
+      });
 
     const call = jsonCall(url);
     const token = await signInByCode(call, server, PHONE);
-    const ordinary = () =>
-      call('GET', `/teachers?phoneTeacher=${PHONE}&status=0&$limit=20`, undefined, token);
+    const others: string[] = [];
+    for (const phone of OTHERS) others.push(await signInByCode(call, server, phone));
+    let turn = 0;
+    const ordinary = () => {
+      const i = turn++ % OTHERS.length;
+      return call(
+        'GET',
+        `/teachers?phoneTeacher=${OTHERS[i]}&status=0&$limit=20`,
+        undefined,
+        others[i],
+      );
+    };
     await ordinary();
     const baseline = await during(ordinary, () => new Promise((r) => setTimeout(r, 1000)));
 
@@ -210,46 +294,67 @@ async function main() {
     const sampler = setInterval(() => {
       peakFfmpeg = Math.max(peakFfmpeg, ffmpegChildren());
     }, 20);
-    let stillErrors = 0;
-    const stills = await during(ordinary, () =>
-      Promise.all(
-        stillUrls.map(async (u) => {
-          const res = await fetch(u).catch(() => null);
-          if (!res || res.status !== 200) stillErrors++;
-          await res?.arrayBuffer().catch(() => undefined);
-        }),
-      ),
-    );
+    let stillReplies = new Replies();
+    const stills = await during(ordinary, async () => {
+      stillReplies = await flood(stillUrls.map((u) => ({ url: u })));
+    });
     clearInterval(sampler);
 
     // 3. heavy finds: every class's attendance, 1000 records a page
-    let findErrors = 0;
-    const finds = await during(ordinary, () =>
-      Promise.all(
-        Array.from({ length: FINDS }, async () => {
-          const res = await fetch(`${url}/attendances?$limit=1000`, {
-            headers: { authorization: `Bearer ${token}` },
-          }).catch(() => null);
-          if (!res || res.status !== 200) findErrors++;
-          await res?.arrayBuffer().catch(() => undefined);
-        }),
-      ),
-    );
+    let findReplies = new Replies();
+    const rssBefore = process.memoryUsage().rss;
+    let rssPeak = rssBefore;
+    const rssSampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+    }, 20);
+    const finds = await during(ordinary, async () => {
+      findReplies = await flood(
+        Array.from({ length: FINDS }, () => ({
+          url: `${url}/attendances?$limit=1000`,
+          headers: { authorization: `Bearer ${token}` },
+        })),
+      );
+    });
+    clearInterval(rssSampler);
+
+    // 4. codes asked for 500 numbers from one address
+    let smsReplies = new Replies();
+    const sms = await during(ordinary, async () => {
+      smsReplies = await flood(
+        Array.from({ length: SMS }, (_, i) => ({
+          url: `${url}/act/0`,
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            action: 'sendSms',
+            value: { phone: `135${String(i).padStart(8, '0')}` },
+          }),
+        })),
+      );
+    });
 
     const ms = (v: number) => `${v.toFixed(0)} ms`;
-    console.log(`ordinary request alone: p99 ${ms(baseline.p99)} (${baseline.samples} samples)`);
+    const ordinaryOf = (r: { p99: number; failed: number }) =>
+      `ordinary p99 ${ms(r.p99)}${r.failed ? ` (${r.failed} failed)` : ''}`;
+    const mb = (v: number) => `${(v / 2 ** 20).toFixed(0)} MB`;
+    console.log(`ordinary requests alone: ${ordinaryOf(baseline)} (${baseline.samples} samples)`);
     console.log(
       `${ABORTS} aborted uploads: ${fdLeft} descriptors left open (${filesOpen} on stored files), ` +
         `${tempFiles} temp files; ` +
-        `ordinary p99 ${ms(aborts.p99)}; flood ${ms(aborts.total)}`,
+        `${ordinaryOf(aborts)}; flood ${ms(aborts.total)}`,
     );
     console.log(
-      `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ${stillErrors} failed; ` +
-        `ordinary p99 ${ms(stills.p99)}; flood ${ms(stills.total)}`,
+      `${STILLS} parallel stills: peak ${peakFfmpeg} ffmpeg processes, ` +
+        `${STILLS - stillReplies.count('200')} failed; ` +
+        `${ordinaryOf(stills)}; flood ${ms(stills.total)}`,
     );
     console.log(
-      `${FINDS} parallel heavy finds: ${findErrors} failed; ordinary p99 ${ms(finds.p99)}; ` +
-        `flood ${ms(finds.total)}`,
+      `${FINDS} parallel heavy finds: ${findReplies}; ${ordinaryOf(finds)}; ` +
+        `flood ${ms(finds.total)}; this process grew ${mb(rssPeak - rssBefore)} at its peak`,
+    );
+    console.log(
+      `${SMS} parallel "sendSms" to ${SMS} numbers: ${smsReplies}; ` +
+        `${ordinaryOf(sms)}; flood ${ms(sms.total)}`,
     );
   } finally {
     await server.stop();

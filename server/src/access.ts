@@ -62,7 +62,7 @@ const scopes = new WeakMap<object, Scope>();
 
 // Scopes by phone for a few seconds, dropped whenever a teacher, class or kindergarten
 // record changes.
-const SCOPE_TTL_MS = 5000;
+export const SCOPE_TTL_MS = 5000;
 type Recent = { at: number; generation: number; scope: Promise<Shared> };
 const caches = new WeakMap<object, { generation: number; recent: Map<string, Recent> }>();
 

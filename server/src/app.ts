@@ -7,12 +7,13 @@ import knexFactory, { type Knex } from 'knex';
 
 import { authentication } from './authentication';
 import type { Application } from './declarations';
-import { checkBody, errorReplies } from './errors';
+import { bodyErrors, checkBody, errorReplies } from './errors';
 import { logError } from './hooks/log-error';
 import { migrationSource } from './migrations';
 import type { ObjectStore } from './oss';
 import { services } from './services';
 import { readSettings, type ServerSettings } from './settings';
+import { throttle } from './throttle';
 
 export interface AppOptions {
   databaseUrl?: string;
@@ -54,8 +55,18 @@ export function createApp(options: AppOptions): Application {
   app.set('smsSender', options.smsSender ?? (() => undefined));
   app.set('paginate', { default: 20, max: 1000 });
 
+  if (settings.trustProxy) {
+    // the one proxy in front: its own entry, the last of X-Forwarded-For, names the caller
+    app.proxy = true;
+    app.maxIpsCount = 1;
+  }
   app.use(cors());
   app.use(errorReplies());
+  app.use(throttle(app));
+  app.use(async (ctx, next) => {
+    ctx.feathers = { ...ctx.feathers, address: ctx.ip };
+    await next();
+  });
   // "ossTmp" and "ossSnapshot" answer a URL: send it as a JSON text, not plain text.
   app.use(async (ctx, next) => {
     await next();
@@ -73,7 +84,7 @@ export function createApp(options: AppOptions): Application {
     await next();
   });
   app.use(parseAuthentication());
-  app.use(bodyParser({ jsonLimit: '1mb' }));
+  app.use(bodyErrors(bodyParser({ jsonLimit: '1mb' })));
   app.use(checkBody());
   app.configure(rest());
   app.configure(authentication);

@@ -32,5 +32,7 @@ export type HookContext<S = any> = FeathersHookContext<Application, S> & { param
 declare module '@feathersjs/feathers' {
   interface Params {
     user?: User;
+    /** the caller's network address, for requests from outside */
+    address?: string;
   }
 }

@@ -124,3 +124,24 @@ export function checkBody(): Middleware {
     await next();
   };
 }
+
+/**
+ * The body parser's own failures are the caller's: a body whose bytes are not the
+ * Content-Encoding it names fails in the decompressor, which gives no HTTP status.
+ */
+export function bodyErrors(parser: Middleware): Middleware {
+  return async (ctx, next) => {
+    let parsed = false;
+    try {
+      await parser(ctx, () => {
+        parsed = true;
+        return next();
+      });
+    } catch (error: any) {
+      const encoded = !/^(identity)?$/i.test(ctx.get('content-encoding').trim());
+      if (!parsed && encoded && typeof error?.status !== 'number')
+        throw new BadRequest('The body is not in its Content-Encoding');
+      throw error;
+    }
+  };
+}

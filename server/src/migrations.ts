@@ -245,6 +245,37 @@ const assignmentsOnce: Migration = {
   },
 };
 
+// What sign-in keeps so that it holds across server processes: the address each code was
+// asked from, the wrong tries of the review accounts' fixed codes, and tokens ended by logout
+// (kept until they would have expired).
+const signInState: Migration = {
+  name: '003_sign_in_state',
+  async up(knex) {
+    await knex.schema.alterTable('sms_sends', (t) => {
+      t.string('address', 64);
+      t.index(['address', 'sentAt']);
+    });
+    await knex.schema.createTable('review_tries', (t) => {
+      t.string('phone', 20).primary();
+      t.integer('tries').notNullable().defaultTo(0);
+      t.bigInteger('lastAt').notNullable().defaultTo(0);
+    });
+    await knex.schema.createTable('revoked_tokens', (t) => {
+      t.string('jti', 64).primary();
+      t.bigInteger('expiresAt').notNullable();
+      t.index(['expiresAt']);
+    });
+  },
+  async down(knex) {
+    await knex.schema.dropTableIfExists('revoked_tokens');
+    await knex.schema.dropTableIfExists('review_tries');
+    await knex.schema.alterTable('sms_sends', (t) => {
+      t.dropIndex(['address', 'sentAt']);
+      t.dropColumn('address');
+    });
+  },
+};
+
 // A create the app may repeat (a draft, a notice) carries a key made on the phone:
 // one record per teacher and key, so that a repeated create finds the first one.
 const REPEAT_TABLES = ['tasks', 'notices_from'];
@@ -266,7 +297,7 @@ const repeatKeys: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial, assignmentsOnce, repeatKeys];
+const migrations: Migration[] = [initial, assignmentsOnce, signInState, repeatKeys];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,

@@ -49,6 +49,11 @@ export async function startTestServer(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
   const settings: Partial<ServerSettings> = {
     host: '127.0.0.1',
+    // tests and browser journeys send many requests and codes from one address and user;
+    // the tests of the limits ask for them
+    requestsPerMinute: 0,
+    callerConcurrency: 0,
+    smsPerAddress: 0,
     ...opts.settings,
     databaseUrl: undefined,
   };

@@ -49,10 +49,11 @@ export class ActService {
   }
 
   // "sendSms" is the one action sent with update (id 0) and the one without a token.
-  async update(_id: unknown, data: ActRequest) {
+  async update(_id: unknown, data: ActRequest, params: Params = {}) {
     if (data.action !== 'sendSms')
       throw new MethodNotAllowed(`Action ${data.action} is not sent with update`);
-    await sendSmsCode(this.app, (data.value as { phone?: unknown } | undefined)?.phone);
+    const phone = (data.value as { phone?: unknown } | undefined)?.phone;
+    await sendSmsCode(this.app, phone, params.address);
     return {};
   }
 }
