@@ -152,6 +152,8 @@ async function leftOn(classId, day) {
 test('the overview of every class for a head: three rows, the hint, the numbers of today', async () => {
   const { page, errors } = await signedIn('head');
   try {
+    // the hub's own count of today goes first, so that only the overview's requests are counted
+    await page.getByTestId('affairs.tile.attendance.note').getByText(/出勤/).waitFor();
     const requests = [];
     page.on('request', (r) => requests.push(r.url()));
     await openOverview(page);

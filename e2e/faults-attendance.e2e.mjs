@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { home } from './affairsSteps.mjs';
-import { hubSessions, shot } from './lib.mjs';
+import { hubSessions, pickOnWheel, shot } from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const NINE = '苗苗班';
@@ -35,16 +35,14 @@ async function cut(page, resource, how = 'abort') {
 
 async function pick(page, bar, label) {
   await page.getByTestId(bar).click();
-  await page.getByTestId('picker.sheet').getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
+  await pickOnWheel(page, label);
   await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 }
 
 // The kindergarten's weekday of today (0 is Sunday, as the strip counts).
 const todayIndex = () =>
   new Date(
-    `${new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(Date.now())}T12:00:00Z`,
+    `${new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(stack.now())}T12:00:00Z`,
   ).getUTCDay();
 const ground = (day) => day.evaluate((e) => getComputedStyle(e).backgroundColor);
 
@@ -88,10 +86,10 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
     const note = (r) =>
       r.url().startsWith(stack.serverUrl) && seen.push(new URL(r.url()).pathname.split('/').pop());
     page.on('request', note);
-    // a day opens on the check-out photos from 18:00 in the kindergarten's zone
+    // a day opens on the check-out photos from 18:00 in the kindergarten's zone (the page's clock)
     const hour = Number(
       new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', hour12: false }).format(
-        Date.now(),
+        stack.now(),
       ),
     );
     await page.getByTestId(`attendance.tab.${hour >= 18 ? 0 : 1}`).click();

@@ -368,11 +368,20 @@ test('7: the detail offers a retry when its first read fails, and shows a notice
   }
 });
 
+// The hub shows a feed's copy from an earlier load when a load fails; these cases
+// are of a feed with no copy kept, which must say that it failed.
+const dropKeptCopies = (page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('offline_v1:')) localStorage.removeItem(key);
+  });
+
 test('9: a feed that fails with a 500 says so instead of looking empty', async () => {
   const { page } = await signedIn('head');
   let down;
   try {
     await feed(page, 0);
+    await dropKeptCopies(page);
     down = await fault(page, 'GET', '/notices_from', async (route) => {
       await serverError(route);
       return true;
@@ -402,6 +411,7 @@ test('8: a feed whose reply never comes does not keep the mask up', async () => 
   try {
     await feed(page, 0);
     await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
+    await dropKeptCopies(page);
     never = await fault(page, 'GET', '/notices_from', async () => {
       await new Promise(() => undefined);
       return true;

@@ -137,7 +137,7 @@ test('Esc closes a picker, the date picker, an action sheet and a dialog as thei
 
     // the date picker opens on the day the strip has selected, year first
     const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(
-      Date.now(),
+      stack.now(),
     );
     const shown = async () =>
       (

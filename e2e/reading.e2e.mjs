@@ -11,7 +11,7 @@ const { stack, signedIn } = hubSessions('reading', { zone: ZONE });
 const svc = (name) => stack.app.service(name);
 const idle = (page) =>
   page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
-const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(Date.now());
+const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(stack.now());
 
 async function teacherOf(phone) {
   return (await svc('teachers').find({ query: { phoneTeacher: phone, status: 0 } })).data[0];
@@ -81,7 +81,7 @@ test('temperature bands: 12 px or more, on black', async () => {
     // the school day before today, when the seed's fevers are in
     const weekday = (d) => new Date(`${d}T12:00:00Z`).getUTCDay();
     const dayText = (ms) => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(ms);
-    let ms = Date.now() - 86400000;
+    let ms = stack.now() - 86400000;
     while ([0, 6].includes(weekday(dayText(ms)))) ms -= 86400000;
     const day = dayText(ms);
     if (weekday(day) > weekday(today())) {
