@@ -18,6 +18,7 @@ import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
+import { ChildSearch } from './ChildSearch';
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import {
@@ -204,15 +205,17 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const { classes, index, all, panel } = this.state;
     return (
       <View style={styles.page} testID="roster">
-        <ClassPickerBar
-          name={classes[index]?.name ?? ''}
-          items={classNames(classes)}
-          selectedIndex={index}
-          onPick={this.pick}
-          hint="切换班级"
-          testID="roster.class"
-        />
-        {all ? this.renderAll() : this.renderOne()}
+        <ChildSearch classes={classes.filter(isClass)} onOpen={(c) => this.contacts(c)}>
+          <ClassPickerBar
+            name={classes[index]?.name ?? ''}
+            items={classNames(classes)}
+            selectedIndex={index}
+            onPick={this.pick}
+            hint="切换班级"
+            testID="roster.class"
+          />
+          {all ? this.renderAll() : this.renderOne()}
+        </ChildSearch>
         <ContactPanel
           parents={panel}
           onCall={(p) => this.call(p)}
