@@ -86,7 +86,11 @@ test('finding a child by a part of the name, initials and reading, then calling 
     for (let i = 0; i < 20 && dialled.length === 0; i++) await page.waitForTimeout(100);
     assert.match(dialled[0] ?? '', /^tel:\d{11}$/);
 
-    await page.getByTestId('roster.search.clear').click();
+    // the closing panel's fading mask may still take a tap: tap again until the field is empty
+    for (let i = 0; i < 10 && (await field.inputValue()) !== ''; i++) {
+      await page.getByTestId('roster.search.clear').click();
+      await page.waitForTimeout(300);
+    }
     await page.getByTestId('roster.all').waitFor();
   } catch (e) {
     await shot(page, 'search-failed');
