@@ -19,6 +19,7 @@ import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
+import { ChildSearch } from './ChildSearch';
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import {
@@ -253,23 +254,25 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const retry = classesRead !== 'done' ? this.open : all ? this.retryAll : this.retryOne;
     return (
       <View style={styles.page} testID="roster">
-        <ClassPickerBar
-          name={classes[index]?.name ?? ''}
-          items={classNames(classes)}
-          selectedIndex={index}
-          onPick={this.pick}
-          hint="切换班级"
-          testID="roster.class"
-        />
-        {read === 'loading' ? (
-          <LoadingRow testID="roster.loading" />
-        ) : read === 'failed' ? (
-          <FailedRow onRetry={retry} testID="roster.failed" />
-        ) : all ? (
-          this.renderAll()
-        ) : (
-          this.renderOne()
-        )}
+        <ChildSearch classes={classes.filter(isClass)} onOpen={(c) => this.contacts(c)}>
+          <ClassPickerBar
+            name={classes[index]?.name ?? ''}
+            items={classNames(classes)}
+            selectedIndex={index}
+            onPick={this.pick}
+            hint="切换班级"
+            testID="roster.class"
+          />
+          {read === 'loading' ? (
+            <LoadingRow testID="roster.loading" />
+          ) : read === 'failed' ? (
+            <FailedRow onRetry={retry} testID="roster.failed" />
+          ) : all ? (
+            this.renderAll()
+          ) : (
+            this.renderOne()
+          )}
+        </ChildSearch>
         <ContactPanel
           parents={panel}
           onCall={(p) => this.call(p)}

@@ -20,6 +20,7 @@ import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
+import { MissingChildren } from './MissingChildren';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
@@ -312,6 +313,11 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             {stats?.feedback.map((a, i) => this.renderAnswer(a, i))}
           </View>
         </View>
+        <MissingChildren
+          title={task.title}
+          stat={this.statsList[chosen]}
+          className={room?.name ?? ''}
+        />
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
           <Text style={styles.deleteText}>删除</Text>
         </Pressable>

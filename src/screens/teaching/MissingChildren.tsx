@@ -1,0 +1,111 @@
+// Who of the chosen class has not received the task and who has not answered
+// it, by name, each list ready to be copied into the parents' group chat.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getClassStudents } from '@/service/operations';
+import type { Student, TaskStats } from '@/service/records';
+import { copyText } from '@/ui/clipboard';
+import { colors } from '@/ui/theme';
+
+import { type Missing, type MissingKind, missingMessage, missingOf } from './missingAnswers';
+
+export function MissingChildren({
+  title,
+  stat,
+  className,
+}: {
+  title: string;
+  stat: TaskStats | undefined;
+  className: string;
+}) {
+  // the lists of the class they were read for; another class shows nothing until its own arrive
+  const [read, setRead] = useState<{ stat: TaskStats; missing: Missing } | null>(null);
+
+  useEffect(() => {
+    if (!stat) return;
+    let live = true;
+    // a failed read is reported by the error hook; the lists stay away rather than lie
+    getClassStudents(stat.id).then(
+      (children) => live && setRead({ stat, missing: missingOf(children, stat) }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [stat]);
+
+  if (!stat || read?.stat !== stat) return null;
+  const { missing } = read;
+  return (
+    <View style={styles.section} testID="detail.missing">
+      <Text style={styles.heading}>未领取与未提交</Text>
+      <Text style={styles.className}>{className}</Text>
+      <MissingList title={title} kind="未领取" list={missing.notReceived} id="notReceived" />
+      <MissingList title={title} kind="未提交" list={missing.notAnswered} id="notAnswered" />
+    </View>
+  );
+}
+
+function MissingList(props: { title: string; kind: MissingKind; list: Student[]; id: string }) {
+  const { title, kind, list, id } = props;
+  const testID = `detail.missing.${id}`;
+  return (
+    <View style={styles.list}>
+      <View style={styles.line}>
+        <Text style={styles.count} testID={`${testID}.count`}>{`${kind} ${list.length}人`}</Text>
+        {list.length > 0 && (
+          <Pressable
+            style={styles.copy}
+            onPress={() => void copyText(missingMessage(title, kind, list))}
+            accessibilityRole="button"
+            accessibilityLabel={`复制${kind}名单`}
+            testID={`${testID}.copy`}
+          >
+            <Text style={styles.copyText}>复制名单</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.chips}>
+        {list.map((c) => (
+          <Text key={String(c.id)} style={styles.chip} testID={`${testID}.name`}>
+            {c.name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: colors.white, marginTop: 10, padding: 15 },
+  heading: { fontSize: 16, color: colors.text, fontWeight: '600', marginBottom: 10 },
+  className: { fontSize: 15, color: colors.brand, marginBottom: 6 },
+  list: { marginTop: 6 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 32,
+    marginBottom: 6,
+  },
+  count: { fontSize: 14, color: colors.text },
+  copy: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.brand,
+  },
+  copyText: { fontSize: 13, color: colors.brand },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#fff3e8',
+    color: colors.text,
+    fontSize: 13,
+    overflow: 'hidden',
+  },
+});
