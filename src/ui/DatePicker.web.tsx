@@ -7,6 +7,7 @@ import { formatDate } from '@/util';
 
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePicker';
+import { MIN_TAP } from './theme';
 
 export type { DatePickerProps } from './DatePicker';
 
@@ -52,7 +53,14 @@ function DateSheet({
           min: minimumDate ? toInputValue(minimumDate) : undefined,
           max: maximumDate ? toInputValue(maximumDate) : undefined,
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: 18, padding: 8, border: '1px solid #ddd', borderRadius: 6 },
+          style: {
+            fontSize: 18,
+            padding: 8,
+            minHeight: MIN_TAP,
+            boxSizing: 'border-box',
+            border: '1px solid #ddd',
+            borderRadius: 6,
+          },
         })}
       </View>
     </BottomSheet>

@@ -12,6 +12,7 @@ import type { MessageItem } from '@/store/messageItem';
 import { chosenSchool, signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
@@ -176,10 +177,12 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
   }
 }
 
+const PLUS = { bottom: 22, height: 56 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 90 },
-  plus: { position: 'absolute', right: 18, bottom: 22, width: 56, height: 56 },
+  content: { paddingBottom: roomUnder(PLUS) },
+  plus: { position: 'absolute', right: 18, ...PLUS, width: 56 },
   plusPicture: { width: 56, height: 56 },
 });
 

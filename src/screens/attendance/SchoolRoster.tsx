@@ -21,7 +21,7 @@ import { nameSort } from '@/util';
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import { ALL_CLASSES, classChoices, type ClassEntry, classNames, NO_CLASS } from './load';
-import { grid, GridPhoto, NoData } from './PhotoGrid';
+import { grid, GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -224,18 +224,24 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         <NoData text="别拉了，我也是有底线的" testID="roster.end" />
       ) : null;
     return (
-      <FlatList
-        style={styles.list}
-        data={shown}
-        numColumns={4}
-        keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => this.cell(item)}
-        onEndReached={this.more}
-        onEndReachedThreshold={0.2}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.gridList}
-        testID="roster.grid"
-      />
+      <WithPhotoColumns>
+        {(columns) => (
+          <FlatList
+            // a list cannot change its columns: another count is another list
+            key={columns}
+            style={styles.list}
+            data={shown}
+            numColumns={columns}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => this.cell(item)}
+            onEndReached={this.more}
+            onEndReachedThreshold={0.2}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.gridList}
+            testID="roster.grid"
+          />
+        )}
+      </WithPhotoColumns>
     );
   }
 
@@ -269,7 +275,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
                 <View style={grid.box} testID="roster.fold">
                   {f.dataList.map(this.cell)}
                   {f.data.length > MORE_FROM && (
-                    <View style={grid.cell}>
+                    <GridCell>
                       <Pressable
                         style={styles.more}
                         onPress={() => this.moreOf(f.id)}
@@ -280,7 +286,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
                         <Image source={images.plus} style={styles.plus} />
                       </Pressable>
                       <Text style={styles.moreText}>加载更多</Text>
-                    </View>
+                    </GridCell>
                   )}
                 </View>
               ))}

@@ -12,6 +12,7 @@ import type { User } from '@/service/records';
 import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { contentWidth } from '@/ui/layout';
 
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
@@ -45,7 +46,9 @@ interface State {
 }
 
 const WINDOW = Dimensions.get('window');
-const BANNER_HEIGHT = (WINDOW.width * 453) / 581;
+// across the window, or the app's column in a wide browser
+const BANNER_WIDTH = contentWidth();
+const BANNER_HEIGHT = (BANNER_WIDTH * 453) / 581;
 const COUNTDOWN = 60;
 const OK = [{ text: '确定' }];
 
@@ -222,10 +225,10 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
         keyboardShouldPersistTaps="handled"
         testID="login.page"
       >
-        <View style={[styles.banner, { width: WINDOW.width, height: BANNER_HEIGHT }]}>
+        <View style={[styles.banner, { width: BANNER_WIDTH, height: BANNER_HEIGHT }]}>
           <Image
             source={images.bitemp}
-            style={{ width: WINDOW.width, height: BANNER_HEIGHT }}
+            style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }}
             resizeMode="cover"
           />
           <Text style={styles.welcome}>Tarvio欢迎您！</Text>
