@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { home } from './affairsSteps.mjs';
 import {
   answerAlert,
   demoSignedIn,
@@ -374,6 +375,7 @@ test('the personal tab, my school, about and its legal links', async () => {
   const { page } = app;
   const found = [];
   try {
+    await home(page);
     await tab(page, '我的');
     await page.getByTestId('me.page').waitFor();
     await measure(page, found, 'me');

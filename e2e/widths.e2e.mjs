@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { headerBack, shot, signedInAtHub, stackForFile } from './lib.mjs';
+import { headerBack, LOGIN, openApp, shot, signedInAtHub, stackForFile } from './lib.mjs';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -196,6 +196,13 @@ for (const size of SIZES) {
       assert.equal(photos.count, expected(column.width), 'photos to a row in the album');
       assert.ok(Math.abs(photos.span - (photos.gridWidth - 12)) < 2, 'the album row spans it');
       await shot(page, `widths-attendance-${tag}`);
+      // the date sheet, drawn over the whole window, keeps to the column too
+      await page.getByTestId('attendance.week.title').click();
+      const sheet = page.getByTestId('date.sheet');
+      await sheet.waitFor();
+      assert.ok(inside(await box(sheet), column), 'the date sheet is inside the column');
+      await page.getByTestId('date.cancel').click();
+      await sheet.waitFor({ state: 'detached' });
       await headerBack(page);
       await page.getByTestId('affairs.hub').waitFor();
 
@@ -221,3 +228,19 @@ for (const size of SIZES) {
     }
   });
 }
+
+test('the login screen in the column at each size', async () => {
+  for (const size of SIZES) {
+    const login = await openApp(stack, { viewport: size });
+    try {
+      await login.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
+      const column = await checkColumn(login.page, size);
+      for (const id of [LOGIN.phone, LOGIN.send, LOGIN.agree, LOGIN.submit, 'login.demo']) {
+        assert.ok(inside(await box(login.page.getByTestId(id)), column), `${id} in the column`);
+      }
+      await shot(login.page, `widths-login-${size.width}x${size.height}`);
+    } finally {
+      await login.close();
+    }
+  }
+});

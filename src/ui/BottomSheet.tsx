@@ -5,6 +5,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLUMN_MAX } from './layout';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -64,7 +65,14 @@ const styles = StyleSheet.create({
     zIndex: 900,
   },
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff', paddingBottom: 16 },
+  // a sheet drawn over the whole window (from a modal) keeps to the app's column
+  sheet: {
+    backgroundColor: '#fff',
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: COLUMN_MAX,
+    alignSelf: 'center',
+  },
   bar: {
     height: 44,
     flexDirection: 'row',

@@ -221,7 +221,7 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
     const canLogin = iSmsValid === 'valid' && agreen;
     return (
       <ScrollView
-        contentContainerStyle={[styles.scroll, { minHeight: WINDOW.height }]}
+        contentContainerStyle={[styles.scroll, styles.demoRoom, { minHeight: WINDOW.height }]}
         keyboardShouldPersistTaps="handled"
         testID="login.page"
       >

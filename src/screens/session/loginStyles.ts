@@ -78,4 +78,7 @@ export const styles = StyleSheet.create({
   // the text stands 70 above the bottom; its box reaches past it on each side
   demo: { position: 'absolute', bottom: 70, left: 0, right: 0, alignItems: 'center' },
   demoText: { fontSize: 14, lineHeight: 20, color: '#999', ...tapAround(56, 20) },
+  // below the login button, room for the demo link's box: where the window is not
+  // taller than the page (a wide browser window), the link would stand on the button
+  demoRoom: { paddingBottom: 70 + 20 + (MIN_TAP - 20) / 2 + 8 },
 });
