@@ -235,9 +235,13 @@ test('the login screen in the column at each size', async () => {
     try {
       await login.page.getByTestId(LOGIN.phone).waitFor({ timeout: 20000 });
       const column = await checkColumn(login.page, size);
+      // side to side in the column (the page may scroll below the window)
       for (const id of [LOGIN.phone, LOGIN.send, LOGIN.agree, LOGIN.submit, 'login.demo']) {
-        assert.ok(inside(await box(login.page.getByTestId(id)), column), `${id} in the column`);
+        const b = await box(login.page.getByTestId(id));
+        assert.ok(inside({ ...b, y: column.y, height: 0 }, column), `${id} in the column`);
       }
+      const demo = await box(login.page.getByTestId('login.demo'));
+      assert.ok(!overlap(demo, await box(login.page.getByTestId(LOGIN.submit))), 'demo link apart');
       await shot(login.page, `widths-login-${size.width}x${size.height}`);
     } finally {
       await login.close();

@@ -6,7 +6,7 @@ import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import PublicTasks from './PublicTasks';
+import PublicTasks, { libraryLayout } from './PublicTasks';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
@@ -121,4 +121,14 @@ it('an empty library says so; a failed load does not', async () => {
   expect(screen.queryByText('--- 暂无素材 ---')).toBeNull();
   expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   expect(currentOverlay()).toBeNull();
+});
+
+it.each([
+  // column width, videos to a row, each this wide
+  [390, 1, 360],
+  [600, 1, 570],
+  [720, 2, 339],
+  [1024, 3, 323], // a tablet's own width, where there is no column
+])('the library in a column %d wide: %d to a row, %d wide', (width, columns, videoWidth) => {
+  expect(libraryLayout(width)).toEqual({ columns, videoWidth });
 });
