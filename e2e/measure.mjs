@@ -1,6 +1,7 @@
 // Measures what a tap can land on in the page as it is drawn: every visible
 // button, link, tab, check box, input and pointer-cursor element, by the box the
-// browser gives it (hit slop does not exist on the web).
+// browser gives it (hit slop does not exist on the web), less what a clipping
+// parent cuts off.
 
 /** The least side of a tap box, in CSS pixels. */
 export const MIN_TAP = 44;
@@ -39,8 +40,31 @@ export function visibleControls(page) {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const controls = [];
-    for (const [el, why] of found) {
+    // The part of an element a tap can reach: what no clipping ancestor (a card with
+    // rounded corners, a tile) cuts off. From the nearest scrolling ancestor up, a
+    // cut is only what has scrolled out of view, not the control's size.
+    const scrolls = (style) => /(auto|scroll)/.test(style.overflowX + style.overflowY);
+    const reachable = (el) => {
       const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (scrolls(style)) break;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, c.left);
+          right = Math.min(right, c.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, c.top);
+          bottom = Math.min(bottom, c.bottom);
+        }
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
+    for (const [el, why] of found) {
+      const r = reachable(el);
       if (r.width < 1 || r.height < 1) continue;
       const x0 = Math.max(r.left, 0);
       const x1 = Math.min(r.right, vw);

@@ -29,9 +29,10 @@ it.each([
   const box = StyleSheet.flatten(screen.getByTestId('b').props.style);
   const pad = (MIN_TAP - drawn) / 2;
   expect(box).toMatchObject({
-    paddingHorizontal: pad,
-    paddingVertical: pad,
-    marginHorizontal: -pad,
+    paddingLeft: pad,
+    paddingTop: pad,
+    marginLeft: -pad,
+    marginTop: -pad,
   });
   expect(box).toMatchObject({ position: 'absolute', right: 20 });
 });

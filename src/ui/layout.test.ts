@@ -11,13 +11,17 @@ it.each([
 ])('grows a control drawn %d×%d to a tap box without moving it', (w, h, x, y) => {
   const box = tapAround(w, h);
   expect(box).toEqual({
-    paddingHorizontal: x,
-    paddingVertical: y,
-    marginHorizontal: -x,
-    marginVertical: -y,
+    paddingLeft: x,
+    paddingRight: x,
+    paddingTop: y,
+    paddingBottom: y,
+    marginLeft: -x,
+    marginRight: -x,
+    marginTop: -y,
+    marginBottom: -y,
   });
-  expect(w + 2 * box.paddingHorizontal).toBeGreaterThanOrEqual(MIN_TAP);
-  expect(h + 2 * box.paddingVertical).toBeGreaterThanOrEqual(MIN_TAP);
+  expect(w + box.paddingLeft + box.paddingRight).toBeGreaterThanOrEqual(MIN_TAP);
+  expect(h + box.paddingTop + box.paddingBottom).toBeGreaterThanOrEqual(MIN_TAP);
 });
 
 it('never lays out fewer cells than asked, even in no room', () => {

@@ -232,7 +232,7 @@ function LibraryRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
-  categoryBar: { marginVertical: 10 - CHIP_ROOM, marginLeft: 15 },
+  categoryBar: { marginTop: 10 - CHIP_ROOM, marginBottom: 10 - CHIP_ROOM, marginLeft: 15 },
   listContent: { paddingBottom: 80, flexGrow: 1 },
   item: {
     marginBottom: GAP,
