@@ -39,10 +39,14 @@ async function session(who) {
 const idle = (page) =>
   page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 
-/** Measures the page as it stands and keeps what is too small under the screen's name. */
+/**
+ * Measures the page as it stands and keeps what is too small under the screen's name;
+ * leaves a screenshot of it for a person to look at.
+ */
 async function measure(page, found, screen) {
   await idle(page);
   await page.waitForTimeout(400); // a pushed screen slides in
+  await shot(page, `tapboxes-${screen.replace(/[^a-z]+/g, '-')}`);
   const small = await smallControls(page);
   if (small.length) {
     found.push(`${screen}: ${small.join(', ')}`);
@@ -303,7 +307,10 @@ test('online teaching: the list, a task, the player, an evaluation, the editors,
     await measure(page, found, 'task detail, the answers');
 
     // the form of an answer not yet evaluated, and a given evaluation
-    for (const state of ['未评价', '已评价']) {
+    for (const [state, view] of [
+      ['未评价', 'the form'],
+      ['已评价', 'a given evaluation'],
+    ]) {
       const tile = page
         .getByTestId(/^detail\.answer\.\d+$/)
         .filter({ hasText: state })
@@ -312,7 +319,7 @@ test('online teaching: the list, a task, the player, an evaluation, the editors,
       await tile.click();
       await page.getByTestId('feedback.screen').waitFor();
       await idle(page);
-      await measure(page, found, `evaluation, ${state}`);
+      await measure(page, found, `evaluation, ${view}`);
       await back(page);
       await page.getByTestId('detail.page').waitFor();
     }
