@@ -180,12 +180,12 @@ async function closeBrowser() {
   await b?.close();
 }
 
-/** A new page with empty storage at 390×844; console and page errors are collected. */
-export async function openApp(stack, { path = '/' } = {}) {
+/** A new page with empty storage at 390×844 (or `viewport`); console and page errors are collected. */
+export async function openApp(stack, { path = '/', viewport = { width: 390, height: 844 } } = {}) {
   const context = await (
     await getBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     permissions: ['camera', 'microphone'],

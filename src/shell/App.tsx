@@ -1,20 +1,24 @@
 // Root of the app: store, safe areas, action sheet, the one stack of routes
-// and, above it, the overlay host (loading, toast, web alerts).
+// and, above it, the overlay host (loading, toast, web alerts). In a browser
+// window wider than a tablet the app stands in a centred column.
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/store';
 import { ActionSheetRoot } from '@/ui/ActionSheetRoot';
+import { COLUMN_MAX } from '@/ui/layout';
 import { OverlayHost } from '@/ui/overlay';
 import { PickerHost } from '@/ui/PickerSheet';
 import { AppErrorBoundary, guardScreen } from '@/ui/ScreenErrorBoundary';
+import { colors, MIN_TAP } from '@/ui/theme';
 
 import { MainTitle } from './MainTabs';
 import { mainHeaderTitle } from './mainTitle';
@@ -23,6 +27,36 @@ import type { RootStackParamList, RouteName } from './routes';
 import { type RouteEntry, ROUTES } from './routeTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const WEB = Platform.OS === 'web';
+
+/**
+ * The header's back button in a browser, where it would be only as big as its label:
+ * the same button in a box a tap can find. Phones draw their own header.
+ */
+function webBack({ navigation }: { navigation: { goBack(): void } }) {
+  return {
+    headerLeft: ({ canGoBack, label, tintColor, href }: HeaderBackProps) =>
+      canGoBack ? (
+        <HeaderBackButton
+          label={label}
+          tintColor={tintColor}
+          href={href}
+          displayMode="default"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          testID="header.back"
+        />
+      ) : null,
+  };
+}
+
+interface HeaderBackProps {
+  canGoBack?: boolean;
+  label?: string;
+  tintColor?: string;
+  href?: string;
+}
 
 function optionsFor(entry: RouteEntry): NativeStackNavigationOptions {
   return {
@@ -33,6 +67,16 @@ function optionsFor(entry: RouteEntry): NativeStackNavigationOptions {
       ? { headerBackTitle: entry.back, headerBackButtonDisplayMode: 'default' }
       : { headerBackVisible: false, gestureEnabled: false }),
   };
+}
+
+/** A route's options: its entry's, and on the web the larger back button where it has one. */
+function screenOptions(entry: RouteEntry) {
+  const options = optionsFor(entry);
+  if (!WEB || !entry.back) return options;
+  return ({ navigation }: { navigation: { goBack(): void } }) => ({
+    ...options,
+    ...webBack({ navigation }),
+  });
 }
 
 export interface AppProps {
@@ -60,7 +104,7 @@ export function AppNavigator({ initialRouteName = 'Init' }: AppProps) {
             key={entry.name}
             name={entry.name}
             component={entry.component}
-            options={optionsFor(entry)}
+            options={screenOptions(entry)}
           />
         ),
       )}
@@ -80,20 +124,34 @@ function AppRoot({ initialRouteName }: AppProps) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <ActionSheetRoot>
-          <View style={styles.root}>
-            <NavigationContainer ref={navigationRef}>
-              <AppNavigator initialRouteName={initialRouteName} />
-            </NavigationContainer>
-            <PickerHost />
-            <OverlayHost />
+        <View style={styles.root}>
+          <View style={styles.column} testID="app.column">
+            <ActionSheetRoot>
+              <NavigationContainer ref={navigationRef}>
+                <AppNavigator initialRouteName={initialRouteName} />
+              </NavigationContainer>
+              <PickerHost />
+            </ActionSheetRoot>
           </View>
-        </ActionSheetRoot>
+          {/* its masks cover the whole window; what they show is centred, as the column is */}
+          <OverlayHost />
+        </View>
       </SafeAreaProvider>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: WEB ? { flex: 1, alignItems: 'center', backgroundColor: '#e4e7ec' } : { flex: 1 },
+  column: WEB
+    ? {
+        flex: 1,
+        width: '100%',
+        maxWidth: COLUMN_MAX,
+        overflow: 'hidden',
+        backgroundColor: colors.page,
+        boxShadow: '0 0 12px rgba(0,0,0,0.12)',
+      }
+    : { flex: 1 },
+  back: { minHeight: MIN_TAP, minWidth: MIN_TAP, marginVertical: 0, justifyContent: 'center' },
 });

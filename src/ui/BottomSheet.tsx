@@ -7,6 +7,7 @@ import React, { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyLayer } from './keyLayers';
+import { COLUMN_MAX } from './layout';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -69,7 +70,14 @@ const styles = StyleSheet.create({
     zIndex: 900,
   },
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff', paddingBottom: 16 },
+  // a sheet drawn over the whole window (from a modal) keeps to the app's column
+  sheet: {
+    backgroundColor: '#fff',
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: COLUMN_MAX,
+    alignSelf: 'center',
+  },
   bar: {
     height: 44,
     flexDirection: 'row',

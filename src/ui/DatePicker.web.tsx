@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import type { DatePickerProps } from './DatePicker';
-import { colors } from './theme';
+import { colors, MIN_TAP } from './theme';
 
 export type { DatePickerProps } from './DatePicker';
 
@@ -73,7 +73,8 @@ function List({ id, label, value, options, onPick }: ListProps) {
 
 const listStyle = {
   fontSize: 18,
-  height: 44,
+  height: MIN_TAP,
+  minWidth: MIN_TAP,
   padding: '0 8px',
   border: `1px solid ${colors.line}`,
   borderRadius: 6,

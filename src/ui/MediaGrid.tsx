@@ -13,11 +13,13 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { images } from '@/assets';
+
+import { useContentWidth } from './layout';
+import { MIN_TAP, tapAround } from './theme';
 
 export interface GridItem {
   poster?: string | 0 | null;
@@ -62,9 +64,9 @@ export function MediaGrid({
   onFocusTitle,
   testID = 'media',
 }: MediaGridProps) {
-  // The window less the page's usual margins until the grid has measured itself.
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(Math.max(0, window.width - 30));
+  // The app's column less the page's usual margins until the grid has measured itself.
+  const column = useContentWidth();
+  const [width, setWidth] = useState(Math.max(0, column - 30));
   const tileWidth = width > 0 ? Math.floor((width - GAP * (columns - 1)) / columns) : 0;
   const tileSize = { width: tileWidth, height: (tileWidth * 9) / 16 };
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -91,6 +93,7 @@ export function MediaGrid({
                 <View style={styles.center} pointerEvents="box-none">
                   <Pressable
                     onPress={() => onPlay?.(i)}
+                    style={styles.playBox}
                     accessibilityLabel="播放"
                     accessibilityRole="button"
                     testID={`${testID}.play.${i}`}
@@ -103,7 +106,6 @@ export function MediaGrid({
                 <Pressable
                   style={styles.badge}
                   onPress={() => onDelete?.(i)}
-                  hitSlop={8}
                   accessibilityLabel="删除素材"
                   accessibilityRole="button"
                   testID={`${testID}.delete.${i}`}
@@ -157,7 +159,18 @@ const styles = StyleSheet.create({
   },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 40, height: 40 },
-  badge: { position: 'absolute', top: 4, right: 4 },
+  playBox: tapAround(40),
+  // the badge is drawn 4 from the corner; its tap box fills the corner (the tile clips)
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    paddingTop: 4,
+    paddingRight: 4,
+    alignItems: 'flex-end',
+  },
   badgeImage: { width: 22, height: 22 },
   add: {
     backgroundColor: '#fff',
@@ -168,7 +181,7 @@ const styles = StyleSheet.create({
   plus: { width: 32, height: 32 },
   titleInput: {
     marginTop: 6,
-    height: 32,
+    height: MIN_TAP,
     paddingHorizontal: 8,
     borderRadius: 4,
     backgroundColor: '#f4f5f7',

@@ -38,6 +38,7 @@ import {
 import { knownLength } from './mediaLength';
 import { LONG_TOAST_MS, Toast } from './overlay';
 import { seekableEnd } from './seekable';
+import { MIN_TAP, tapBox } from './theme';
 
 export const PLAY_ERROR_TEXT = '视频播放出错了，稍候再试';
 export const PLAY_ERROR_MS = LONG_TOAST_MS;
@@ -344,10 +345,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  barButton: { padding: 6 },
+  barButton: tapBox,
   barIcon: { width: 20, height: 20 },
   time: { color: '#fff', fontSize: 11, marginHorizontal: 4 },
-  slider: { flex: 1, height: 30 },
+  slider: { flex: 1, height: MIN_TAP },
 });
 
 export default VideoPlayer;

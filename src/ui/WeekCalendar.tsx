@@ -9,7 +9,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/assets';
 
 import { DatePicker } from './DatePicker';
-import { colors } from './theme';
+import { colors, MIN_TAP } from './theme';
 import { type DayEntry, dayOfWeek, stepWeek, type Week, weekOf } from './weekDates';
 
 export type { DayEntry } from './weekDates';
@@ -79,6 +79,7 @@ export class WeekCalendar extends React.PureComponent<WeekCalendarProps, State> 
           </Pressable>
           <Pressable
             onPress={() => this.setState({ picking: true })}
+            style={styles.titleBox}
             testID={`${id}.title`}
             accessibilityRole="button"
             accessibilityLabel={`${week.title} 选择日期`}
@@ -139,7 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  step: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, minHeight: MIN_TAP },
+  titleBox: { minHeight: MIN_TAP, paddingHorizontal: 10, justifyContent: 'center' },
   stepText: { fontSize: 14, color: colors.muted, marginHorizontal: 4 },
   arrow: { width: 14, height: 14 },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.title },

@@ -28,3 +28,36 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** The least side of a control's tap box: a fingertip's reach (Apple's 44 pt). */
+export const MIN_TAP = 44;
+
+/** A control's own box grown to MIN_TAP each way, what it draws centred in it. */
+export const tapBox = {
+  minWidth: MIN_TAP,
+  minHeight: MIN_TAP,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * Grows the box of a control drawn `width`×`height` to MIN_TAP each way with padding,
+ * and takes the same amount back with a negative margin, so what is drawn keeps its
+ * size and place. The box itself grows (not a hit slop), so it holds on the web too.
+ * Each side is written out: a style after it that sets one side (`marginRight`) then
+ * wins on the web as on phones.
+ */
+export function tapAround(width: number, height: number = width) {
+  const x = Math.max(0, (MIN_TAP - width) / 2);
+  const y = Math.max(0, (MIN_TAP - height) / 2);
+  return {
+    paddingLeft: x,
+    paddingRight: x,
+    paddingTop: y,
+    paddingBottom: y,
+    marginLeft: -x,
+    marginRight: -x,
+    marginTop: -y,
+    marginBottom: -y,
+  };
+}

@@ -13,6 +13,7 @@ import { signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { LONG_TOAST_MS, Toast } from '@/ui/overlay';
+import { MIN_TAP } from '@/ui/theme';
 
 import { closeEnvPicker, openEnvPicker } from '../session/envPicker';
 import { NO_TAPS, tapStrip } from '../session/envSwitch';
@@ -158,7 +159,13 @@ const styles = StyleSheet.create({
   arrow: { width: 8, height: 14 },
   strip: { height: 50, width: '100%' },
   bottom: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
-  link: { fontSize: 14, color: '#162a46', paddingVertical: 3 },
+  link: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#162a46',
+    paddingVertical: (MIN_TAP - 20) / 2,
+    paddingHorizontal: 8,
+  },
   maker: { fontSize: 12, color: '#333', marginTop: 10 },
   copyright: { fontSize: 11, color: '#999', marginTop: 4 },
 });

@@ -1,8 +1,11 @@
 // A fixed legal document: its paragraphs in order on a white scrolling page.
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-const WIDTH = Dimensions.get('window').width * 0.9;
+import { contentWidth } from '@/ui/layout';
+
+// the window's width, or the app's column in a wide browser
+const WIDTH = contentWidth() * 0.9;
 
 export function LegalText({
   paragraphs,

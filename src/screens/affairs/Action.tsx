@@ -13,6 +13,7 @@ import type { MessageItem } from '@/store/messageItem';
 import { chosenSchool, signedInTeacher } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
@@ -245,9 +246,11 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
   }
 }
 
+const PLUS = { bottom: 22, height: 56 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 90 },
+  content: { paddingBottom: roomUnder(PLUS) },
   offline: {
     paddingVertical: 6,
     textAlign: 'center',
@@ -255,7 +258,7 @@ const styles = StyleSheet.create({
     color: '#8a6d3b',
     backgroundColor: '#fcf8e3',
   },
-  plus: { position: 'absolute', right: 18, bottom: 22, width: 56, height: 56 },
+  plus: { position: 'absolute', right: 18, ...PLUS, width: 56 },
   plusPicture: { width: 56, height: 56 },
 });
 

@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { images } from '@/assets';
 import type { Right } from '@/service/records';
 import type { PlainRoute } from '@/shell/routes';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP } from '@/ui/theme';
 
 import { type FeedIndex, FEEDS } from './feeds';
 
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: MIN_TAP },
   tabText: { fontSize: 14, color: '#666' },
   tabActive: { fontWeight: 'bold', color: '#222' },
   bar: { marginTop: 8, width: 22, height: 3, borderRadius: 2, backgroundColor: 'transparent' },

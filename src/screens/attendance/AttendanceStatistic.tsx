@@ -12,6 +12,7 @@ import { PhotoCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
 
+import { GridCell } from './PhotoGrid';
 import { healthBand } from './summary';
 
 const connector = connect((s: RootState) => ({ attendData: daySummary(s) }));
@@ -66,9 +67,7 @@ function Grid(props: { testID: string; empty: boolean; children: React.ReactNode
   return (
     <View style={styles.grid} testID={props.testID}>
       {props.children.map((cell, i) => (
-        <View style={styles.cell} key={i}>
-          {cell}
-        </View>
+        <GridCell key={i}>{cell}</GridCell>
       ))}
     </View>
   );
@@ -89,7 +88,6 @@ const styles = StyleSheet.create({
   definite: { fontSize: 14, color: colors.muted },
   heading: { fontSize: 15, fontWeight: '600', color: colors.title, padding: 15, paddingBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
-  cell: { width: '25%', alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.faint, paddingVertical: 16 },
 });
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Parent } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP, tapBox } from '@/ui/theme';
 
 import { dialable } from './contacts';
 
@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
     padding: 20,
     paddingTop: 16,
   },
-  close: { position: 'absolute', right: 8, top: 4, padding: 8 },
+  // above the title, which is drawn after it across the panel's width
+  close: { position: 'absolute', right: 4, top: 0, zIndex: 1, ...tapBox },
   closeText: { fontSize: 22, color: colors.faint },
   title: {
     fontSize: 17,
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  line: { minHeight: 44, justifyContent: 'center' },
+  line: { minHeight: MIN_TAP, justifyContent: 'center' },
   text: { fontSize: 15, color: colors.text },
   link: { color: colors.brand },
 });

@@ -16,7 +16,7 @@ import { LoadingRow } from '@/ui/LoadStatus';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { PhotoCell } from '@/ui/PhotoCell';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP, tapBox } from '@/ui/theme';
 import { nameSort } from '@/util';
 
 import { dial, dialable, hasFold, shownParents } from './contacts';
@@ -205,12 +205,13 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.title, marginBottom: 4 },
-  line: { minHeight: 44, justifyContent: 'center' },
+  line: { minHeight: MIN_TAP, justifyContent: 'center' },
   relation: { color: colors.faint },
   phone: { fontSize: 14, color: colors.text },
   link: { color: colors.brand },
   none: { fontSize: 14, color: colors.faint, paddingVertical: 3 },
-  fold: { paddingVertical: 6, paddingRight: 12, alignSelf: 'flex-start' },
+  // the arrow stays at the start of its line, in a box a tap can find
+  fold: { ...tapBox, alignItems: 'flex-start', alignSelf: 'flex-start' },
   triangle: { width: 10, height: 6 },
 });
 

@@ -31,7 +31,7 @@ import {
   NO_CHOICE,
   NO_CLASS,
 } from './load';
-import { grid, GridPhoto, NoData } from './PhotoGrid';
+import { grid, GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -292,18 +292,24 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         <NoData text="别拉了，我也是有底线的" testID="roster.end" />
       ) : null;
     return (
-      <FlatList
-        style={styles.list}
-        data={shown}
-        numColumns={4}
-        keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => this.cell(item)}
-        onEndReached={this.more}
-        onEndReachedThreshold={0.2}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.gridList}
-        testID="roster.grid"
-      />
+      <WithPhotoColumns>
+        {(columns) => (
+          <FlatList
+            // a list cannot change its columns: another count is another list
+            key={columns}
+            style={styles.list}
+            data={shown}
+            numColumns={columns}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => this.cell(item)}
+            onEndReached={this.more}
+            onEndReachedThreshold={0.2}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.gridList}
+            testID="roster.grid"
+          />
+        )}
+      </WithPhotoColumns>
     );
   }
 
@@ -337,18 +343,20 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
                 <View style={grid.box} testID="roster.fold">
                   {f.dataList.map(this.cell)}
                   {f.data.length > MORE_FROM && (
-                    <Pressable
-                      style={grid.cell}
-                      onPress={() => this.moreOf(f.id)}
-                      accessibilityLabel="加载更多"
-                      accessibilityRole="button"
-                      testID="roster.more"
-                    >
-                      <View style={styles.more}>
-                        <Image source={images.plus} style={styles.plus} />
-                      </View>
-                      <Text style={styles.moreText}>加载更多</Text>
-                    </Pressable>
+                    <GridCell>
+                      <Pressable
+                        style={grid.cell}
+                        onPress={() => this.moreOf(f.id)}
+                        accessibilityLabel="加载更多"
+                        accessibilityRole="button"
+                        testID="roster.more"
+                      >
+                        <View style={styles.more}>
+                          <Image source={images.plus} style={styles.plus} />
+                        </View>
+                        <Text style={styles.moreText}>加载更多</Text>
+                      </Pressable>
+                    </GridCell>
                   )}
                 </View>
               ))}

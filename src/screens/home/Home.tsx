@@ -2,16 +2,17 @@
 // Not a BaseScreen: it never becomes the current screen.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import React from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
 import { images } from '@/assets';
 import type { TabParamList } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { chosenSchool } from '@/store/selectors';
+import { contentWidth } from '@/ui/layout';
 
-// Read once, when this module loads.
-const WIDTH = Dimensions.get('window').width - 20;
+// Read once, when this module loads: the window's width, or the app's column in a wide browser.
+const WIDTH = contentWidth() - 20;
 const HEIGHT = (1994 * WIDTH) / 700;
 
 type Props = Partial<BottomTabScreenProps<TabParamList, 'Home'>> & {

@@ -22,6 +22,7 @@ import { type Dispatch, teacherSet } from '@/store/actions';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { spacePresses } from '@/ui/keyLayers';
+import { contentWidth } from '@/ui/layout';
 
 import { closeEnvPicker, openEnvPicker } from './envPicker';
 import { NO_TAPS, tapStrip } from './envSwitch';
@@ -55,7 +56,9 @@ interface State {
 }
 
 const WINDOW = Dimensions.get('window');
-const BANNER_HEIGHT = (WINDOW.width * 453) / 581;
+// across the window, or the app's column in a wide browser
+const BANNER_WIDTH = contentWidth();
+const BANNER_HEIGHT = (BANNER_WIDTH * 453) / 581;
 const COUNTDOWN = 60;
 const OK = [{ text: '确定' }];
 
@@ -235,17 +238,17 @@ export class Login extends BaseScreen<Props, State, 'Login'> {
     const canLogin = iSmsValid === 'valid' && agreen;
     return (
       <ScrollView
-        contentContainerStyle={[styles.scroll, { minHeight: WINDOW.height }]}
+        contentContainerStyle={[styles.scroll, styles.demoRoom, { minHeight: WINDOW.height }]}
         keyboardShouldPersistTaps="handled"
         testID="login.page"
       >
         <View
-          style={[styles.banner, { width: WINDOW.width, height: BANNER_HEIGHT }]}
+          style={[styles.banner, { width: BANNER_WIDTH, height: BANNER_HEIGHT }]}
           testID="login.banner"
         >
           <Image
             source={images.bitemp}
-            style={{ width: WINDOW.width, height: BANNER_HEIGHT }}
+            style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }}
             resizeMode="cover"
           />
           <Text style={styles.welcome}>Tarvio欢迎您！</Text>

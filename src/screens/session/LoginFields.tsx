@@ -69,12 +69,14 @@ export function CodeField({
       {value !== '' ? <ClearButton onPress={onClear} testID="login.code.clear" /> : null}
       <Pressable
         onPress={onSend}
-        style={[styles.send, { backgroundColor: count === 0 ? BLUE : '#ccc' }]}
+        style={styles.sendBox}
         testID="login.code.send"
         role="button"
         accessibilityLabel={sendCaption(count)}
       >
-        <Text style={styles.sendText}>{sendCaption(count)}</Text>
+        <View style={[styles.send, { backgroundColor: count === 0 ? BLUE : '#ccc' }]}>
+          <Text style={styles.sendText}>{sendCaption(count)}</Text>
+        </View>
       </Pressable>
     </View>
   );

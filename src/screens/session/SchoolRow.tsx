@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 import type { SchoolEntry } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, tapAround } from '@/ui/theme';
 
 export function portraitOf(entry: SchoolEntry) {
   const uri = entry.teacher?.info?.portrait_tmp;
@@ -42,7 +42,7 @@ export function SchoolRow({
       </View>
       <Pressable
         onPress={() => onSelect(index)}
-        hitSlop={10}
+        style={styles.selectorBox}
         testID={`${testPrefix}.row.${index}.selector`}
         role="radio"
         aria-checked={selected}
@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 18, color: '#222' },
   selector: { width: 22, height: 22, borderRadius: 11 },
+  selectorBox: tapAround(22),
   empty: { borderWidth: 1, borderColor: '#bbb' },
   confirm: {
     marginHorizontal: 30,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP, tapAround } from '@/ui/theme';
 
 export const BLUE = colors.brand;
 
@@ -42,10 +42,11 @@ export const styles = StyleSheet.create({
   },
   // minWidth 0: a browser's text input would otherwise keep its own width and push the send button out
   input: { flex: 1, minWidth: 0, height: 50, fontSize: 16, color: '#222', paddingVertical: 0 },
-  clear: { padding: 8 },
+  clear: { padding: (MIN_TAP - 16) / 2 },
   clearIcon: { width: 16, height: 16 },
+  // the pill is drawn 32 high in a box a tap can find
+  sendBox: { marginLeft: 8, minHeight: MIN_TAP, justifyContent: 'center' },
   send: {
-    marginLeft: 8,
     height: 32,
     minWidth: 96,
     paddingHorizontal: 10,
@@ -59,13 +60,14 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     marginHorizontal: 24,
-    marginTop: 18,
+    marginTop: 18 - (MIN_TAP - 20) / 2,
   },
-  agreeRow0: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // the tick and its text, and the two links, each in a box as high as a tap needs
+  agreeRow0: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TAP },
   tickBox: { width: 16, height: 16, marginRight: 6 },
   tick: { width: 16, height: 16 },
-  agreeText: { fontSize: 13, color: '#666' },
-  link: { fontSize: 13, color: BLUE },
+  agreeText: { fontSize: 13, lineHeight: 20, color: '#666' },
+  link: { fontSize: 13, lineHeight: 20, paddingVertical: (MIN_TAP - 20) / 2, color: BLUE },
   submit: {
     marginHorizontal: 24,
     marginTop: 24,
@@ -75,7 +77,11 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { fontSize: 17 },
-  envStrip: { height: 30, width: '100%' },
+  envStrip: { height: MIN_TAP, width: '100%' },
+  // the text stands 70 above the bottom; its box reaches past it on each side
   demo: { position: 'absolute', bottom: 70, left: 0, right: 0, alignItems: 'center' },
-  demoText: { fontSize: 14, color: '#999', padding: 6 },
+  demoText: { fontSize: 14, lineHeight: 20, color: '#999', ...tapAround(56, 20) },
+  // below the login button, room for the demo link's box: where the window is not
+  // taller than the page (a wide browser window), the link would stand on the button
+  demoRoom: { paddingBottom: 70 + 20 + (MIN_TAP - 20) / 2 + 8 },
 });

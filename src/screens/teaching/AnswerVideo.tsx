@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/assets';
+import { useContentWidth } from '@/ui/layout';
 import { lockOrientation } from '@/ui/orientation';
 import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
@@ -20,7 +21,9 @@ const lock = (landscape: boolean) => {
 };
 
 export default function AnswerVideo({ video, poster, onOpenPlayer }: AnswerVideoProps) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  // the app's column, not the browser's whole window
+  const width = useContentWidth();
   // Wider than tall: the video takes the whole layout.
   const size = width > height ? { width, height } : { width, height: (width * 9) / 16 };
   if (Platform.OS === 'android') {

@@ -166,7 +166,7 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
           label="切换摄像头"
           hint={facing === 'back' ? '后置摄像头' : '前置摄像头'}
           onPress={this.switchCamera}
-          style={styles.side}
+          style={styles.iconSide}
           imageStyle={styles.switch}
           testID="camera.switch"
         />
@@ -229,6 +229,17 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   side: { width: 80, height: 60, alignItems: 'center', justifyContent: 'center' },
+  // the slot is a tap box already: the icon button keeps it where it stands
+  iconSide: {
+    width: 80,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 0,
+    marginRight: 0,
+    marginTop: 0,
+    marginBottom: 0,
+  },
   barText: { color: colors.white, fontSize: 17 },
   middle: { alignItems: 'center' },
   left: { color: colors.white, fontSize: 14, marginBottom: 8 },

@@ -20,7 +20,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { Toast, TOAST_MS } from '@/ui/overlay';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP, tapAround } from '@/ui/theme';
 import { formatDateTime } from '@/util';
 
 import AnswerVideo from './AnswerVideo';
@@ -135,6 +135,7 @@ export class FeedBack extends BaseScreen<Props, State, 'FeedBack'> {
           accessibilityRole="button"
           accessibilityLabel={`${n}星`}
           accessibilityState={{ selected: n <= star }}
+          style={styles.flowerBox}
           testID={`feedback.star.${n}`}
         >
           {picture}
@@ -236,6 +237,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: colors.title, marginTop: 8, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flower: { width: 32, height: 32, marginRight: 14 },
+  // a flower and the gap after it, in a box as high as a tap needs
+  flowerBox: tapAround(32 + 14, 32),
   smallFlower: { width: 18, height: 18, marginRight: 6 },
   phrases: {
     flexDirection: 'row',
@@ -245,7 +248,8 @@ const styles = StyleSheet.create({
   },
   phrase: {
     width: '48%',
-    paddingVertical: 9,
+    minHeight: MIN_TAP,
+    justifyContent: 'center',
     marginBottom: 10,
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
@@ -277,7 +281,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   label: { fontSize: 15, color: colors.muted },
   value: { flex: 1, fontSize: 15, color: colors.text },
-  delete: { marginLeft: 'auto', padding: 6 },
+  delete: { marginLeft: 'auto' },
   deleteIcon: { width: 18, height: 18 },
 });
 

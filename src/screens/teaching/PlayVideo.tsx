@@ -70,6 +70,7 @@ export class PlayVideo extends BaseScreen<ScreenProps<'PlayVideo'>, State, 'Play
           label="关闭"
           onPress={this.close}
           style={styles.close}
+          faceStyle={styles.closeFace}
           imageStyle={styles.closeIcon}
           testID="play.close"
         />
@@ -80,10 +81,8 @@ export class PlayVideo extends BaseScreen<ScreenProps<'PlayVideo'>, State, 'Play
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  close: {
-    position: 'absolute',
-    right: 20,
-    top: Platform.OS === 'ios' ? 60 : 20,
+  close: { position: 'absolute', right: 20, top: Platform.OS === 'ios' ? 60 : 20 },
+  closeFace: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -6,7 +6,7 @@ import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
-import PublicTasks from './PublicTasks';
+import PublicTasks, { libraryLayout } from './PublicTasks';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('expo-video', () => require('@/testing/fakeVideo').fakeVideoModule());
@@ -183,4 +183,14 @@ describe('a refresh and a load-more are quiet', () => {
     expect(screen.queryByText('正在加载更多')).toBeNull();
     expect(screen.getByTestId('library.list').props.data).toHaveLength(23);
   });
+});
+
+it.each([
+  // column width, videos to a row, each this wide
+  [390, 1, 360],
+  [600, 1, 570],
+  [720, 2, 339],
+  [1024, 3, 323], // a tablet's own width, where there is no column
+])('the library in a column %d wide: %d to a row, %d wide', (width, columns, videoWidth) => {
+  expect(libraryLayout(width)).toEqual({ columns, videoWidth });
 });

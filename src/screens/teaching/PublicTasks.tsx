@@ -1,15 +1,7 @@
 // The public media library: videos page by page, filtered by category; the
 // teacher marks one and hands it to the editor with "添加".
 import React from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
@@ -18,6 +10,7 @@ import type { Id, Media } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import { selectMediaSet } from '@/store/actions';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { ContentWidth, gridColumns } from '@/ui/layout';
 import { lockOrientation } from '@/ui/orientation';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
@@ -26,7 +19,7 @@ import { colors } from '@/ui/theme';
 import { VideoPlayer } from '@/ui/VideoPlayer';
 
 import { ButtonRow } from './ButtonRow';
-import { CategoryBar } from './CategoryBar';
+import { CategoryBar, CHIP_ROOM } from './CategoryBar';
 import { CATEGORY_CHOICES, END_MARK_FROM, PAGE_SIZE } from './taskList';
 
 const connector = connect(null, { selectMediaSet });
@@ -45,6 +38,17 @@ export const LIBRARY_EMPTY = '--- 暂无素材 ---';
 const LOADING_TEXT = '正在获取数据';
 /** Android shows a poster that opens the full-screen player; the others embed the player. */
 const EMBEDDED = Platform.OS !== 'android';
+const SIDE = 15;
+const GAP = 12;
+/** The narrowest a video gets before the row takes one fewer. */
+const VIDEO_MIN = 320;
+
+/** Videos to a row in a column this wide, and the width of each. */
+export function libraryLayout(width: number): { columns: number; videoWidth: number } {
+  const room = width - 2 * SIDE;
+  const columns = gridColumns(room + GAP, VIDEO_MIN + GAP);
+  return { columns, videoWidth: Math.floor((room - GAP * (columns - 1)) / columns) };
+}
 
 export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
   state: State = { categoryIndex: 0, selected: null, paging: initialPagerState() };
@@ -126,28 +130,42 @@ export class PublicTasks extends BaseScreen<Props, State, 'PublicTasks'> {
           style={styles.categoryBar}
           testID="library.category"
         />
-        <PagedList
-          state={paging}
-          onRefresh={this.onRefresh}
-          onMore={this.pager.more}
-          onDragEnd={this.pager.dragEnded}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item, index }) => (
-            <LibraryRow
-              item={item}
-              selected={selected === item.id}
-              onSelect={() => this.setState({ selected: item.id })}
-              onPlay={() => this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp ?? '' })}
-              index={index}
-            />
-          )}
-          emptyText={LIBRARY_EMPTY}
-          endText={LIBRARY_END}
-          endFrom={END_MARK_FROM}
-          failedText="加载失败，点击重试"
-          contentContainerStyle={styles.listContent}
-          testID="library.list"
-        />
+        <ContentWidth>
+          {(width) => {
+            const { columns, videoWidth } = libraryLayout(width);
+            return (
+              <PagedList
+                // a list cannot change its columns: another count is another list
+                key={columns}
+                numColumns={columns}
+                state={paging}
+                onRefresh={this.onRefresh}
+                onMore={this.pager.more}
+                onDragEnd={this.pager.dragEnded}
+                keyExtractor={(item) => String(item.id)}
+                renderItem={({ item, index }) => (
+                  <LibraryRow
+                    item={item}
+                    selected={selected === item.id}
+                    onSelect={() => this.setState({ selected: item.id })}
+                    onPlay={() =>
+                      this.nav()?.navigate('PlayVideo', { videoUrl: item.url_tmp ?? '' })
+                    }
+                    index={index}
+                    videoWidth={videoWidth}
+                    first={index % columns === 0}
+                  />
+                )}
+                emptyText={LIBRARY_EMPTY}
+                endText={LIBRARY_END}
+                endFrom={END_MARK_FROM}
+                failedText="加载失败，点击重试"
+                contentContainerStyle={styles.listContent}
+                testID="library.list"
+              />
+            );
+          }}
+        </ContentWidth>
         {marked && (
           <ButtonRow
             style={styles.bottom}
@@ -169,14 +187,19 @@ function LibraryRow(props: {
   selected: boolean;
   onSelect: () => void;
   onPlay: () => void;
+  videoWidth: number;
+  /** the first of its row */
+  first: boolean;
 }) {
-  const { item, selected, index } = props;
-  const { width } = useWindowDimensions();
-  const videoWidth = width - 30;
+  const { item, selected, index, videoWidth } = props;
   const videoHeight = (videoWidth * 9) / 16;
   const poster = item.poster || undefined;
   return (
-    <Pressable style={styles.item} onPress={props.onSelect} testID={`library.item.${index}`}>
+    <Pressable
+      style={[styles.item, { width: videoWidth, marginLeft: props.first ? SIDE : GAP }]}
+      onPress={props.onSelect}
+      testID={`library.item.${index}`}
+    >
       {EMBEDDED ? (
         <VideoPlayer
           video={item.url_tmp ?? ''}
@@ -221,11 +244,10 @@ function LibraryRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
-  categoryBar: { margin: 10, marginLeft: 15 },
+  categoryBar: { marginTop: 10 - CHIP_ROOM, marginBottom: 10 - CHIP_ROOM, marginLeft: 15 },
   listContent: { paddingBottom: 80, flexGrow: 1 },
   item: {
-    marginHorizontal: 15,
-    marginBottom: 12,
+    marginBottom: GAP,
     borderRadius: 6,
     backgroundColor: '#fff',
     overflow: 'hidden',

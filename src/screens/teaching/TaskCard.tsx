@@ -69,7 +69,7 @@ export const TaskCard = React.memo(function TaskCard(props: Props) {
           source={images.delete}
           label="删除任务"
           onPress={onDelete}
-          hitSlop={10}
+          style={styles.delete}
           imageStyle={styles.deleteIcon}
           testID="tasks.card.delete"
         />
@@ -160,5 +160,7 @@ const styles = StyleSheet.create({
   received: { flexDirection: 'row', alignItems: 'center' },
   receiveIcon: { width: 16, height: 16, marginRight: 4 },
   count: { fontSize: 13, color: '#666' },
+  // the tap box stays inside the card, which clips
+  delete: { marginRight: -10 },
   deleteIcon: { width: 18, height: 18 },
 });

@@ -17,7 +17,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
 import { MissingChildren } from './MissingChildren';
@@ -344,8 +344,8 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, color: '#333' },
   meta: { marginTop: 12, fontSize: 13, color: '#999' },
   heading: { fontSize: 16, color: '#333', fontWeight: '600', marginBottom: 10 },
-  classBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  className: { fontSize: 15, color: colors.brand, marginRight: 6, marginBottom: 6 },
+  classBar: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TAP, marginBottom: 4 },
+  className: { fontSize: 15, color: colors.brand, marginRight: 6 },
   arrow: { width: 8, height: 14, transform: [{ rotate: '90deg' }] },
   count: { fontSize: 14, color: '#333', marginBottom: 8 },
   failed: { fontSize: 14, color: '#E5484D', paddingVertical: 8, marginBottom: 4 },

@@ -18,6 +18,7 @@ import { guardLeaving } from '@/ui/leaveGuard';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { Toast, TOAST_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { MIN_TAP } from '@/ui/theme';
 import { category } from '@/util';
 
 import {
@@ -337,7 +338,14 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#333' },
   value: { fontSize: 15, color: '#666', marginRight: 8 },
   arrow: { width: 8, height: 14 },
-  titleInput: { flex: 1, marginLeft: 20, textAlign: 'right', fontSize: 15, color: '#333' },
+  titleInput: {
+    flex: 1,
+    minHeight: MIN_TAP,
+    marginLeft: 20,
+    textAlign: 'right',
+    fontSize: 15,
+    color: '#333',
+  },
   block: { marginTop: 10, padding: 15, backgroundColor: '#fff' },
   blockLabel: { marginBottom: 10 },
   multi: {

@@ -14,6 +14,7 @@ import { loadedTasks, mainTeacher, taskCategoryFilter, taskStatusFilter } from '
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
+import { roomUnder } from '@/ui/layout';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -312,6 +313,8 @@ function UnmeasuredCell(props: ViewProps & { cellKey?: string; index?: number; i
   return <View {...cell} />;
 }
 
+const ADD = { bottom: 40, height: 56 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
   tabs: { flexDirection: 'row', height: 46, backgroundColor: '#fff' },
@@ -326,12 +329,12 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: colors.brand,
   },
-  listContent: { paddingBottom: 90, flexGrow: 1 },
+  listContent: { paddingBottom: roomUnder(ADD), flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { marginTop: 10, color: '#999', fontSize: 14 },
-  add: { position: 'absolute', right: 20, bottom: 40 },
-  addImage: { width: 56, height: 56 },
+  add: { position: 'absolute', right: 20, bottom: ADD.bottom },
+  addImage: { width: 56, height: ADD.height },
 });
 
 export default connector(TasksList);
