@@ -66,22 +66,19 @@ const APP_INPUTS = [
   'package-lock.json',
 ];
 
-/** A hash of the committed app sources and of every changed or new file among them. */
+/** A hash of the app's source files as they are on disk, committed or not. */
 function sourceFingerprint() {
-  const git = (...args) => {
-    const run = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+  const git = (args, input) => {
+    const run = spawnSync('git', args, { cwd: root, encoding: 'utf8', input });
     if (run.status !== 0) throw new Error(`git ${args[0]}: ${run.stderr}`);
     return run.stdout;
   };
-  const hash = createHash('sha256');
-  hash.update(git('ls-tree', '-r', 'HEAD', '--', ...APP_INPUTS));
-  const changed = git('status', '--porcelain', '-uall', '--', ...APP_INPUTS);
-  hash.update(changed);
-  for (const line of changed.split('\n').filter(Boolean)) {
-    const file = join(root, line.slice(3).split(' -> ').pop());
-    hash.update(existsSync(file) ? readFileSync(file) : 'gone');
-  }
-  return hash.digest('hex');
+  const files = git(['ls-files', '--cached', '--others', '--exclude-standard', '--', ...APP_INPUTS])
+    .split('\n')
+    .filter((f) => f && existsSync(join(root, f)))
+    .sort();
+  const blobs = git(['hash-object', '--stdin-paths'], files.join('\n'));
+  return createHash('sha256').update(files.join('\n')).update(blobs).digest('hex');
 }
 
 const stampFile = () => join(WEB_DIR, 'bench-export.json');
