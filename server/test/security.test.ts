@@ -412,6 +412,13 @@ describe('reads of children’s records', () => {
     ],
     ['a child of another class by id', 'classA', () => `/task-students?studentId=${f.b1.id}`, 403],
     [
+      'answers of a task for a chunk of one class, for its class teacher',
+      'classA',
+      () => `/task-students?taskId=${d.headTask.id}&${inList('studentId', [f.a1.id, f.a2.id])}`,
+      200,
+      (r) => expect(studentIds(r)).toEqual([f.a1.id]),
+    ],
+    [
       'a child of another class in a list',
       'classA',
       () => `/task-students?${inList('studentId', [f.a1.id, f.b1.id])}`,
