@@ -87,10 +87,11 @@ async function listFloor(bench, { teacherId }) {
 }
 
 // The same requests as the detail's statistics of its first class: the own record;
-// the material's addresses and stills; per class its record, then its size; the
-// received children one by one, and per answering child its record and assignment.
-// The answers' signing follows the drawing, untimed.
-async function detailFloor(bench, { teacherId, task }) {
+// the material's addresses and stills; per class its record and its size, beside
+// the first class's children, page by page, then the assignments of those of them
+// who answered, 20 at a time. The signing of the answers on screen (`onScreen` of
+// them) follows the drawing, untimed.
+async function detailFloor(bench, { teacherId, task, onScreen }) {
   await bench.get(`/teachers/${teacherId}`);
   await Promise.all(
     task.media.map(async (m) => {
@@ -98,32 +99,50 @@ async function detailFloor(bench, { teacherId, task }) {
       await bench.act('ossSnapshot', { url: m.url, seconds: m.id ? 13 : 0 });
     }),
   );
-  await Promise.all(
-    task.stats.map(async (s) => {
-      await bench.get(`/classrooms/${s.id}`);
-      await bench.get(`/students?status=0&classroomId=${s.id}&$limit=0`);
-    }),
-  );
   const stat = task.stats[0];
   const answers = [];
   await Promise.all([
-    ...stat.received.map((id) => bench.get(`/students/${id}`)),
-    ...stat.feedback.map(async (id) => {
-      const [, found] = await Promise.all([
-        bench.get(`/students/${id}`),
-        bench.get(`/task-students?studentId=${id}&taskId=${task.id}&$limit=1&$skip=0`),
-      ]);
-      if (found.data[0]?.result) answers.push(found.data[0].result);
-    }),
+    ...task.stats.map((s) =>
+      Promise.all([
+        bench.get(`/classrooms/${s.id}`),
+        bench.get(`/students?status=0&classroomId=${s.id}&$limit=0`),
+      ]),
+    ),
+    (async () => {
+      const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
+      const inClass = new Set(kids.map((k) => k.id));
+      const answering = stat.feedback.filter((id) => inClass.has(id));
+      const found = await Promise.all(
+        bench
+          .chunks(answering)
+          .map((c) =>
+            bench.all(`/task-students?taskId=${task.id}&$sort[id]=1${bench.ids('studentId', c)}`),
+          ),
+      );
+      const byChild = new Map(found.flat().map((a) => [a.studentId, a]));
+      for (const id of answering) if (byChild.get(id)?.result) answers.push(byChild.get(id).result);
+    })(),
   ]);
   return () =>
     Promise.all(
-      answers.flatMap((url) => [
-        bench.act('ossTmp', { url }),
-        bench.act('ossSnapshot', { url, seconds: 0 }),
-      ]),
+      answers
+        .slice(0, onScreen)
+        .flatMap((url) => [
+          bench.act('ossTmp', { url }),
+          bench.act('ossSnapshot', { url, seconds: 0 }),
+        ]),
     );
 }
+
+/** In the page: how many answer tiles lie within the window. */
+const tilesOnScreen = (page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="detail.answer."]')].filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      }).length,
+  );
 
 /** Demo: 20 more online tasks and one with a class of 40 who all received it, half answered. */
 async function prepareDemo(stack) {
@@ -261,9 +280,10 @@ try {
         counter.reset();
         const ms = await detailRun(page, stat.received.length);
         const requests = await settled(page, counter);
+        const onScreen = await tilesOnScreen(page);
         await page.getByText('返回', { exact: true }).last().click();
         await page.getByTestId('tasks.list').waitFor();
-        const f = await floorRun(page, detailFloor, { teacherId: teacher.id, task });
+        const f = await floorRun(page, detailFloor, { teacherId: teacher.id, task, onScreen });
         Object.assign(detail, { appRequests: requests, floorRequests: f.requests });
         if (i === 0) continue;
         detail.app.push(ms);
@@ -276,9 +296,22 @@ try {
           ...detail,
         },
       );
+      // the detail once more, scrolled through its answers: their signing as they show
+      await markOpen();
+      await detailRun(page, stat.received.length);
+      await settled(page, counter);
+      counter.reset();
+      for (let y = 0; y < 20000; y += 400) {
+        await page.getByTestId('detail.page').hover();
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(150);
+      }
+      const scrolled = await settled(page, counter);
+      await page.getByText('返回', { exact: true }).last().click();
+      await page.getByTestId('tasks.list').waitFor();
       notes.push(
         `${kind}: the detail's first class has ${stat.received.length} received and ` +
-          `${stat.feedback.length} answers`,
+          `${stat.feedback.length} answers; scrolling through them sent ${scrolled} more requests`,
       );
 
       // the list paged to its end

@@ -13,12 +13,18 @@ import {
 } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { teacher } from '@/testing/teaching';
+import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay, resetOverlays } from '@/ui/overlay';
 
 import TaskDetail from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
+// where the answer grid lies in the page, as the platform would measure it
+jest.mock('@/ui/gridWindow', () => ({
+  ...jest.requireActual('@/ui/gridWindow'),
+  measureWithin: jest.fn(async () => null),
+}));
 
 let s: FakeServer;
 const task = {
@@ -199,4 +205,88 @@ it('draws the statistics and lifts the mask before the answers are signed; the p
   await act(async () => s.release('act', 'create'));
   await flush();
   expect(posters().sort()).toEqual(['http://oss/r2.mp4?still=0', 'http://oss/r3.mp4?still=0']);
+});
+
+it('an answer tapped before its video is signed opens once it is', async () => {
+  s.hold('act', 'create');
+  const { nav, store } = await open({ ...task, media: [] });
+  fireEvent.press(screen.getByTestId('detail.answer.1'));
+  expect(nav.navigate).not.toHaveBeenCalledWith('FeedBack', expect.anything());
+  await act(async () => s.release('act', 'create'));
+  await flush();
+  expect(nav.navigate).toHaveBeenCalledWith('FeedBack', expect.objectContaining({ idx: 1 }));
+  expect(nav.navigate.mock.calls.filter((c: any[]) => c[0] === 'FeedBack')).toHaveLength(1);
+  expect(store.getState().taskStudent).toMatchObject({
+    taskStudent: { result_tmp: 'http://oss/r2.mp4?signed=1' },
+  });
+});
+
+describe('answer videos signed as their tiles come on screen', () => {
+  // nine answers: five rows of tiles 98 high with gaps of 10, from 1000 down the page
+  const nine = [1, 2, 3, 20, 21, 22, 23, 24, 25];
+  const many = {
+    ...task,
+    media: [],
+    stats: [{ id: 5, received: nine, feedback: nine }, task.stats[1]],
+  };
+  const signed = () =>
+    s
+      .callsOf('act')
+      .filter((c) => c.arg.action === 'ossTmp')
+      .map((c) => c.arg.value.url)
+      .sort();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('detail.page'), {
+      nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 400 } },
+    });
+  const video = (id: number) => `http://oss/a${id}.mp4`;
+
+  beforeEach(() => {
+    s.tables['task-students'] = nine.map((studentId, i) => ({
+      id: 60 + i,
+      taskId: 9,
+      studentId,
+      status: 2,
+      result: video(studentId),
+      score: null,
+    }));
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 1000, width: 360 });
+  });
+
+  it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
+    renderScreen(
+      (nav) => (
+        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
+      ),
+      { teacher, tasks: [many], tasksIdx: 0 },
+    );
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    await flush();
+    expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
+    expect(signed()).toEqual([]);
+
+    // the first row shows at the bottom: both asked for before either answers
+    s.hold('act', 'create');
+    scrollTo(700);
+    await flush();
+    expect(signed()).toEqual([video(1), video(2)]);
+    await act(async () => s.release('act', 'create'));
+    await flush();
+
+    // the last three rows; the second stays above the view
+    scrollTo(1300);
+    await flush();
+    expect(signed()).toEqual([1, 2, 21, 22, 23, 24, 25].map(video).sort());
+    // back a little: nothing is signed twice
+    scrollTo(1290);
+    await flush();
+    expect(signed()).toHaveLength(7);
+    const posters = screen
+      .UNSAFE_getAllByType(Image)
+      .map((img) => (img.props.source as { uri?: string })?.uri)
+      .filter((uri) => uri?.includes('still=0'));
+    expect(posters).toHaveLength(7);
+  });
 });

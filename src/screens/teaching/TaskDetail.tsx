@@ -1,7 +1,18 @@
 // An online task, read-only, with its statistics for one of its classes: who
 // received it, who answered, and whether each answer has been evaluated.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import type { ScreenProps } from '@/app/routes';
@@ -13,6 +24,7 @@ import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } fro
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
@@ -22,11 +34,13 @@ import { withAddresses } from './taskForm';
 import {
   type Answer,
   classLists,
+  classMembers,
   type ClassStats,
   EMPTY_STATS,
   loadClasses,
-  signAnswers,
+  signAnswer,
   type StatsClass,
+  withShares,
 } from './taskStats';
 
 const connector = connect(
@@ -47,16 +61,38 @@ interface State {
 }
 
 const STATS_TEXT = '正在获取统计数据';
+/** The answer tiles: two to a row, each this share of the row's width, 16:9. */
+const TILE_SHARE = 0.485;
+const TILE_ROW_GAP = 10;
+const SECTION_PADDING = 15;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   state: State = { media: null, classes: [], chosen: 0, stats: EMPTY_STATS };
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
-  /** the statistics last drawn, whose answers are being signed */
+  /** the statistics last drawn, whose answers are signed as they come on screen */
   private shown: ClassStats = EMPTY_STATS;
+  /** the drawn answers whose signing has begun, by position */
+  private signing = new Map<number, Promise<Answer>>();
+  /** the drawing whose answer grid was last measured */
+  private measured: ClassStats | null = null;
+  /** the answer grid's top in the page and its width, once measured */
+  private grid: { top: number; width: number } | null = null;
+  /** the page's scroll offset and height, once laid out */
+  private view = { top: 0, height: 0 };
+  private scroll = React.createRef<ScrollView>();
+  private answers = React.createRef<View>();
 
   componentDidMount() {
     void this.loadAll();
+  }
+
+  componentDidUpdate() {
+    // a new drawing of the answers: where its grid lies is known after the commit
+    if (this.measured !== this.shown) {
+      this.measured = this.shown;
+      this.measureAnswers();
+    }
   }
 
   componentWillUnmount() {
@@ -80,32 +116,100 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     await this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
   }
 
-  /** The statistics of the chosen class, from fresh class sizes. */
+  /** The statistics of the chosen class, from fresh class sizes read beside its lists. */
   private computeStats = async () => {
     const task = this.task;
     if (!task) return;
-    const classes = await loadClasses(this.statsList);
     const k = this.state.chosen;
     const stat = this.statsList[k];
-    const stats = stat ? await classLists(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
-    this.setState({ classes, stats });
+    const [classes, members] = await Promise.all([
+      loadClasses(this.statsList),
+      stat ? classMembers(task.id, stat) : null,
+    ]);
+    const stats = members ? withShares(members, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
     this.signLater(stats);
+    this.setState({ classes, stats });
   };
 
   /**
-   * The answer tiles' posters and addresses come after the statistics are drawn:
-   * nothing else waits for them. A newer drawing of the statistics wins.
+   * The statistics about to be drawn. The answer tiles' posters and addresses come
+   * after the drawing, and only for the tiles on screen: nothing else waits for them.
+   * A newer drawing of the statistics wins.
    */
   private signLater(stats: ClassStats) {
     this.shown = stats;
+    this.signing = new Map();
+    this.grid = null;
+  }
+
+  /** Where the answer grid lies in the page; then the tiles on screen are signed. */
+  private measureAnswers() {
+    const stats = this.shown;
     if (stats.feedback.length === 0) return;
-    signAnswers(stats.feedback).then(
-      (feedback) => {
-        if (this.shown === stats) this.setState({ stats: { ...stats, feedback } });
+    if (this.view.height === 0) {
+      // no layout reported: the first screenful of tiles
+      this.grid = { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING };
+      this.signOnScreen();
+      return;
+    }
+    measureWithin(this.answers.current, this.scroll.current?.getInnerViewNode() ?? null).then(
+      (grid) => {
+        if (this.shown !== stats || !grid) return;
+        this.grid = grid;
+        this.signOnScreen();
       },
-      () => undefined,
     );
   }
+
+  /** Signs, all at once, the drawn answers whose tiles are on screen and not yet signed. */
+  private signOnScreen() {
+    const grid = this.grid;
+    if (!grid || this.closed) return;
+    const rowHeight = ((grid.width * TILE_SHARE) / 16) * 9;
+    const view =
+      this.view.height > 0 ? this.view : { top: 0, height: Dimensions.get('window').height };
+    const [from, to] = cellsInView(
+      this.shown.feedback.length,
+      { top: grid.top, rowHeight, rowGap: TILE_ROW_GAP, columns: 2 },
+      view,
+    );
+    this.sign(Array.from({ length: to - from }, (_, k) => from + k));
+  }
+
+  /** Signs the drawn answers at these positions that are not signed yet, all at once. */
+  private sign(positions: number[]) {
+    const stats = this.shown;
+    const fresh = positions.filter((i) => stats.feedback[i] && !this.signing.has(i));
+    if (fresh.length === 0) return;
+    const all = Promise.all(fresh.map((i) => signAnswer(stats.feedback[i])));
+    fresh.forEach((i, k) =>
+      this.signing.set(
+        i,
+        all.then((signed) => signed[k]),
+      ),
+    );
+    all.then((signed) => {
+      if (this.shown !== stats || this.closed) return;
+      this.setState((s) => {
+        const feedback = [...s.stats.feedback];
+        fresh.forEach((i, k) => (feedback[i] = signed[k]));
+        return { stats: { ...s.stats, feedback } };
+      });
+    });
+  }
+
+  private onPageLayout = (e: LayoutChangeEvent) => {
+    this.view = { ...this.view, height: e.nativeEvent.layout.height };
+    this.measureAnswers();
+  };
+
+  private onAnswersLayout = () => this.measureAnswers();
+
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    this.view = { top: contentOffset.y, height: layoutMeasurement.height };
+    this.signOnScreen();
+  };
 
   getFeedback = () => {
     void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
@@ -130,8 +234,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
           const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
           // a later choice wins
           if (this.state.chosen !== index) return;
-          this.setState({ stats });
           this.signLater(stats);
+          this.setState({ stats });
         })();
         void this.busy(STATS_TEXT, work).catch(() => undefined);
       },
@@ -145,6 +249,20 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
 
   private openAnswer(answer: Answer, idx: number) {
     closePicker();
+    const ts = answer.taskStudent;
+    if (ts.result && !ts.result_tmp && !ts.poster) {
+      // tapped before its video was signed: open it once it is
+      const stats = this.shown;
+      this.sign([idx]);
+      this.signing.get(idx)?.then((signed) => {
+        if (this.shown === stats && !this.closed) this.showAnswer(signed, idx);
+      });
+      return;
+    }
+    this.showAnswer(answer, idx);
+  }
+
+  private showAnswer(answer: Answer, idx: number) {
     this.props.taskStudentSet(answer);
     this.nav()?.navigate('FeedBack', { idx, getFeedback: this.getFeedback });
   }
@@ -223,9 +341,13 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     const room = classes[chosen];
     return (
       <ScrollView
+        ref={this.scroll}
         style={styles.page}
         contentContainerStyle={styles.content}
         onTouchStart={closePicker}
+        onLayout={this.onPageLayout}
+        onScroll={this.onScroll}
+        scrollEventThrottle={100}
         testID="detail.page"
       >
         <View style={styles.section}>
@@ -267,7 +389,12 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
           <Text style={styles.count} testID="detail.feedback.count">
             {`反馈数量${stats.feedback.length}人（${stats.feedbackPercent}%）`}
           </Text>
-          <View style={styles.answers}>
+          <View
+            ref={this.answers}
+            style={styles.answers}
+            onLayout={this.onAnswersLayout}
+            testID="detail.answers"
+          >
             {stats.feedback.map((a, i) => this.renderAnswer(a, i))}
           </View>
         </View>
@@ -291,7 +418,7 @@ function Row({ label, text }: { label: string; text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
   content: { paddingBottom: 40 },
-  section: { backgroundColor: '#fff', marginTop: 10, padding: 15 },
+  section: { backgroundColor: '#fff', marginTop: 10, padding: SECTION_PADDING },
   row: { marginBottom: 12 },
   label: { fontSize: 14, color: '#999', marginBottom: 6 },
   value: { fontSize: 15, color: '#333' },
@@ -311,9 +438,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     overflow: 'hidden',
   },
-  answers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  answers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: TILE_ROW_GAP,
+  },
   answer: {
-    width: '48.5%',
+    width: `${TILE_SHARE * 100}%`,
     aspectRatio: 16 / 9,
     borderRadius: 6,
     overflow: 'hidden',

@@ -1,10 +1,12 @@
 // The statistics of a task for one class: who received it, who answered, and
-// the shares of the class's active children.
+// the shares of the class's active children. A class costs a handful of requests
+// whatever the number of answers: its children in one read, their assignments a
+// chunk at a time; the answers' videos are signed only as their tiles come on screen.
 import {
   countActiveStudents,
-  findAssignment,
+  getAssignmentsOf,
   getClassroom,
-  getStudent,
+  getClassStudents,
   ossSnapshot,
   ossTmp,
 } from '@/service/operations';
@@ -29,6 +31,9 @@ export interface ClassStats {
   receivedPercent: string;
   feedbackPercent: string;
 }
+
+/** Both lists of a class, before the shares of its size. */
+export type ClassMembers = Pick<ClassStats, 'received' | 'feedback'>;
 
 export const EMPTY_STATS: ClassStats = {
   received: [],
@@ -61,24 +66,49 @@ export function byName<T extends { name?: string }>(children: T[]): T[] {
 export function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
   return Promise.all(
     stats.map(async (s) => {
-      const room = await getClassroom(s.id);
-      return { ...room, stuNums: await countActiveStudents(s.id) };
+      const [room, stuNums] = await Promise.all([getClassroom(s.id), countActiveStudents(s.id)]);
+      return { ...room, stuNums };
     }),
   );
 }
 
-async function answerOf(taskId: Id, studentId: Id): Promise<Answer | undefined> {
-  const [child, assignment] = await Promise.all([
-    getStudent(studentId),
-    findAssignment(taskId, studentId),
-  ]);
+/**
+ * Who of the class received the task (by name) and who answered (in the order of
+ * `feedback`), read from the class's active children: a child who left the class or
+ * the kindergarten drops out of both. Fails when a read fails.
+ */
+export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMembers> {
+  const receivedIds = stat.received ?? [];
+  const feedbackIds = stat.feedback ?? [];
+  if (receivedIds.length === 0 && feedbackIds.length === 0) return { received: [], feedback: [] };
+  const children = new Map(
+    inClass(await getClassStudents(stat.id), stat.id).map((c) => [String(c.id), c]),
+  );
+  const member = (id: Id) => children.get(String(id));
+  // only children of the class are asked for: one who moved away may be out of reach
+  const answering = feedbackIds.filter((id) => member(id));
+  const assignments = answering.length > 0 ? await getAssignmentsOf(taskId, answering) : [];
+  const assignmentOf = new Map<string, TaskStudent>();
+  for (const a of assignments)
+    if (!assignmentOf.has(String(a.studentId))) assignmentOf.set(String(a.studentId), a);
+  const received = byName(receivedIds.map(member).filter((c): c is Student => c !== undefined));
   // A child listed as answering without an assignment is left out, not the whole class.
-  if (!assignment) return undefined;
-  return { ...child, taskStudent: { ...assignment } };
+  const feedback = answering.flatMap((id): Answer[] => {
+    const assignment = assignmentOf.get(String(id));
+    return assignment ? [{ ...member(id)!, taskStudent: { ...assignment } }] : [];
+  });
+  return { received, feedback };
 }
 
-/** An answer with its video's signed address and poster. */
-async function signed(answer: Answer): Promise<Answer> {
+/** Both lists with their shares of the class's size. */
+export const withShares = (members: ClassMembers, stuNums: number): ClassStats => ({
+  ...members,
+  receivedPercent: percentOf(members.received.length, stuNums),
+  feedbackPercent: percentOf(members.feedback.length, stuNums),
+});
+
+/** An answer with its video's signed address and poster, both asked for at once. */
+export async function signAnswer(answer: Answer): Promise<Answer> {
   const result = answer.taskStudent.result;
   if (!result) return answer;
   const [tmp, poster] = await Promise.all([ossTmp(result), ossSnapshot(result, 0)]);
@@ -93,9 +123,9 @@ async function signed(answer: Answer): Promise<Answer> {
   };
 }
 
-/** The answers' videos signed for showing. */
+/** The answers' videos signed for showing, all at once. */
 export const signAnswers = (answers: Answer[]): Promise<Answer[]> =>
-  Promise.all(answers.map(signed));
+  Promise.all(answers.map(signAnswer));
 
 /**
  * Both lists and both shares of one class, with the answers not yet signed (the
@@ -106,21 +136,7 @@ export async function classLists(
   stat: TaskStats,
   stuNums: number,
 ): Promise<ClassStats> {
-  const [receivedAll, answers] = await Promise.all([
-    Promise.all((stat.received ?? []).map((id) => getStudent(id))),
-    Promise.all((stat.feedback ?? []).map((id) => answerOf(taskId, id))),
-  ]);
-  const received = byName(inClass(receivedAll, stat.id));
-  const feedback = inClass(
-    answers.filter((a): a is Answer => a !== undefined),
-    stat.id,
-  );
-  return {
-    received,
-    feedback,
-    receivedPercent: percentOf(received.length, stuNums),
-    feedbackPercent: percentOf(feedback.length, stuNums),
-  };
+  return withShares(await classMembers(taskId, stat), stuNums);
 }
 
 /** Both lists and both shares of one class, the answers signed; fails when a read fails. */
