@@ -9,6 +9,9 @@
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   benchStack,
   floorRun,
@@ -223,12 +226,19 @@ async function prepareLarge(stack) {
 /** Scrolls the list `testID` until `endID` is drawn; the requests it took. */
 async function scrollToEnd(page, counter, testID, endID) {
   counter.reset();
-  for (let i = 0; i < 200 && !(await page.getByTestId(endID).count()); i++) {
+  const end = page.getByTestId(endID);
+  for (let i = 0; i < 300 && !(await end.count()); i++) {
     await page.getByTestId(testID).hover();
     await page.mouse.wheel(0, 6000);
     await page.waitForTimeout(300);
   }
-  await page.getByTestId(endID).waitFor({ timeout: 20000 });
+  try {
+    await end.waitFor({ state: 'attached', timeout: 20000 });
+  } catch (error) {
+    const file = join(tmpdir(), `bench-${testID}-not-at-end.png`);
+    await page.screenshot({ path: file });
+    throw new Error(`${testID} did not reach its end (see ${file}): ${error.message}`);
+  }
   return settled(page, counter);
 }
 

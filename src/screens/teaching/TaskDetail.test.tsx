@@ -283,6 +283,12 @@ describe('answer videos signed as their tiles come on screen', () => {
     scrollTo(1290);
     await flush();
     expect(signed()).toHaveLength(7);
+    // the page hidden behind the next screen, laid out without height: nothing more
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    await flush();
+    expect(signed()).toHaveLength(7);
     const posters = screen
       .UNSAFE_getAllByType(Image)
       .map((img) => (img.props.source as { uri?: string })?.uri)

@@ -78,8 +78,9 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private measured: ClassStats | null = null;
   /** the answer grid's top in the page and its width, once measured */
   private grid: { top: number; width: number } | null = null;
-  /** the page's scroll offset and height, once laid out */
+  /** the page's scroll offset and height, once laid out (no height while hidden) */
   private view = { top: 0, height: 0 };
+  private laidOut = false;
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
@@ -146,12 +147,14 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private measureAnswers() {
     const stats = this.shown;
     if (stats.feedback.length === 0) return;
-    if (this.view.height === 0) {
-      // no layout reported: the first screenful of tiles
+    if (!this.laidOut) {
+      // a platform that reports no layout: the first screenful of tiles
       this.grid = { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING };
       this.signOnScreen();
       return;
     }
+    // a page hidden behind the next screen has nothing on screen
+    if (this.view.height === 0) return;
     measureWithin(this.answers.current, this.scroll.current?.getInnerViewNode() ?? null).then(
       (grid) => {
         if (this.shown !== stats || !grid) return;
@@ -166,8 +169,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     const grid = this.grid;
     if (!grid || this.closed) return;
     const rowHeight = ((grid.width * TILE_SHARE) / 16) * 9;
-    const view =
-      this.view.height > 0 ? this.view : { top: 0, height: Dimensions.get('window').height };
+    const view = this.laidOut ? this.view : { top: 0, height: Dimensions.get('window').height };
     const [from, to] = cellsInView(
       this.shown.feedback.length,
       { top: grid.top, rowHeight, rowGap: TILE_ROW_GAP, columns: 2 },
@@ -199,6 +201,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   }
 
   private onPageLayout = (e: LayoutChangeEvent) => {
+    this.laidOut = true;
     this.view = { ...this.view, height: e.nativeEvent.layout.height };
     this.measureAnswers();
   };
