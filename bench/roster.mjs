@@ -58,8 +58,12 @@ function timed(page, selector, readyCheck) {
   );
 }
 
-/** Turns the class wheel from `from` to `label`, one entry at a time (not yet confirmed). */
-async function turn(page, labels, from, label) {
+/**
+ * Turns the class wheel from the class on view to `label`, one entry at a time (the
+ * wheel draws only the entries near its middle); not yet confirmed.
+ */
+async function turn(page, labels, label) {
+  const from = labels.indexOf(await page.getByTestId('roster.class.name').innerText());
   await page.getByTestId('roster.class').click();
   const sheet = page.getByTestId('picker.sheet');
   await sheet.waitFor();
@@ -69,6 +73,17 @@ async function turn(page, labels, from, label) {
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(800); // the wheel reports its value once it has turned
+}
+
+/** Chooses `label` in the class wheel, again when the wheel stopped short. */
+async function choose(page, labels, label) {
+  for (let tries = 0; tries < 3; tries++) {
+    await turn(page, labels, label);
+    await page.getByTestId('picker.confirm').click();
+    await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
+    if ((await page.getByTestId('roster.class.name').innerText()) === label) return;
+  }
+  throw new Error(`the class wheel did not stop at ${label}`);
 }
 
 // The same requests as opening on all classes: the own record, the kindergarten's
@@ -147,7 +162,7 @@ try {
       const one = { app: [], floor: [] };
       const cells = Math.min(FIRST_CELLS, size);
       for (let i = 0; i <= RUNS; i++) {
-        await turn(page, labels, 0, room.name);
+        await turn(page, labels, room.name);
         counter.reset();
         const ms = await timed(
           page,
@@ -155,6 +170,8 @@ try {
           `return document.querySelectorAll('[data-testid="roster.grid"] [data-testid="roster.child"]').length >= ${cells}`,
         );
         const requests = await settled(page, counter);
+        if ((await page.getByTestId('roster.class.name').innerText()) !== room.name)
+          throw new Error(`the class wheel did not stop at ${room.name}`);
         const f = await floorRun(page, classFloor, { classId: room.id });
         Object.assign(one, { appRequests: requests, floorRequests: f.requests });
         if (i > 0) {
@@ -162,8 +179,7 @@ try {
           one.floor.push(f.ms);
         }
         if (i === RUNS) break; // the last class stays on view for the scroll
-        await turn(page, labels, labels.indexOf(room.name), ALL);
-        await page.getByTestId('picker.confirm').click();
+        await choose(page, labels, ALL);
         await page.getByTestId('roster.all').waitFor();
       }
       rows.push(
