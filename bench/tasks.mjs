@@ -90,10 +90,10 @@ async function listFloor(bench, { teacherId }) {
 }
 
 // The same requests as the detail's statistics of its first class: the own record;
-// the material's addresses and stills; per class its record and its size, beside
-// the first class's children, page by page, then the assignments of those of them
-// who answered, 20 at a time. The signing of the answers on screen (`onScreen` of
-// them) follows the drawing, untimed.
+// the material's addresses and stills; the classes 20 to a request, beside the first
+// class's children, page by page, then the assignments of those of them who answered,
+// 20 at a time. The signing of the answers on screen (`onScreen` of them) follows the
+// drawing, untimed.
 async function detailFloor(bench, { teacherId, task, onScreen }) {
   await bench.get(`/teachers/${teacherId}`);
   await Promise.all(
@@ -105,12 +105,9 @@ async function detailFloor(bench, { teacherId, task, onScreen }) {
   const stat = task.stats[0];
   const answers = [];
   await Promise.all([
-    ...task.stats.map((s) =>
-      Promise.all([
-        bench.get(`/classrooms/${s.id}`),
-        bench.get(`/students?status=0&classroomId=${s.id}&$limit=0`),
-      ]),
-    ),
+    ...bench
+      .chunks([...new Set(task.stats.map((s) => s.id))])
+      .map((c) => bench.all(`/classrooms?$sort[id]=1${bench.ids('id', c)}`)),
     (async () => {
       const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
       const inClass = new Set(kids.map((k) => k.id));

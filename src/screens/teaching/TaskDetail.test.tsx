@@ -183,9 +183,19 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
   expect(nav.goBack).toHaveBeenCalled();
 });
 
-it('a failed statistics read hides the mask and keeps the screen', async () => {
-  s.fail('classrooms', 'get');
+it.each([
+  ['the classes', 'classrooms'],
+  ['the class’s children', 'students'],
+  ['the assignments', 'task-students'],
+])('a failed read of %s hides the mask and keeps the screen', async (_what, service) => {
+  s.fail(service, 'find');
   await open();
+  expect(currentOverlay()).toBeNull();
+  expect(text('detail.received.count')).toBe('已领取0（0%）');
+});
+
+it('a class of the task that is not found fails the statistics', async () => {
+  await open({ ...task, stats: [task.stats[0], { id: 77, received: [], feedback: [] }] });
   expect(currentOverlay()).toBeNull();
   expect(text('detail.received.count')).toBe('已领取0（0%）');
 });

@@ -33,7 +33,6 @@ import { category, formatDateTime } from '@/util';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
-  classLists,
   classMembers,
   type ClassStats,
   EMPTY_STATS,
@@ -117,7 +116,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     await this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
   }
 
-  /** The statistics of the chosen class, from fresh class sizes read beside its lists. */
+  /** The class list and the statistics of the chosen class, read side by side. */
   private computeStats = async () => {
     const task = this.task;
     if (!task) return;
@@ -127,7 +126,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       loadClasses(this.statsList),
       stat ? classMembers(task.id, stat) : null,
     ]);
-    const stats = members ? withShares(members, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
+    const stats = members ? withShares(members) : EMPTY_STATS;
     this.signLater(stats);
     this.setState({ classes, stats });
   };
@@ -234,7 +233,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         const work = (async () => {
           await getTeacherRecord(this.props.teacher.id);
           const stat = this.statsList[index];
-          const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
+          const stats = withShares(await classMembers(this.task!.id, stat));
           // a later choice wins
           if (this.state.chosen !== index) return;
           this.signLater(stats);

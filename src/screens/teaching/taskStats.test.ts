@@ -1,6 +1,14 @@
 import { FakeServer, fakeServer } from '@/testing';
 
-import { byName, classLists, classStats, inClass, percentOf } from './taskStats';
+import {
+  byName,
+  classLists,
+  classMembers,
+  classStats,
+  inClass,
+  loadClasses,
+  percentOf,
+} from './taskStats';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
@@ -147,4 +155,43 @@ describe('the requests of a class, whatever the number of answers', () => {
       expect([s.callsOf('students', 'get'), s.callsOf('act')]).toEqual([[], []]);
     },
   );
+});
+
+describe('the class list of a task', () => {
+  beforeEach(() => {
+    const s = new FakeServer();
+    fakeServer.current = s;
+    s.tables.classrooms = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      name: `${i + 1}班`,
+      status: i === 3 ? 1 : 0,
+    }));
+  });
+  const stat = (id: number) => ({ id, received: [], feedback: [] });
+
+  it('in the order of the task, closed classes too, 20 classes to a request', async () => {
+    const order = [45, 2, 4, ...Array.from({ length: 40 }, (_, i) => i + 5), 1];
+    const classes = await loadClasses(order.map(stat));
+    expect(classes.map((c) => c.id)).toEqual(order);
+    expect(fakeServer.current.callsOf('classrooms', 'find')).toHaveLength(3);
+    expect(fakeServer.current.callsOf('classrooms', 'get')).toHaveLength(0);
+  });
+
+  it('fails when one of them is not found', async () => {
+    await expect(loadClasses([stat(1), stat(99)])).rejects.toEqual({
+      message: expect.stringContaining('99'),
+    });
+  });
+});
+
+it('the size of a class is that of its active children, lists or none', async () => {
+  const s = new FakeServer();
+  fakeServer.current = s;
+  s.tables.students = [
+    { id: 1, name: '张三', status: 0, classroomId: 5 },
+    { id: 2, name: '李四', status: 1, classroomId: 5 },
+    { id: 3, name: '王五', status: 0, classroomId: 5 },
+  ];
+  expect((await classMembers(9, { id: 5, received: [], feedback: [] })).size).toBe(2);
+  expect((await classMembers(9, { id: 6, received: [], feedback: [] })).size).toBe(0);
 });

@@ -1,20 +1,18 @@
 // The statistics of a task for one class: who received it, who answered, and
-// the shares of the class's active children. A class costs a handful of requests
-// whatever the number of answers: its children in one read, their assignments a
-// chunk at a time; the answers' videos are signed only as their tiles come on screen.
+// the shares of the class's active children. A few requests whatever the number
+// of classes and answers: the classes 20 to a request; the chosen class's children
+// in one read, which also gives its size, and their assignments 20 at a time. The
+// answers' videos are signed only as their tiles come on screen.
 import {
-  countActiveStudents,
   getAssignmentsOf,
-  getClassroom,
+  getClassroomsOf,
   getClassStudents,
   ossSnapshot,
   ossTmp,
 } from '@/service/operations';
 import type { Classroom, Id, Student, TaskStats, TaskStudent } from '@/service/records';
 
-export interface StatsClass extends Classroom {
-  stuNums: number;
-}
+export type StatsClass = Classroom;
 
 export interface AnsweredAssignment extends TaskStudent {
   result_tmp?: string;
@@ -33,7 +31,10 @@ export interface ClassStats {
 }
 
 /** Both lists of a class, before the shares of its size. */
-export type ClassMembers = Pick<ClassStats, 'received' | 'feedback'>;
+export type ClassMembers = Pick<ClassStats, 'received' | 'feedback'> & {
+  /** the class's active children */
+  size: number;
+};
 
 export const EMPTY_STATS: ClassStats = {
   received: [],
@@ -62,25 +63,26 @@ export function byName<T extends { name?: string }>(children: T[]): T[] {
   return [...children].sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
 }
 
-/** The class list in `stats` order, each with its number of active children. */
-export function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
-  return Promise.all(
-    stats.map(async (s) => {
-      const [room, stuNums] = await Promise.all([getClassroom(s.id), countActiveStudents(s.id)]);
-      return { ...room, stuNums };
-    }),
-  );
+/** The class list in `stats` order; fails when a class cannot be read. */
+export async function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
+  const ids = [...new Set(stats.map((s) => s.id))];
+  const rooms = new Map((await getClassroomsOf(ids)).map((c) => [String(c.id), c]));
+  return stats.map((s) => {
+    const room = rooms.get(String(s.id));
+    if (!room) throw { message: `No record found for id '${s.id}'` };
+    return room;
+  });
 }
 
 /**
  * Who of the class received the task (by name) and who answered (in the order of
- * `feedback`), read from the class's active children: a child who left the class or
- * the kindergarten drops out of both. Fails when a read fails.
+ * `feedback`), read from the class's active children, and how many they are: a child
+ * who left the class or the kindergarten drops out of both lists. Fails when a read
+ * fails.
  */
 export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMembers> {
   const receivedIds = stat.received ?? [];
   const feedbackIds = stat.feedback ?? [];
-  if (receivedIds.length === 0 && feedbackIds.length === 0) return { received: [], feedback: [] };
   const children = new Map(
     inClass(await getClassStudents(stat.id), stat.id).map((c) => [String(c.id), c]),
   );
@@ -97,14 +99,18 @@ export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMe
     const assignment = assignmentOf.get(String(id));
     return assignment ? [{ ...member(id)!, taskStudent: { ...assignment } }] : [];
   });
-  return { received, feedback };
+  return { received, feedback, size: children.size };
 }
 
-/** Both lists with their shares of the class's size. */
-export const withShares = (members: ClassMembers, stuNums: number): ClassStats => ({
-  ...members,
-  receivedPercent: percentOf(members.received.length, stuNums),
-  feedbackPercent: percentOf(members.feedback.length, stuNums),
+/** Both lists with their shares of the class's size (its active children by default). */
+export const withShares = (
+  { received, feedback, size }: ClassMembers,
+  stuNums: number = size,
+): ClassStats => ({
+  received,
+  feedback,
+  receivedPercent: percentOf(received.length, stuNums),
+  feedbackPercent: percentOf(feedback.length, stuNums),
 });
 
 /** An answer with its video's signed address and poster, both asked for at once. */

@@ -37,9 +37,10 @@ export function findAll<N extends RecordName>(name: N, query: Query): Promise<Re
   return findAllPages((skip, limit) => find(name, { ...query, $limit: limit, $skip: skip }));
 }
 
-/** The records of many children, a chunk of ids per request, all chunks at once. */
-export async function findOfChildren<N extends RecordName>(
+/** The records whose `field` is one of `ids`, a chunk of ids per request, all chunks at once. */
+export async function findOfIds<N extends RecordName>(
   name: N,
+  field: string,
   ids: readonly Id[],
   query: Query,
 ): Promise<RecordOf<N>[]> {
@@ -48,7 +49,16 @@ export async function findOfChildren<N extends RecordName>(
     chunks.push(ids.slice(i, i + IDS_PER_REQUEST));
   }
   const pages = await Promise.all(
-    chunks.map((chunk) => findAll(name, { ...query, studentId: { $in: chunk } })),
+    chunks.map((chunk) => findAll(name, { ...query, [field]: { $in: chunk } })),
   );
   return pages.flat();
+}
+
+/** The records of many children, a chunk of ids per request, all chunks at once. */
+export function findOfChildren<N extends RecordName>(
+  name: N,
+  ids: readonly Id[],
+  query: Query,
+): Promise<RecordOf<N>[]> {
+  return findOfIds(name, 'studentId', ids, query);
 }
