@@ -35,6 +35,8 @@ export function cellsInView(count: number, grid: GridRows, view: ViewPort): [num
 /**
  * Where `node` lies within `container` (its top and width), once laid out; null
  * when it cannot be measured or is not laid out (no width), as on a hidden screen.
+ * Measured after the next frame: measuring a page that changed since its last
+ * layout would make the browser lay it out at once, ahead of the frame.
  */
 export function measureWithin(
   node: HostInstance | null,
@@ -42,14 +44,16 @@ export function measureWithin(
 ): Promise<{ top: number; width: number } | null> {
   return new Promise((done) => {
     if (!node || container === null || container === undefined) return done(null);
-    try {
-      node.measureLayout(
-        container,
-        (_x, y, width) => done(width > 0 ? { top: y, width } : null),
-        () => done(null),
-      );
-    } catch {
-      done(null);
-    }
+    requestAnimationFrame(() => {
+      try {
+        node.measureLayout(
+          container,
+          (_x, y, width) => done(width > 0 ? { top: y, width } : null),
+          () => done(null),
+        );
+      } catch {
+        done(null);
+      }
+    });
   });
 }

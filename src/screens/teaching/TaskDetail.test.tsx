@@ -231,6 +231,24 @@ it('an answer tapped before its video is signed opens once it is', async () => {
   });
 });
 
+it('draws every answer tile of a class with more answers than the first drawing holds', async () => {
+  const ids = Array.from({ length: 30 }, (_, i) => 100 + i);
+  s.tables.students.push(...ids.map((id) => ({ id, name: `童${id}`, classroomId: 5, status: 0 })));
+  s.tables['task-students'] = ids.map((studentId) => ({
+    id: studentId + 1000,
+    taskId: 9,
+    studentId,
+    status: 2,
+    result: `http://oss/a${studentId}.mp4`,
+    score: null,
+  }));
+  await open({ ...task, media: [], stats: [{ id: 5, received: ids, feedback: ids }] });
+  expect(text('detail.feedback.count')).toBe('反馈数量30人（76.9%）');
+  await act(() => jest.advanceTimersByTimeAsync(50)); // a few frames
+  expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(30);
+  expect(screen.getByTestId('detail.answer.29')).toHaveTextContent(/童129/);
+});
+
 describe('answer videos signed as their tiles come on screen', () => {
   // nine answers: five rows of tiles 98 high with gaps of 10, from 1000 down the page
   const nine = [1, 2, 3, 20, 21, 22, 23, 24, 25];

@@ -18,7 +18,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 import type { ScreenProps } from '@/app/routes';
 import { images } from '@/assets';
 import { getTeacherRecord, patchTask } from '@/service/operations';
-import type { MediaItem, Task, TaskStats } from '@/service/records';
+import type { MediaItem, Student, Task, TaskStats } from '@/service/records';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
@@ -57,6 +57,8 @@ interface State {
   classes: StatsClass[];
   chosen: number;
   stats: ClassStats;
+  /** how many of the answer tiles are drawn */
+  tiles: number;
 }
 
 const STATS_TEXT = '正在获取统计数据';
@@ -64,9 +66,14 @@ const STATS_TEXT = '正在获取统计数据';
 const TILE_SHARE = 0.485;
 const TILE_ROW_GAP = 10;
 const SECTION_PADDING = 15;
+/**
+ * Answer tiles drawn with the statistics, more than a screen holds below them; the
+ * rest follow once that drawing is on screen.
+ */
+const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
-  state: State = { media: null, classes: [], chosen: 0, stats: EMPTY_STATS };
+  state: State = { media: null, classes: [], chosen: 0, stats: EMPTY_STATS, tiles: 0 };
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
   /** the statistics last drawn, whose answers are signed as they come on screen */
@@ -80,6 +87,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   /** the page's scroll offset and height, once laid out (no height while hidden) */
   private view = { top: 0, height: 0 };
   private laidOut = false;
+  /** the rest of the answer tiles is on its way */
+  private moreTiles = false;
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
@@ -92,6 +101,17 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     if (this.measured !== this.shown) {
       this.measured = this.shown;
       this.measureAnswers();
+    }
+    const { tiles, stats } = this.state;
+    if (tiles < stats.feedback.length && !this.moreTiles) {
+      // the rest of the tiles after this drawing has reached the screen
+      this.moreTiles = true;
+      requestAnimationFrame(() =>
+        this.later(0, () => {
+          this.moreTiles = false;
+          this.setState((s) => ({ tiles: s.stats.feedback.length }));
+        }),
+      );
     }
   }
 
@@ -128,7 +148,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     ]);
     const stats = members ? withShares(members) : EMPTY_STATS;
     this.signLater(stats);
-    this.setState({ classes, stats });
+    this.setState({ classes, stats, tiles: Math.min(FIRST_TILES, stats.feedback.length) });
   };
 
   /**
@@ -237,7 +257,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
           // a later choice wins
           if (this.state.chosen !== index) return;
           this.signLater(stats);
-          this.setState({ stats });
+          this.setState({ stats, tiles: Math.min(FIRST_TILES, stats.feedback.length) });
         })();
         void this.busy(STATS_TEXT, work).catch(() => undefined);
       },
@@ -263,6 +283,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     }
     this.showAnswer(answer, idx);
   }
+
+  private openAt = (answer: Answer, idx: number) => this.openAnswer(answer, idx);
 
   private showAnswer(answer: Answer, idx: number) {
     this.props.taskStudentSet(answer);
@@ -303,43 +325,10 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     ]);
   };
 
-  private renderAnswer(answer: Answer, i: number) {
-    const ts = answer.taskStudent;
-    const stars = ts.score?.star ?? 0;
-    return (
-      <Pressable
-        key={answer.id}
-        style={styles.answer}
-        onPress={() => this.openAnswer(answer, i)}
-        testID={`detail.answer.${i}`}
-      >
-        {ts.result && ts.poster ? (
-          <Image source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        ) : null}
-        {ts.result ? (
-          <View style={styles.center} pointerEvents="none">
-            <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
-          </View>
-        ) : null}
-        <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>
-          {ts.status === 3 ? '已评价' : '未评价'}
-        </Text>
-        <View style={styles.strip}>
-          <Text style={styles.stripName} numberOfLines={1}>
-            {answer.name}
-          </Text>
-          {Array.from({ length: stars }, (_, k) => (
-            <Image key={k} source={images.flower} style={styles.flower} />
-          ))}
-        </View>
-      </Pressable>
-    );
-  }
-
   render() {
     const task = this.task;
     if (!task) return <View style={styles.page} />;
-    const { media, classes, chosen, stats } = this.state;
+    const { media, classes, chosen, stats, tiles } = this.state;
     const room = classes[chosen];
     return (
       <ScrollView
@@ -377,13 +366,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
           <Text style={styles.count} testID="detail.received.count">
             {`已领取${stats.received.length}（${stats.receivedPercent}%）`}
           </Text>
-          <View style={styles.chips}>
-            {stats.received.map((c) => (
-              <Text key={c.id} style={styles.chip} testID="detail.received.chip">
-                {c.name}
-              </Text>
-            ))}
-          </View>
+          <ReceivedChips>{stats.received}</ReceivedChips>
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>任务反馈</Text>
@@ -397,7 +380,9 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             onLayout={this.onAnswersLayout}
             testID="detail.answers"
           >
-            {stats.feedback.map((a, i) => this.renderAnswer(a, i))}
+            {stats.feedback.slice(0, tiles).map((a, i) => (
+              <AnswerTile key={a.id} answer={a} index={i} onOpen={this.openAt} />
+            ))}
           </View>
         </View>
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
@@ -407,6 +392,58 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     );
   }
 }
+
+interface TileProps {
+  answer: Answer;
+  index: number;
+  onOpen: (answer: Answer, index: number) => void;
+}
+
+/** An answer's tile; drawn again only when its answer changes (its signing, say). */
+const AnswerTile = React.memo(function AnswerTile({ answer, index, onOpen }: TileProps) {
+  const ts = answer.taskStudent;
+  const stars = ts.score?.star ?? 0;
+  return (
+    <Pressable
+      style={styles.answer}
+      onPress={() => onOpen(answer, index)}
+      testID={`detail.answer.${index}`}
+    >
+      {ts.result && ts.poster ? (
+        <Image source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      {ts.result ? (
+        <View style={styles.center} pointerEvents="none">
+          <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
+        </View>
+      ) : null}
+      <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>
+        {ts.status === 3 ? '已评价' : '未评价'}
+      </Text>
+      <View style={styles.strip}>
+        <Text style={styles.stripName} numberOfLines={1}>
+          {answer.name}
+        </Text>
+        {Array.from({ length: stars }, (_, k) => (
+          <Image key={k} source={images.flower} style={styles.flower} />
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The received children's names; drawn again only when the list changes. */
+const ReceivedChips = React.memo(function ReceivedChips({ children }: { children: Student[] }) {
+  return (
+    <View style={styles.chips}>
+      {children.map((c) => (
+        <Text key={c.id} style={styles.chip} testID="detail.received.chip">
+          {c.name}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 function Row({ label, text }: { label: string; text: string }) {
   return (
