@@ -2,16 +2,17 @@
 // for the head teacher (six classes), against the floor the request pattern allows:
 // the same requests sent straight from the page, each stage in parallel.
 //
-//   npm run bench:affairs [-- --runs 15]
+//   npm run bench:affairs [-- --runs 15] [-- --no-build]
 //
-// Prints both medians and their ratio. Builds the web export first, with Metro's cache cleared.
-import { freshWebExport, median, runsArg, spread, underTsx } from './lib.mjs';
+// Prints both medians and their ratio. Builds the web export first, with Metro's cache
+// cleared (--no-build: reuse the one this bench made, if the code has not changed).
+import { median, runsArg, spread, underTsx, webExport } from './lib.mjs';
 
 underTsx(import.meta.url);
 const { openApp, signIn, startStack } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
-freshWebExport();
+webExport('affairs');
 
 // In the page: tap the tab, then wait until the list holds cards and the overlay is gone.
 async function hubRun(page) {

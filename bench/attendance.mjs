@@ -1,26 +1,36 @@
 // How long the attendance overview takes from the class picker's "选择" to the
-// summary drawn, for a class of 40 children and for all classes of the demo
-// kindergarten, against the floor: the same batched requests sent straight from
-// the page, each stage in parallel. Prints the request counts of the batched
-// reads and of reading child by child.
+// summary drawn, for one class and for all classes, in the demo kindergarten (a
+// class of 40) and in the large one (60 classes), against the floor: the same
+// batched requests sent straight from the page, each stage in parallel.
 //
-//   npm run bench:attendance [-- --runs 15]
+//   npm run bench:attendance [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //   BENCH_DETAIL=1 also prints each run's first request and last answer.
 //
-// Builds the web export afresh first (Metro's cache cleared).
-import { freshWebExport, median, runsArg, underTsx } from './lib.mjs';
+// Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
+// one this bench made when the code has not changed since.
+import {
+  benchStack,
+  floorRun,
+  installFloor,
+  kindergartens,
+  printLoad,
+  printTable,
+  requestCounter,
+  runsArg,
+  underTsx,
+  webExport,
+} from './lib.mjs';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
 underTsx(import.meta.url);
-const { openApp, signIn, startStack } = await import('../e2e/lib.mjs');
+const { openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
 const CLASS_SIZE = 40;
-/** Ids per `$in` list, as the app sends them. */
-const IDS = 20;
 const ALL = '全部班级';
+const KINDS = kindergartens();
 
-freshWebExport();
+webExport('attendance');
 
 /**
  * Opens the class wheel and turns it to `label`, one entry at a time (the wheel draws
@@ -78,166 +88,148 @@ function appRun(page, view) {
   );
 }
 
-// In the page: the same batched requests, straight over fetch.
-function floorRun(page, base, classIds, withSystems) {
-  return page.evaluate(
-    async ({ base, classIds, withSystems, IDS }) => {
-      const headers = { Authorization: `Bearer ${localStorage.getItem('app_teacher')}` };
-      const get = (path) => fetch(base + path, { headers }).then((r) => r.json());
-      const now = new Date();
-      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
-      const end = new Date(
-        now.getFullYear(),
-        now.getMonth(),
-        now.getDate(),
-        23,
-        59,
-        59,
-      ).toISOString();
-      const list = (ids) => ids.map((id, i) => `&studentId[$in][${i}]=${id}`).join('');
-      const chunks = (ids) => {
-        const out = [];
-        for (let i = 0; i < ids.length; i += IDS) out.push(ids.slice(i, i + IDS));
-        return out;
-      };
-      const t0 = performance.now();
-      if (withSystems) await get('/systems/1');
+// The same batched requests as the app's load of the day, each stage in parallel:
+// (all classes only) record 1 of systems; then per class its children, page by page;
+// then per chunk of 20 children their check-ins and the leave covering the day.
+async function dayFloor(bench, { classIds, withSystems }) {
+  const now = new Date();
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  const start = new Date(y, m, d).toISOString();
+  const end = new Date(y, m, d, 23, 59, 59).toISOString();
+  if (withSystems) await bench.get('/systems/1');
+  await Promise.all(
+    classIds.map(async (id) => {
+      const kids = await bench.all(`/students?classroomId=${id}&status=0&$sort[id]=1`);
       await Promise.all(
-        classIds.map(async (id) => {
-          const kids = await get(
-            `/students?classroomId=${id}&status=0&$sort[id]=1&$limit=200&$skip=0`,
-          );
-          const ids = kids.data.map((k) => k.id);
-          await Promise.all(
-            chunks(ids).flatMap((c) => [
-              get(
-                `/attendances?type=0&time[$gt]=${start}&time[$lt]=${end}&$sort[id]=1&$limit=200&$skip=0${list(c)}`,
-              ),
-              get(
-                `/student-timeoff?startTime[$lte]=${end}&endTime[$gte]=${start}&$sort[createdAt]=-1&$sort[id]=-1&$limit=200&$skip=0${list(c)}`,
-              ),
-            ]),
-          );
-        }),
+        bench
+          .chunks(kids.map((k) => k.id))
+          .flatMap((c) => [
+            bench.all(
+              `/attendances?type=0&time[$gt]=${start}&time[$lt]=${end}&$sort[id]=1${bench.ids('studentId', c)}`,
+            ),
+            bench.all(
+              `/student-timeoff?startTime[$lte]=${end}&endTime[$gte]=${start}&$sort[createdAt]=-1&$sort[id]=-1${bench.ids('studentId', c)}`,
+            ),
+          ]),
       );
-      return performance.now() - t0;
-    },
-    { base, classIds, withSystems, IDS },
+    }),
   );
 }
 
-const stack = await startStack();
-const app = await openApp(stack);
-try {
-  const { page } = app;
-  const svc = (name) => stack.app.service(name);
-  const school = (await svc('schools').find({ query: { title: '阳光幼儿园' } })).data[0];
-  const classes = (
-    await svc('classrooms').find({
-      query: { schoolId: school.id, status: 0, $limit: 100, $sort: { id: 1 } },
-    })
-  ).data;
-  const sizes = new Map();
-  for (const c of classes) {
-    const q = { classroomId: c.id, status: 0, $limit: 0 };
-    sizes.set(c.id, (await svc('students').find({ query: q })).total);
-  }
-  // a class of exactly 40: the largest class of at most 40, topped up
-  const room = classes
-    .filter((c) => sizes.get(c.id) <= CLASS_SIZE)
-    .sort((a, b) => sizes.get(b.id) - sizes.get(a.id))[0];
-  for (let i = sizes.get(room.id); i < CLASS_SIZE; i++) {
-    await svc('students').create({
-      name: `测试${i}`,
-      status: 0,
-      classroomId: room.id,
-      schoolId: school.id,
-      info: {},
-    });
-  }
-  sizes.set(room.id, CLASS_SIZE);
-
-  await signIn(page, stack, stack.phones.head);
-  await page.getByText('园务', { exact: true }).first().click();
-  await page.getByTestId('affairs.tile.attendance').click();
-  await page.getByTestId('attendance.all').waitFor({ timeout: 30000 });
-  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
-
-  const seen = [];
-  page.on('request', (r) => seen.push(r.url()));
-  const labels = [ALL, ...classes.map((c) => c.name)];
-  let chosen = 0;
-  const counted = async (label, view) => {
-    await choose(page, labels, chosen, label);
-    chosen = labels.indexOf(label);
-    seen.length = 0;
-    const [ms, net, first] = await appRun(page, view);
-    if (process.env.BENCH_DETAIL) console.log(view, { ms, first, net });
-    await page.waitForTimeout(200);
-    await page.evaluate(() => performance.clearResourceTimings());
-    return { ms, net, requests: seen.filter((u) => u.startsWith(stack.serverUrl)).length };
-  };
-
-  const one = { app: [], net: [], floor: [] };
-  const all = { app: [], net: [], floor: [] };
-  let oneCount = 0;
-  let allCount = 0;
-  // a warm-up of each, then alternate so both see the same server state
-  for (let i = 0; i <= RUNS; i++) {
-    const a = await counted(room.name, 'attendance.one');
-    const f = await floorRun(page, stack.serverUrl, [room.id], false);
-    const b = await counted(ALL, 'attendance.all');
-    const g = await floorRun(
-      page,
-      stack.serverUrl,
+/** The kindergarten's active classes in the server's order, with their active children. */
+async function classesOf(knex, schoolId) {
+  const classes = await knex('classrooms')
+    .where({ schoolId, status: 0 })
+    .orderBy('id')
+    .select('id', 'name');
+  const counts = await knex('students')
+    .whereIn(
+      'classroomId',
       classes.map((c) => c.id),
-      true,
-    );
-    oneCount = a.requests;
-    allCount = b.requests;
-    if (i === 0) continue;
-    one.app.push(a.ms);
-    one.net.push(a.net);
-    one.floor.push(f);
-    all.app.push(b.ms);
-    all.net.push(b.net);
-    all.floor.push(g);
-  }
+    )
+    .where('status', 0)
+    .groupBy('classroomId')
+    .select('classroomId')
+    .count({ n: '*' });
+  const sizes = new Map(counts.map((c) => [c.classroomId, Number(c.n)]));
+  return classes.map((c) => ({ ...c, size: sizes.get(c.id) ?? 0 }));
+}
 
-  const children = [...sizes.values()].reduce((s, n) => s + n, 0);
-  const batches = (n) => Math.ceil(n / IDS);
-  const print = (title, r, made, batched, perChild) => {
-    const a = median(r.app);
-    const f = median(r.floor);
-    console.log(`${title}`);
-    console.log(
-      `  app, "选择" to summary drawn: median ${a.toFixed(1)} ms (min ${Math.min(...r.app).toFixed(1)}, max ${Math.max(...r.app).toFixed(1)})`,
-    );
-    console.log(
-      `  same requests, direct:       median ${f.toFixed(1)} ms (min ${Math.min(...r.floor).toFixed(1)}, max ${Math.max(...r.floor).toFixed(1)})`,
-    );
-    console.log(`  of which the app's last answer: median ${median(r.net).toFixed(1)} ms`);
-    console.log(`  ratio app / direct:          ${(a / f).toFixed(2)} (goal ≤ 1.2)`);
-    console.log(
-      `  requests: batched ${batched} (the app sent ${made}); child by child ${perChild}`,
-    );
-  };
-  console.log(`runs: ${RUNS}; classes: ${classes.length}; children: ${children}`);
-  print(
-    `one class of ${CLASS_SIZE} (${room.name})`,
-    one,
-    oneCount,
-    1 + 2 * batches(CLASS_SIZE),
-    1 + 2 * CLASS_SIZE,
+const stack = await benchStack(KINDS);
+const knex = stack.app.get('knex');
+const rows = [];
+const notes = [];
+try {
+  for (const kind of KINDS) {
+    const large = kind === 'large';
+    const title = large ? stack.large.title : '阳光幼儿园';
+    const phone = large ? stack.large.phones.head : stack.phones.head;
+    const school = await knex('schools').where('title', title).first('id');
+    let classes = await classesOf(knex, school.id);
+    let room;
+    if (large) {
+      // among the first classes of the wheel, the one closest to 40 children
+      room = classes.slice(0, 8).sort((a, b) => Math.abs(a.size - 40) - Math.abs(b.size - 40))[0];
+    } else {
+      // a class of exactly 40: the largest class of at most 40, topped up
+      room = classes.filter((c) => c.size <= CLASS_SIZE).sort((a, b) => b.size - a.size)[0];
+      for (let i = room.size; i < CLASS_SIZE; i++) {
+        await stack.app.service('students').create({
+          name: `测试${i}`,
+          status: 0,
+          classroomId: room.id,
+          schoolId: school.id,
+          info: {},
+        });
+      }
+      classes = await classesOf(knex, school.id);
+      room = classes.find((c) => c.id === room.id);
+    }
+
+    const app = await openApp(stack);
+    const { page } = app;
+    try {
+      await signIn(page, stack, phone);
+      await page.getByText('园务', { exact: true }).first().click();
+      await page.getByTestId('affairs.tile.attendance').click();
+      await page.getByTestId('attendance.all').waitFor({ timeout: 60000 });
+      await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 60000 });
+      await installFloor(page, stack.serverUrl);
+      const counter = requestCounter(page, stack.serverUrl);
+
+      const labels = [ALL, ...classes.map((c) => c.name)];
+      let chosen = 0;
+      const counted = async (label, view) => {
+        await choose(page, labels, chosen, label);
+        chosen = labels.indexOf(label);
+        counter.reset();
+        const [ms, net, first] = await appRun(page, view);
+        if (process.env.BENCH_DETAIL) console.log(kind, view, { ms, first, net });
+        await page.waitForTimeout(200);
+        await page.evaluate(() => performance.clearResourceTimings());
+        return { ms, requests: counter.count };
+      };
+
+      const one = { app: [], floor: [] };
+      const all = { app: [], floor: [] };
+      // a warm-up of each, then alternate so both see the same server state
+      for (let i = 0; i <= RUNS; i++) {
+        const a = await counted(room.name, 'attendance.one');
+        const f = await floorRun(page, dayFloor, { classIds: [room.id], withSystems: false });
+        const b = await counted(ALL, 'attendance.all');
+        const g = await floorRun(page, dayFloor, {
+          classIds: classes.map((c) => c.id),
+          withSystems: true,
+        });
+        Object.assign(one, { appRequests: a.requests, floorRequests: f.requests });
+        Object.assign(all, { appRequests: b.requests, floorRequests: g.requests });
+        if (i === 0) continue;
+        one.app.push(a.ms);
+        one.floor.push(f.ms);
+        all.app.push(b.ms);
+        all.floor.push(g.ms);
+      }
+      const children = classes.reduce((s, c) => s + c.size, 0);
+      rows.push(
+        { name: `${kind}: one class of ${room.size}`, ...one },
+        { name: `${kind}: all ${classes.length} classes`, ...all },
+      );
+      notes.push(
+        `${kind}: ${classes.length} classes, ${children} children; child by child the loads ` +
+          `would cost ${1 + 2 * room.size} and ${1 + classes.length + 2 * children} requests`,
+      );
+    } finally {
+      await app.close();
+    }
+  }
+  printTable(
+    `attendance, "选择" to summary drawn; runs: ${RUNS} (goal ≤ 1.2)`,
+    rows,
+    notes.join('\n'),
   );
-  print(
-    'all classes',
-    all,
-    allCount,
-    1 + classes.length + 2 * classes.reduce((s, c) => s + batches(sizes.get(c.id)), 0),
-    1 + classes.length + 2 * children,
-  );
+  printLoad();
 } finally {
-  await app.close();
   await stack.stop();
 }

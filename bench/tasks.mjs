@@ -1,29 +1,44 @@
 // How long the task list takes to draw its first page of 20 online tasks, and the
-// task detail its statistics for a class of 40, against the floor the request
-// pattern allows: the same requests sent straight from the page, each stage in parallel.
+// task detail its statistics, against the floor the request pattern allows: the
+// same requests sent straight from the page, each stage in parallel. In the demo
+// kindergarten the detail is that of a class of 40; in the large one that of a task
+// sent to all 60 classes (its first class, of 120). Then the list paged to its end,
+// and the public library scrolled to its end: requests, cells, elements and heap.
 //
-//   npm run bench:tasks [-- --runs 15] [-- --no-build]
+//   npm run bench:tasks [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //
-// Prints both medians and their ratios. Builds the web export first (--no-build: reuse it).
-import { existsSync } from 'node:fs';
+// Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
+// one this bench made when the code has not changed since.
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freshWebExport, median, runsArg, underTsx } from './lib.mjs';
+import {
+  benchStack,
+  floorRun,
+  heapAndElements,
+  installFloor,
+  kindergartens,
+  printLoad,
+  printTable,
+  requestCounter,
+  runsArg,
+  settled,
+  underTsx,
+  webExport,
+} from './lib.mjs';
 
 // The harness loads the dev server's TypeScript: run under tsx's loader.
 underTsx(import.meta.url);
-const { openApp, signIn, startStack, WEB_DIR } = await import('../e2e/lib.mjs');
+const { openApp, signIn } = await import('../e2e/lib.mjs');
+const { SCHOOL_WIDE_TITLE } = await import('../server/src/seed/scale.ts');
 
 const RUNS = runsArg();
 const CLASS_SIZE = 40;
+const KINDS = kindergartens();
+/** The task cards (the marked one too). */
+const CARDS = '[data-testid="tasks.card.open"], [data-testid="bench.open"]';
 
-// Always a fresh export (cache cleared): the figures are of the code as it stands.
-if (!process.argv.includes('--no-build')) {
-  freshWebExport();
-} else if (!existsSync(join(WEB_DIR, 'index.html'))) {
-  console.error('The web export is missing: run without --no-build');
-  process.exit(1);
-}
+webExport('tasks');
 
 /** In the page: click, then wait until `ready` holds and the loading mask is gone. */
 function timed(page, clickSelector, readyCheck) {
@@ -53,93 +68,84 @@ const listRun = (page) =>
     'return document.querySelectorAll(\'[data-testid="tasks.card.open"]\').length >= 20',
   );
 
-const detailRun = async (page) => {
-  const ms = await timed(
+/** Opens the marked task and waits for its statistics: `chips` received names drawn. */
+const detailRun = (page, chips) =>
+  timed(
     page,
     '[data-testid="bench.open"]',
-    `return document.querySelectorAll('[data-testid="detail.received.chip"]').length >= ${CLASS_SIZE}`,
+    `return document.querySelectorAll('[data-testid="detail.received.chip"]').length >= ${chips}`,
   );
-  // back to the list for the next run
-  await page.getByText('返回', { exact: true }).last().click();
-  await page.getByTestId('tasks.list').waitFor();
-  return ms;
-};
 
-// The same requests as the list's first page, straight over fetch.
-function listFloor(page, base, teacherId) {
-  return page.evaluate(
-    async ([base, teacherId]) => {
-      const headers = { Authorization: `Bearer ${localStorage.getItem('app_teacher')}` };
-      const get = (path) => fetch(base + path, { headers }).then((r) => r.json());
-      const t0 = performance.now();
-      const page = await get(
-        `/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`,
-      );
-      // each card's count, and each author's record once, side by side
-      const authors = [...new Set(page.data.map((t) => t.teacherId))];
-      await Promise.all([
-        ...page.data.map((t) => get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`)),
-        ...authors.map((id) => get(`/teachers/${id}`)),
-      ]);
-      return performance.now() - t0;
-    },
-    [base, teacherId],
+// The same requests as the list's first page: the page, then each card's count and
+// each author's record once, side by side.
+async function listFloor(bench, { teacherId }) {
+  const page = await bench.get(
+    `/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`,
   );
+  const authors = [...new Set(page.data.map((t) => t.teacherId))];
+  await Promise.all([
+    ...page.data.map((t) => bench.get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`)),
+    ...authors.map((id) => bench.get(`/teachers/${id}`)),
+  ]);
 }
 
-// The same requests as the detail's statistics of one class, straight over fetch.
-function detailFloor(page, base, teacherId, task) {
-  return page.evaluate(
-    async ([base, teacherId, task]) => {
-      const headers = {
-        Authorization: `Bearer ${localStorage.getItem('app_teacher')}`,
-        'Content-Type': 'application/json',
-      };
-      const get = (path) => fetch(base + path, { headers }).then((r) => r.json());
-      const act = (action, value) =>
-        fetch(`${base}/act`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ action, value }),
-        }).then((r) => r.json());
-      const t0 = performance.now();
-      await get(`/teachers/${teacherId}`);
-      await Promise.all(
-        task.media.map(async (m) => {
-          await act('ossTmp', { url: m.url });
-          await act('ossSnapshot', { url: m.url, seconds: m.id ? 13 : 0 });
-        }),
-      );
-      await Promise.all(
-        task.stats.map(async (s) => {
-          await get(`/classrooms/${s.id}`);
-          await get(`/students?status=0&classroomId=${s.id}&$limit=0`);
-        }),
-      );
-      const stat = task.stats[0];
-      await Promise.all([
-        ...stat.received.map((id) => get(`/students/${id}`)),
-        ...stat.feedback.map(async (id) => {
-          const [, found] = await Promise.all([
-            get(`/students/${id}`),
-            get(`/task-students?taskId=${task.id}&studentId=${id}&$limit=1&$skip=0`),
-          ]);
-          const result = found.data[0]?.result;
-          if (result)
-            await Promise.all([
-              act('ossTmp', { url: result }),
-              act('ossSnapshot', { url: result, seconds: 0 }),
-            ]);
-        }),
-      ]);
-      return performance.now() - t0;
-    },
-    [base, teacherId, task],
+// The same requests as the detail's statistics of its first class: the own record;
+// the material's addresses and stills; the classes 20 to a request, beside the first
+// class's children, page by page, then the assignments of those of them who answered,
+// 20 at a time. The signing of the answers on screen (`onScreen` of them) follows the
+// drawing, untimed.
+async function detailFloor(bench, { teacherId, task, onScreen }) {
+  await bench.get(`/teachers/${teacherId}`);
+  await Promise.all(
+    task.media.map(async (m) => {
+      await bench.act('ossTmp', { url: m.url });
+      await bench.act('ossSnapshot', { url: m.url, seconds: m.id ? 13 : 0 });
+    }),
   );
+  const stat = task.stats[0];
+  const answers = [];
+  await Promise.all([
+    ...bench
+      .chunks([...new Set(task.stats.map((s) => s.id))])
+      .map((c) => bench.all(`/classrooms?$sort[id]=1${bench.ids('id', c)}`)),
+    (async () => {
+      const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
+      const inClass = new Set(kids.map((k) => k.id));
+      const answering = stat.feedback.filter((id) => inClass.has(id));
+      const found = await Promise.all(
+        bench
+          .chunks(answering)
+          .map((c) =>
+            bench.all(`/task-students?taskId=${task.id}&$sort[id]=1${bench.ids('studentId', c)}`),
+          ),
+      );
+      const byChild = new Map(found.flat().map((a) => [a.studentId, a]));
+      for (const id of answering) if (byChild.get(id)?.result) answers.push(byChild.get(id).result);
+    })(),
+  ]);
+  return () =>
+    Promise.all(
+      answers
+        .slice(0, onScreen)
+        .flatMap((url) => [
+          bench.act('ossTmp', { url }),
+          bench.act('ossSnapshot', { url, seconds: 0 }),
+        ]),
+    );
 }
 
-/** 20 more online tasks and one with a class of 40 who all received it, half answered. */
-async function prepare(stack) {
+/** In the page: how many answer tiles lie within the window. */
+const tilesOnScreen = (page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="detail.answer."]')].filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      }).length,
+  );
+
+/** Demo: 20 more online tasks and one with a class of 40 who all received it, half answered. */
+async function prepareDemo(stack) {
   const app = stack.app;
   const teacher = (
     await app.service('teachers').find({ query: { phoneTeacher: stack.phones.demo, status: 0 } })
@@ -197,60 +203,164 @@ async function prepare(stack) {
       result: i < CLASS_SIZE / 2 ? answers : null,
       score: null,
     });
-  return { teacher, task: await app.service('tasks').get(task.id) };
+  return { phone: stack.phones.demo, teacher, task: await app.service('tasks').get(task.id) };
 }
 
-const stack = await startStack();
-const app = await openApp(stack);
-try {
-  const { page } = app;
-  const { teacher, task } = await prepare(stack);
-  await signIn(page, stack, stack.phones.demo);
-  await page.getByText('园务', { exact: true }).first().click();
-  await page.getByText('在线授课', { exact: true }).first().click();
-  await page.getByTestId('tasks.list').waitFor({ timeout: 20000 });
-  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
-  // the statistics task stands first (newest online); mark its card for the page-side timer
-  const markOpen = () =>
-    page.evaluate(() => {
-      const card = [...document.querySelectorAll('[data-testid^="tasks.card."]')].find((c) =>
-        c.textContent.includes('测速统计'),
-      );
-      card
-        ?.querySelector('[data-testid="tasks.card.open"]')
-        ?.setAttribute('data-testid', 'bench.open');
-    });
+/** Large: the head's newest task sent to every class. */
+async function prepareLarge(stack) {
+  const app = stack.app;
+  const teacher = (
+    await app
+      .service('teachers')
+      .find({ query: { phoneTeacher: stack.large.phones.head, status: 0 } })
+  ).data[0];
+  const found = await app
+    .service('tasks')
+    .find({ query: { teacherId: teacher.id, title: SCHOOL_WIDE_TITLE, $limit: 1 } });
+  return { phone: stack.large.phones.head, teacher, task: found.data[0] };
+}
 
-  const list = [];
-  const listDirect = [];
-  const detail = [];
-  const detailDirect = [];
-  await listRun(page); // warm-up
-  for (let i = 0; i < RUNS; i++) {
-    list.push(await listRun(page));
-    listDirect.push(await listFloor(page, stack.serverUrl, teacher.id));
+/** Scrolls the list `testID` until `endID` is drawn; the requests it took. */
+async function scrollToEnd(page, counter, testID, endID) {
+  counter.reset();
+  const end = page.getByTestId(endID);
+  for (let i = 0; i < 300 && !(await end.count()); i++) {
+    await page.getByTestId(testID).hover();
+    await page.mouse.wheel(0, 6000);
+    await page.waitForTimeout(300);
   }
-  await markOpen();
-  await detailRun(page); // warm-up
-  for (let i = 0; i < RUNS; i++) {
-    await markOpen();
-    detail.push(await detailRun(page));
-    detailDirect.push(await detailFloor(page, stack.serverUrl, teacher.id, task));
+  try {
+    await end.waitFor({ state: 'attached', timeout: 20000 });
+  } catch (error) {
+    const file = join(tmpdir(), `bench-${testID}-not-at-end.png`);
+    await page.screenshot({ path: file });
+    throw new Error(`${testID} did not reach its end (see ${file}): ${error.message}`);
   }
-  const fmt = (xs) =>
-    `median ${median(xs).toFixed(1)} ms  (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
-  console.log(`runs: ${RUNS}; class of ${CLASS_SIZE}`);
-  console.log(`list, tab to 20 cards:      ${fmt(list)}`);
-  console.log(`same requests, direct:      ${fmt(listDirect)}`);
+  return settled(page, counter);
+}
+
+const stack = await benchStack(KINDS);
+const timings = [];
+const lists = [];
+const notes = [];
+try {
+  for (const kind of KINDS) {
+    const { phone, teacher, task } =
+      kind === 'large' ? await prepareLarge(stack) : await prepareDemo(stack);
+    const stat = task.stats[0];
+    const app = await openApp(stack);
+    const { page } = app;
+    try {
+      await signIn(page, stack, phone);
+      await page.getByText('园务', { exact: true }).first().click();
+      await page.getByText('在线授课', { exact: true }).first().click();
+      await page.getByTestId('tasks.list').waitFor({ timeout: 30000 });
+      await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
+      await installFloor(page, stack.serverUrl);
+      const counter = requestCounter(page, stack.serverUrl);
+      // the statistics task stands on the first page; mark its card for the page-side timer
+      const markOpen = () =>
+        page.evaluate((title) => {
+          const card = [...document.querySelectorAll('[data-testid^="tasks.card."]')].find((c) =>
+            c.textContent.includes(title),
+          );
+          card
+            ?.querySelector('[data-testid="tasks.card.open"]')
+            ?.setAttribute('data-testid', 'bench.open');
+        }, task.title);
+
+      const list = { app: [], floor: [] };
+      const detail = { app: [], floor: [] };
+      for (let i = 0; i <= RUNS; i++) {
+        counter.reset();
+        const ms = await listRun(page);
+        const requests = await settled(page, counter);
+        const f = await floorRun(page, listFloor, { teacherId: teacher.id });
+        Object.assign(list, { appRequests: requests, floorRequests: f.requests });
+        // the first of each is a warm-up
+        if (i === 0) continue;
+        list.app.push(ms);
+        list.floor.push(f.ms);
+      }
+      for (let i = 0; i <= RUNS; i++) {
+        await markOpen();
+        counter.reset();
+        const ms = await detailRun(page, stat.received.length);
+        const requests = await settled(page, counter);
+        const onScreen = await tilesOnScreen(page);
+        await page.getByText('返回', { exact: true }).last().click();
+        await page.getByTestId('tasks.list').waitFor();
+        const f = await floorRun(page, detailFloor, { teacherId: teacher.id, task, onScreen });
+        Object.assign(detail, { appRequests: requests, floorRequests: f.requests });
+        if (i === 0) continue;
+        detail.app.push(ms);
+        detail.floor.push(f.ms);
+      }
+      timings.push(
+        { name: `${kind}: list, tab to 20 cards`, ...list },
+        {
+          name: `${kind}: detail, ${task.stats.length} classes, first of ${stat.received.length} received`,
+          ...detail,
+        },
+      );
+      // the detail once more, scrolled through its answers: their signing as they show
+      await markOpen();
+      await detailRun(page, stat.received.length);
+      await settled(page, counter);
+      counter.reset();
+      for (let y = 0; y < 20000; y += 400) {
+        await page.getByTestId('detail.page').hover();
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(150);
+      }
+      const scrolled = await settled(page, counter);
+      await page.getByText('返回', { exact: true }).last().click();
+      await page.getByTestId('tasks.list').waitFor();
+      notes.push(
+        `${kind}: the detail's first class has ${stat.received.length} received and ` +
+          `${stat.feedback.length} answers; scrolling through them sent ${scrolled} more requests`,
+      );
+
+      // the list paged to its end
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const first = await heapAndElements(page, CARDS);
+      const requests = await scrollToEnd(page, counter, 'tasks.list', 'tasks.end');
+      const end = await heapAndElements(page, CARDS);
+      lists.push({ name: `${kind}: task list`, first, end, requests });
+
+      if (kind === KINDS[0]) {
+        // the public library, the same in every kindergarten
+        await page.getByTestId('tasks.add').click();
+        await page.getByLabel('添加素材').click();
+        await page.getByText('公共空间添加', { exact: true }).click();
+        await page.getByTestId('library.item.0').waitFor({ timeout: 20000 });
+        await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+        const cells = '[data-testid^="library.item."]';
+        const top = await heapAndElements(page, cells);
+        const more = await scrollToEnd(page, counter, 'library.list', 'library.list.end');
+        lists.push({
+          name: 'library',
+          first: top,
+          end: await heapAndElements(page, cells),
+          requests: more,
+        });
+      }
+    } finally {
+      await app.close();
+    }
+  }
+  printTable(`tasks; runs: ${RUNS} (goal ≤ 1.2)`, timings, notes.join('\n'));
+  console.log('\nlists scrolled to their ends (heap after a full collection)');
   console.log(
-    `ratio list / direct:        ${(median(list) / median(listDirect)).toFixed(2)}  (goal ≤ 1.2)`,
+    '| list | cells first → end | elements first → end | heap MB first → end | requests |',
   );
-  console.log(`detail, open to statistics: ${fmt(detail)}`);
-  console.log(`same requests, direct:      ${fmt(detailDirect)}`);
-  console.log(
-    `ratio detail / direct:      ${(median(detail) / median(detailDirect)).toFixed(2)}  (goal ≤ 1.2)`,
-  );
+  console.log('|---|---|---|---|---|');
+  for (const l of lists)
+    console.log(
+      `| ${l.name} | ${l.first.cells} → ${l.end.cells} | ${l.first.elements} → ${l.end.elements} | ` +
+        `${l.first.heapMB.toFixed(1)} → ${l.end.heapMB.toFixed(1)} | ${l.requests} |`,
+    );
+  printLoad();
 } finally {
-  await app.close();
   await stack.stop();
 }

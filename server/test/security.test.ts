@@ -412,6 +412,21 @@ describe('reads of children’s records', () => {
     ],
     ['a child of another class by id', 'classA', () => `/task-students?studentId=${f.b1.id}`, 403],
     [
+      'the classes of a task in one list, for a class teacher of one of them',
+      'classA',
+      () => `/classrooms?${inList('id', [f.roomA.id, f.roomB.id, f.roomC.id])}`,
+      200,
+      (r) =>
+        expect(r.body.data.map((c: any) => c.id).sort()).toEqual([f.roomA.id, f.roomB.id].sort()),
+    ],
+    [
+      'answers of a task for a chunk of one class, for its class teacher',
+      'classA',
+      () => `/task-students?taskId=${d.headTask.id}&${inList('studentId', [f.a1.id, f.a2.id])}`,
+      200,
+      (r) => expect(studentIds(r)).toEqual([f.a1.id]),
+    ],
+    [
       'a child of another class in a list',
       'classA',
       () => `/task-students?${inList('studentId', [f.a1.id, f.b1.id])}`,

@@ -1,5 +1,6 @@
 // `npm run seed`: reset the database to the seed (all tables dropped, migrated afresh, seeded).
 // `npm run seed -- --refresh`: seed an empty database, or move a seeded one to today.
+// `npm run seed -- --scale`: the seed and a large kindergarten beside it (seed/scale.ts).
 import { createApp } from '../app';
 import { migrationSource } from '../migrations';
 import { objectStoreFrom } from '../oss';
@@ -31,6 +32,7 @@ export async function main(argv: string[]) {
     const { counts, day } = await seed(app);
     const total = Object.values(counts).reduce((a, b) => a + b, 0);
     console.log(`seeded ${total} records for ${day} in ${Date.now() - started} ms`);
+    if (argv.includes('--scale')) await (await import('./scale')).seedScaleReport(app);
   } finally {
     await knex.destroy();
   }

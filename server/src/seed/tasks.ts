@@ -4,7 +4,7 @@ import { CATEGORIES } from '../../../contract/records';
 import { at, notAfterNow, type Row, type SeedContext } from './context';
 import type { SeededSchool } from './school';
 
-const TASKS: { category: string; title: string; desc: string; homework: string }[] = [
+export const TASKS: { category: string; title: string; desc: string; homework: string }[] = [
   {
     category: '体能类',
     title: '小兔跳跳',
@@ -67,7 +67,7 @@ const TASKS: { category: string; title: string; desc: string; homework: string }
   },
 ];
 
-const EVALS = [
+export const EVALS = [
   '真棒！继续加油！',
   '动作很标准，老师为你点赞。',
   '声音洪亮，表现很好。',

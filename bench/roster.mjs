@@ -1,0 +1,219 @@
+// How long the roster takes to open on all classes (the hub's tile to every class row
+// drawn) and to draw a class of about 120 from the class picker's "选择", in the demo
+// kindergarten and in the large one (60 classes), against the floor: the same
+// requests sent straight from the page, each stage in parallel. Then that class's
+// grid scrolled to its end: cells, elements and heap.
+//
+//   npm run bench:roster [-- --runs 15] [-- --no-build] [-- --only demo|large]
+//
+// Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
+// one this bench made when the code has not changed since.
+import {
+  benchStack,
+  floorRun,
+  heapAndElements,
+  installFloor,
+  kindergartens,
+  printLoad,
+  printTable,
+  requestCounter,
+  runsArg,
+  settled,
+  underTsx,
+  webExport,
+} from './lib.mjs';
+
+// The harness loads the dev server's TypeScript: run under tsx's loader.
+underTsx(import.meta.url);
+const { headerBack, openApp, signIn } = await import('../e2e/lib.mjs');
+
+const RUNS = runsArg();
+const KINDS = kindergartens();
+const ALL = '全部班级';
+/** Cells the one-class grid draws at first. */
+const FIRST_CELLS = 30;
+
+webExport('roster');
+
+/** In the page: click `selector`, then wait until `ready` holds and no mask is up. */
+function timed(page, selector, readyCheck) {
+  return page.evaluate(
+    ([sel, check]) =>
+      new Promise((done, fail) => {
+        const ready = new Function(check);
+        const t0 = performance.now();
+        document.querySelector(sel).click();
+        const give = setTimeout(() => fail(new Error(`not drawn: ${check}`)), 30000);
+        const watch = new MutationObserver(() => look());
+        const look = () => {
+          if (!ready() || document.querySelector('[data-testid="overlay.loading"]')) return;
+          watch.disconnect();
+          clearTimeout(give);
+          done(performance.now() - t0);
+        };
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        look();
+      }),
+    [selector, readyCheck],
+  );
+}
+
+/**
+ * Turns the class wheel from the class on view to `label`, one entry at a time (the
+ * wheel draws only the entries near its middle); not yet confirmed.
+ */
+async function turn(page, labels, label) {
+  const from = labels.indexOf(await page.getByTestId('roster.class.name').innerText());
+  await page.getByTestId('roster.class').click();
+  const sheet = page.getByTestId('picker.sheet');
+  await sheet.waitFor();
+  const to = labels.indexOf(label);
+  for (let i = from; i !== to; i += to > from ? 1 : -1) {
+    await sheet.getByText(labels[i + (to > from ? 1 : -1)], { exact: true }).click();
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(800); // the wheel reports its value once it has turned
+}
+
+/** Chooses `label` in the class wheel, again when the wheel stopped short. */
+async function choose(page, labels, label) {
+  for (let tries = 0; tries < 3; tries++) {
+    await turn(page, labels, label);
+    await page.getByTestId('picker.confirm').click();
+    await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
+    if ((await page.getByTestId('roster.class.name').innerText()) === label) return;
+  }
+  throw new Error(`the class wheel did not stop at ${label}`);
+}
+
+// The same requests as opening on all classes: the own record, the kindergarten's
+// classes, record 1 of systems, then every class's children, page by page.
+async function openFloor(bench, { teacherId, schoolId }) {
+  await bench.get(`/teachers/${teacherId}`);
+  const rooms = await bench.all(`/classrooms?schoolId=${schoolId}&status=0&$sort[id]=1`);
+  await bench.get('/systems/1');
+  await Promise.all(
+    rooms.map((c) => bench.all(`/students?classroomId=${c.id}&status=0&$sort[id]=1`)),
+  );
+}
+
+// The same requests as one class: its children, page by page.
+async function classFloor(bench, { classId }) {
+  await bench.all(`/students?classroomId=${classId}&status=0&$sort[id]=1`);
+}
+
+const stack = await benchStack(KINDS);
+const knex = stack.app.get('knex');
+const rows = [];
+const grids = [];
+try {
+  for (const kind of KINDS) {
+    const large = kind === 'large';
+    const phone = large ? stack.large.phones.head : stack.phones.head;
+    const title = large ? stack.large.title : '阳光幼儿园';
+    const school = await knex('schools').where('title', title).first('id');
+    const teacher = await knex('teachers')
+      .where({ phoneTeacher: phone, schoolId: school.id, status: 0 })
+      .first('id');
+    const classes = await knex('classrooms')
+      .where({ schoolId: school.id, status: 0 })
+      .orderBy('id')
+      .select('id', 'name');
+    const sizes = await knex('students')
+      .where({ schoolId: school.id, status: 0 })
+      .groupBy('classroomId')
+      .select('classroomId')
+      .count({ n: '*' });
+    const big = sizes.sort((a, b) => Number(b.n) - Number(a.n))[0];
+    const room = classes.find((c) => c.id === big.classroomId);
+    const size = Number(big.n);
+
+    const app = await openApp(stack);
+    const { page } = app;
+    try {
+      await signIn(page, stack, phone);
+      await page.getByText('园务', { exact: true }).first().click();
+      await page.getByTestId('affairs.tile.roster').waitFor({ timeout: 30000 });
+      await installFloor(page, stack.serverUrl);
+      const counter = requestCounter(page, stack.serverUrl);
+
+      const open = { app: [], floor: [] };
+      for (let i = 0; i <= RUNS; i++) {
+        counter.reset();
+        const ms = await timed(
+          page,
+          '[data-testid="affairs.tile.roster"]',
+          `return document.querySelectorAll('[data-testid="roster.classRow"]').length >= ${classes.length}`,
+        );
+        const requests = await settled(page, counter);
+        await headerBack(page);
+        await page.getByTestId('affairs.tile.roster').waitFor();
+        const f = await floorRun(page, openFloor, { teacherId: teacher.id, schoolId: school.id });
+        Object.assign(open, { appRequests: requests, floorRequests: f.requests });
+        // the first of each is a warm-up
+        if (i === 0) continue;
+        open.app.push(ms);
+        open.floor.push(f.ms);
+      }
+
+      await page.getByTestId('affairs.tile.roster').click();
+      await page.getByTestId('roster.all').waitFor({ timeout: 30000 });
+      const labels = [ALL, ...classes.map((c) => c.name)];
+      const one = { app: [], floor: [] };
+      const cells = Math.min(FIRST_CELLS, size);
+      for (let i = 0; i <= RUNS; i++) {
+        await turn(page, labels, room.name);
+        counter.reset();
+        const ms = await timed(
+          page,
+          '[data-testid="picker.confirm"]',
+          `return document.querySelectorAll('[data-testid="roster.grid"] [data-testid="roster.child"]').length >= ${cells}`,
+        );
+        const requests = await settled(page, counter);
+        if ((await page.getByTestId('roster.class.name').innerText()) !== room.name)
+          throw new Error(`the class wheel did not stop at ${room.name}`);
+        const f = await floorRun(page, classFloor, { classId: room.id });
+        Object.assign(one, { appRequests: requests, floorRequests: f.requests });
+        if (i > 0) {
+          one.app.push(ms);
+          one.floor.push(f.ms);
+        }
+        if (i === RUNS) break; // the last class stays on view for the scroll
+        await choose(page, labels, ALL);
+        await page.getByTestId('roster.all').waitFor();
+      }
+      rows.push(
+        { name: `${kind}: open, all ${classes.length} classes`, ...open },
+        { name: `${kind}: one class of ${size}, "选择" to ${cells} cells`, ...one },
+      );
+
+      const cell = '[data-testid="roster.child"]';
+      const first = await heapAndElements(page, cell);
+      for (let i = 0; i < 100 && !(await page.getByTestId('roster.end').count()); i++) {
+        await page.getByTestId('roster.grid').hover();
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(300);
+      }
+      await page.getByTestId('roster.end').waitFor({ timeout: 20000 });
+      grids.push({
+        name: `${kind}: class of ${size}`,
+        first,
+        end: await heapAndElements(page, cell),
+      });
+    } finally {
+      await app.close();
+    }
+  }
+  printTable(`roster; runs: ${RUNS} (goal ≤ 1.2)`, rows);
+  console.log('\nthe class grid scrolled to its end (heap after a full collection)');
+  console.log('| grid | cells first → end | elements first → end | heap MB first → end |');
+  console.log('|---|---|---|---|');
+  for (const g of grids)
+    console.log(
+      `| ${g.name} | ${g.first.cells} → ${g.end.cells} | ${g.first.elements} → ${g.end.elements} | ` +
+        `${g.first.heapMB.toFixed(1)} → ${g.end.heapMB.toFixed(1)} |`,
+    );
+  printLoad();
+} finally {
+  await stack.stop();
+}
