@@ -4,12 +4,15 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Parent } from '@/service/records';
+import { OfflineMark } from '@/ui/OfflineMark';
 import { colors } from '@/ui/theme';
 
 import { dialable } from './contacts';
 
 export function ContactPanel(props: {
   parents: Parent[] | null;
+  /** when the parents shown were kept, for a copy shown in place of a failed read */
+  offlineAt?: number | null;
   onCall: (p: Parent) => void;
   onClose: () => void;
 }) {
@@ -32,6 +35,7 @@ export function ContactPanel(props: {
             <Text style={styles.closeText}>×</Text>
           </Pressable>
           <Text style={styles.title}>学生联系人</Text>
+          <OfflineMark at={props.offlineAt ?? null} testID="roster.panel.offline" />
           {(props.parents ?? []).map((p) => (
             <Pressable
               key={String(p.id)}
