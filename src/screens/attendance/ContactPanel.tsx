@@ -25,15 +25,6 @@ export function ContactPanel(props: {
     >
       <View style={styles.mask}>
         <View style={styles.panel} testID="roster.panel">
-          <Pressable
-            style={styles.close}
-            onPress={props.onClose}
-            accessibilityLabel="关闭"
-            accessibilityRole="button"
-            testID="roster.panel.close"
-          >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
           <Text style={styles.title}>学生联系人</Text>
           <OfflineMark at={props.offlineAt ?? null} testID="roster.panel.offline" />
           {(props.parents ?? []).map((p) => (
@@ -53,6 +44,16 @@ export function ContactPanel(props: {
               </Text>
             </Pressable>
           ))}
+          {/* last, so that it lies over the title, which spans the panel */}
+          <Pressable
+            style={styles.close}
+            onPress={props.onClose}
+            accessibilityLabel="关闭"
+            accessibilityRole="button"
+            testID="roster.panel.close"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>
