@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { dropKept, keep, kept, offlineMark } from './offline';
+import { dropKept, keep, kept, liveOrKept, offlineMark } from './offline';
 
 const me = { teacherId: 1, schoolId: 3 };
 
@@ -52,4 +52,29 @@ it.each([
   [new Date(2024, 2, 6, 23, 59).getTime(), '离线数据 · 更新于 23:59'],
 ])('marks a copy of %i with its local time', (at, text) => {
   expect(offlineMark(at)).toBe(text);
+});
+
+describe('live or kept', () => {
+  const offline = new Error('Network request failed');
+  const failed = (error: unknown) => () => Promise.reject(error);
+
+  it('keeps a live answer and gives it back, with its time, when no answer comes', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    expect(await liveOrKept(me, 'roster', async () => [1])).toEqual({ data: [1], savedAt: null });
+    jest.restoreAllMocks();
+    for (const error of [offline, { message: 'Internal', status: 503 }])
+      expect(await liveOrKept(me, 'roster', failed(error))).toEqual({
+        data: [1],
+        savedAt: 1000,
+      });
+  });
+
+  it.each([
+    ['a refusal', me, { message: 'Forbidden', code: 403 }],
+    ['another owner', { teacherId: 2, schoolId: 3 }, offline],
+    ['no owner', null, offline],
+  ])('passes the failure on for %s', async (_c, owner, error) => {
+    await keep(me, 'roster', [1]);
+    await expect(liveOrKept(owner, 'roster', failed(error))).rejects.toBe(error);
+  });
 });

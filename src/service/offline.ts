@@ -7,6 +7,7 @@
 // same storage on the phones and the web.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isNetworkFailure, isServerBusy } from './failure';
 import type { Id } from './records';
 
 export interface Owner {
@@ -46,6 +47,38 @@ export async function kept<T>(owner: Owner, name: string): Promise<Kept<T> | nul
     return { data: value.data, savedAt: value.savedAt };
   } catch {
     return null;
+  }
+}
+
+/** The owner of copies for this teacher record and kindergarten, or none while either is unknown. */
+export function ownerOf(teacherId: Id | undefined, schoolId: Id | undefined): Owner | null {
+  return teacherId === undefined ||
+    teacherId === null ||
+    schoolId === undefined ||
+    schoolId === null
+    ? null
+    : { teacherId, schoolId };
+}
+
+/**
+ * The answer of `read`, kept as the owner's copy `name`. When no answer came (no
+ * network, or a server error), the copy kept last, with its time; a refusal, or a
+ * failure with no copy, is thrown as it came. `savedAt` is null for a live answer.
+ */
+export async function liveOrKept<T>(
+  owner: Owner | null,
+  name: string,
+  read: () => Promise<T>,
+): Promise<{ data: T; savedAt: number | null }> {
+  try {
+    const data = await read();
+    if (owner) await keep(owner, name, data);
+    return { data, savedAt: null };
+  } catch (error) {
+    if (!owner || !(isNetworkFailure(error) || isServerBusy(error))) throw error;
+    const copy = await kept<T>(owner, name);
+    if (!copy) throw error;
+    return copy;
   }
 }
 

@@ -1,11 +1,11 @@
 // The school-affairs tab: tiles, four message feeds (one pager each) under
 // their tab bar, and the plus button of the notice composer.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
-import { keep, kept, offlineMark } from '@/service/offline';
+import { keep, kept } from '@/service/offline';
 import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
@@ -15,6 +15,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
+import { OfflineMark } from '@/ui/OfflineMark';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
@@ -212,11 +213,7 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
       <View style={styles.page} testID="affairs.hub">
         <TileRow onTile={this.onTile} notes={notes} />
         <FeedTabs active={feed} onPick={this.chooseFeed} />
-        {offlineAt !== null && (
-          <Text style={styles.offline} testID="affairs.offline">
-            {offlineMark(offlineAt)}
-          </Text>
-        )}
+        <OfflineMark at={offlineAt} testID="affairs.offline" />
         <PagedList
           key={feed}
           state={pages[feed]}
@@ -251,13 +248,6 @@ const PLUS = { bottom: 22, height: 56 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: roomUnder(PLUS) },
-  offline: {
-    paddingVertical: 6,
-    textAlign: 'center',
-    fontSize: 12,
-    color: '#8a6d3b',
-    backgroundColor: '#fcf8e3',
-  },
   plus: { position: 'absolute', right: 18, ...PLUS, width: 56 },
   plusPicture: { width: 56, height: 56 },
 });

@@ -4,12 +4,15 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Parent } from '@/service/records';
+import { OfflineMark } from '@/ui/OfflineMark';
 import { colors, MIN_TAP, tapBox } from '@/ui/theme';
 
 import { dialable } from './contacts';
 
 export function ContactPanel(props: {
   parents: Parent[] | null;
+  /** when the parents shown were kept, for a copy shown in place of a failed read */
+  offlineAt?: number | null;
   onCall: (p: Parent) => void;
   onClose: () => void;
 }) {
@@ -22,16 +25,8 @@ export function ContactPanel(props: {
     >
       <View style={styles.mask}>
         <View style={styles.panel} testID="roster.panel">
-          <Pressable
-            style={styles.close}
-            onPress={props.onClose}
-            accessibilityLabel="关闭"
-            accessibilityRole="button"
-            testID="roster.panel.close"
-          >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
           <Text style={styles.title}>学生联系人</Text>
+          <OfflineMark at={props.offlineAt ?? null} testID="roster.panel.offline" />
           {(props.parents ?? []).map((p) => (
             <Pressable
               key={String(p.id)}
@@ -49,6 +44,16 @@ export function ContactPanel(props: {
               </Text>
             </Pressable>
           ))}
+          {/* last, so that it lies over the title, which spans the panel */}
+          <Pressable
+            style={styles.close}
+            onPress={props.onClose}
+            accessibilityLabel="关闭"
+            accessibilityRole="button"
+            testID="roster.panel.close"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>

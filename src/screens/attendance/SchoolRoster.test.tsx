@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Linking } from 'react-native';
@@ -24,7 +25,10 @@ jest.setTimeout(SCREEN_TEST_MS);
 let s: FakeServer;
 let kids: Record<string, any>;
 
-beforeEach(() => (s = openWorld()));
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  s = openWorld();
+});
 afterEach(closeWorld);
 
 describe('SchoolRoster', () => {
@@ -171,5 +175,87 @@ describe('SchoolRoster', () => {
     await pickClass('roster.class', '九人班');
     expect(screen.getByTestId('roster.class.name').props.children).toBe('九人班');
     expect(labelsOf('roster.child')).toHaveLength(9);
+  });
+
+  describe('without network', () => {
+    const CUT = [
+      ['teachers', 'get'],
+      ['classrooms', 'find'],
+      ['systems', 'get'],
+      ['students', 'find'],
+      ['parents', 'find'],
+    ];
+    const cut = () => CUT.forEach(([service, method]) => s.fail(service, method, NET));
+    const mark = () => screen.queryByTestId('roster.offline')?.props.children;
+
+    /** Opens the roster and 赵一's contacts, closes them again and yields the children shown. */
+    async function visit(teacherId: number) {
+      parentsOf(s, kids['赵一'], ['13800000001']);
+      open(teacherId);
+      await flush();
+      if (teacherId === 1) fireEvent.press(screen.getAllByTestId('roster.classRow')[0]);
+      fireEvent.press(screen.getAllByTestId('roster.child')[0]);
+      await flush();
+      expect(screen.queryByTestId('roster.panel.offline')).toBeNull();
+      fireEvent.press(screen.getByTestId('roster.panel.close'));
+      const shown = labelsOf('roster.child');
+      screen.unmount();
+      return shown;
+    }
+
+    it.each([
+      ['every class', 1],
+      ['one class', 2],
+    ])('shows the copy of %s and its parents, marked, and calls from it', async (_v, teacherId) => {
+      const live = await visit(teacherId);
+      act(() => jest.setSystemTime(new Date(2024, 2, 6, 13, 7)));
+      cut();
+      open(teacherId);
+      await flush();
+      expect(screen.queryByTestId('roster.failed')).toBeNull();
+      expect(mark()).toBe('离线数据 · 更新于 10:00');
+      if (teacherId === 1) {
+        expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
+        fireEvent.press(screen.getAllByTestId('roster.classRow')[0]);
+      }
+      expect(labelsOf('roster.child')).toEqual(live);
+      fireEvent.press(screen.getAllByTestId('roster.child')[0]);
+      await flush();
+      expect(labelsOf('roster.panel.parent')).toEqual(['妈妈:13800000001']);
+      expect(screen.getByTestId('roster.panel.offline').props.children).toBe(
+        '离线数据 · 更新于 10:00',
+      );
+      fireEvent.press(screen.getByTestId('roster.panel.parent'));
+      await flush();
+      expect(Linking.openURL).toHaveBeenCalledWith('tel:13800000001');
+      // a child whose parents were never read has no copy: no panel
+      fireEvent.press(screen.getAllByTestId('roster.child')[1]);
+      await flush();
+      expect(screen.queryByTestId('roster.panel')).toBeNull();
+
+      // back online: live data, no mark
+      CUT.forEach(([service, method]) => s.heal(service, method));
+      screen.unmount();
+      open(teacherId);
+      await flush();
+      expect(mark()).toBeUndefined();
+      expect(screen.queryByTestId('roster.panel')).toBeNull();
+    });
+
+    it.each([
+      ['another teacher', 2, 1, 'teachers', 'get'],
+      ['a refusal, not a lost reply', 1, 1, 'students', 'find'],
+    ])(
+      'keeps no copy for %s: the failure row stays',
+      async (_c, seen, reading, service, method) => {
+        await visit(seen);
+        if (seen === reading) s.fail(service, method, { message: 'Forbidden', code: 'refused' });
+        else cut();
+        open(reading);
+        await flush();
+        expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+        expect(mark()).toBeUndefined();
+      },
+    );
   });
 });

@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
-import { getClassStudents, getParents, getSystem } from '@/service/operations';
+import { ownerOf } from '@/service/offline';
 import type { Id, Parent, Student } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
@@ -14,6 +14,7 @@ import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
 import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
+import { OfflineMark } from '@/ui/OfflineMark';
 import { Toast } from '@/ui/overlay';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
@@ -22,16 +23,9 @@ import { nameSort } from '@/util';
 import { ChildSearch } from './ChildSearch';
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
-import {
-  classChoices,
-  type ClassEntry,
-  classNames,
-  isClass,
-  isNoClass,
-  NO_CHOICE,
-  NO_CLASS,
-} from './load';
+import { type ClassEntry, classNames, isClass, isNoClass, NO_CHOICE, NO_CLASS } from './load';
 import { grid, GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
+import { copyTime, readAllClasses, readClass, readClasses, readParents } from './rosterCopy';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -61,6 +55,11 @@ interface State {
   classesRead: Progress;
   allRead: Progress;
   oneRead: Progress;
+  /** when the copies shown in place of failed reads were taken; null for live data */
+  classesAt: number | null;
+  allAt: number | null;
+  oneAt: number | null;
+  panelAt: number | null;
 }
 
 /** A read that is on its way, failed (a tap tries again), or answered. */
@@ -86,6 +85,10 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     classesRead: 'loading',
     allRead: 'loading',
     oneRead: 'loading',
+    classesAt: null,
+    allAt: null,
+    oneAt: null,
+    panelAt: null,
   };
   private load = 0;
   private tap = 0;
@@ -98,13 +101,19 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     closePicker();
   }
 
+  /** Whose copies of the roster are kept and read back. */
+  private get owner() {
+    return ownerOf(this.props.teacher?.id, this.props.schoolId);
+  }
+
   private open = async () => {
-    const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
     const { teacher, schoolId } = this.props;
     this.setState({ classesRead: 'loading' });
     let found: { classes: ClassEntry[]; all: boolean };
     try {
-      found = await classChoices(teacher?.id as Id, schoolId, rights);
+      const read = await readClasses(this.owner, teacher?.id as Id, schoolId);
+      found = read.data;
+      if (!this.closed) this.setState({ classesAt: read.savedAt });
     } catch {
       if (!this.closed) this.setState({ classesRead: 'failed' });
       return;
@@ -126,21 +135,19 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   private async loadAll(classes: ClassEntry[]) {
     this.setState({ allRead: 'loading' });
     try {
-      await getSystem();
-      const folds = await Promise.all(
-        classes.filter(isClass).map(async (c): Promise<ClassFold> => {
-          const data = nameSort(await getClassStudents(c.id));
-          return {
-            name: c.name,
-            id: c.id,
-            show: false,
-            total: data.length,
-            data,
-            dataList: data.slice(0, FOLD_STEP),
-          };
-        }),
-      );
-      if (!this.closed) this.setState({ folds, allRead: 'done' });
+      const read = await readAllClasses(this.owner, classes);
+      const folds = read.data.map((c): ClassFold => {
+        const data = nameSort(c.data);
+        return {
+          name: c.name,
+          id: c.id,
+          show: false,
+          total: data.length,
+          data,
+          dataList: data.slice(0, FOLD_STEP),
+        };
+      });
+      if (!this.closed) this.setState({ folds, allRead: 'done', allAt: read.savedAt });
     } catch {
       if (!this.closed) this.setState({ allRead: 'failed' });
     }
@@ -157,16 +164,17 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   private loadOne(classes: ClassEntry[], index: number, chosen = false) {
     const c = classes[index];
     const token = ++this.load;
-    const work = getClassStudents(c.id);
+    const work = readClass(this.owner, c.id);
     if (chosen) this.busy('加载中...', work);
     else this.setState({ oneRead: 'loading' });
     work.then(
-      (found) => {
+      ({ data: found, savedAt }) => {
         if (token !== this.load || this.closed) return;
         const children = nameSort(found);
         this.setState({
           index,
           all: false,
+          oneAt: savedAt,
           children,
           total: found.length,
           shownCount: Math.min(GRID_STEP, children.length),
@@ -223,11 +231,11 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   private contacts(child: Student) {
     closePicker();
     const token = ++this.tap;
-    getParents({ studentId: child.id, status: 0, sort: -1, limit: 10, skip: 0 }).then(
-      (page) => {
+    readParents(this.owner, child.id).then(
+      ({ data, savedAt }) => {
         if (token !== this.tap || this.closed) return;
-        if (page.data.length === 0) Toast.flash('暂无家长信息', 1000);
-        else this.setState({ panel: page.data });
+        if (data.length === 0) Toast.flash('暂无家长信息', 1000);
+        else this.setState({ panel: data, panelAt: savedAt });
       },
       () => undefined,
     );
@@ -250,6 +258,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
 
   render() {
     const { classes, index, all, panel, classesRead, allRead, oneRead } = this.state;
+    const { classesAt, allAt, oneAt, panelAt } = this.state;
     const read = classesRead !== 'done' ? classesRead : all ? allRead : oneRead;
     const retry = classesRead !== 'done' ? this.open : all ? this.retryAll : this.retryOne;
     return (
@@ -263,6 +272,9 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             hint="切换班级"
             testID="roster.class"
           />
+          {read === 'done' && (
+            <OfflineMark at={copyTime(classesAt, all ? allAt : oneAt)} testID="roster.offline" />
+          )}
           {read === 'loading' ? (
             <LoadingRow testID="roster.loading" />
           ) : read === 'failed' ? (
@@ -275,6 +287,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         </ChildSearch>
         <ContactPanel
           parents={panel}
+          offlineAt={panelAt}
           onCall={(p) => this.call(p)}
           onClose={() => this.setState({ panel: null })}
         />

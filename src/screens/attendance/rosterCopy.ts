@@ -1,0 +1,66 @@
+// The roster's copies on the phone, so that a teacher without network still sees
+// the classes, their children and the parents' numbers last loaded, and can call.
+import { liveOrKept, type Owner } from '@/service/offline';
+import { getClassStudents, getParents, getSystem } from '@/service/operations';
+import type { Id, Parent, Student } from '@/service/records';
+
+import { classChoices, type ClassEntry, isClass } from './load';
+
+/** A read's answer and, when it came from a copy, the copy's time (else null). */
+export interface Read<T> {
+  data: T;
+  savedAt: number | null;
+}
+
+export interface ClassChildren {
+  id: Id;
+  name: string;
+  data: Student[];
+}
+
+const rights = { all: 'bAllNames', join: 'bJoinNames' } as const;
+
+/** The classes the teacher's rights reach, and whether they see them all. */
+export function readClasses(
+  owner: Owner | null,
+  teacherId: Id,
+  schoolId: Id,
+): Promise<Read<{ classes: ClassEntry[]; all: boolean }>> {
+  return liveOrKept(owner, 'roster.classes', () => classChoices(teacherId, schoolId, rights));
+}
+
+/** The children of every class, class by class, for the all-classes view. */
+export function readAllClasses(
+  owner: Owner | null,
+  classes: ClassEntry[],
+): Promise<Read<ClassChildren[]>> {
+  return liveOrKept(owner, 'roster.all', async () => {
+    await getSystem();
+    return Promise.all(
+      classes.filter(isClass).map(async (c) => ({
+        id: c.id,
+        name: c.name,
+        data: await getClassStudents(c.id),
+      })),
+    );
+  });
+}
+
+/** The children of one class. */
+export function readClass(owner: Owner | null, classroomId: Id): Promise<Read<Student[]>> {
+  return liveOrKept(owner, `roster.class.${classroomId}`, () => getClassStudents(classroomId));
+}
+
+/** A child's active parents, newest first, as the contact panel lists them. */
+export function readParents(owner: Owner | null, studentId: Id): Promise<Read<Parent[]>> {
+  return liveOrKept(owner, `roster.parents.${studentId}`, async () => {
+    const page = await getParents({ studentId, status: 0, sort: -1, limit: 10, skip: 0 });
+    return page.data;
+  });
+}
+
+/** The time shown over the roster: that of the oldest copy in view, or none when all is live. */
+export function copyTime(...times: (number | null)[]): number | null {
+  const kept = times.filter((t): t is number => t !== null);
+  return kept.length ? Math.min(...kept) : null;
+}
