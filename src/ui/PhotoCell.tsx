@@ -2,11 +2,12 @@
 // picture when there is no address), an optional band over its lower edge, and
 // the name on one line, cut with an ellipsis. Read out by the child's name.
 import React, { memo, type ReactElement, useCallback } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
 import { CellPhoto } from './CellPhoto';
+import { CellTap } from './CellTap';
 import { colors } from './theme';
 
 /** The ground right under a band's text. */
@@ -52,14 +53,7 @@ function Cell<T>({
   const fit = sizedStyles(size, width ?? size);
   const press = useCallback(() => onPress?.(value as T), [onPress, value]);
   return (
-    <Pressable
-      style={fit.cell}
-      onPress={onPress ? press : undefined}
-      disabled={!onPress}
-      accessibilityLabel={label}
-      accessibilityRole={onPress ? 'button' : 'image'}
-      testID={testID}
-    >
+    <CellTap style={fit.cell} onPress={onPress ? press : undefined} label={label} testID={testID}>
       <View style={fit.box}>
         {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
         <CellPhoto uri={uri} style={fit.box} testID={testID ? `${testID}.photo` : undefined} />
@@ -76,7 +70,7 @@ function Cell<T>({
           {label}
         </Text>
       ) : null}
-    </Pressable>
+    </CellTap>
   );
 }
 
