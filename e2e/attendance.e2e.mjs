@@ -399,12 +399,32 @@ test('the roster: classes fold out with their counts, "加载更多", the big cl
     const total = await count(big.name);
     assert.ok(total > 100);
     await rowOf(big.name).click();
-    while ((await page.getByTestId('roster.child').count()) < total) {
-      const before = await page.getByTestId('roster.child').count();
+    // the list draws the rows near the screen only: each "加载更多" is tapped at the
+    // list's end, and the children named there are the ones it just added
+    const list = page.getByTestId('roster.all');
+    const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const named = new Set();
+    const note = async () => {
+      for (const n of await page
+        .getByTestId('roster.child')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+        named.add(n);
+    };
+    await note();
+    for (let shown = 11; shown < total; shown += 11) {
+      await toEnd();
       await page.getByTestId('roster.more').click();
-      assert.ok((await page.getByTestId('roster.child').count()) > before);
+      await toEnd();
+      await page.waitForTimeout(300);
+      await note();
     }
-    assert.equal(await page.getByTestId('roster.child').count(), total);
+    await toEnd();
+    await page.waitForTimeout(300);
+    await note();
+    assert.equal(named.size, total);
+    // and it keeps in the page only the cells near the screen, not all it showed
+    assert.ok((await page.getByTestId('roster.child').count()) < total);
+    await list.evaluate((el) => (el.scrollTop = 0));
     await rowOf(big.name).click();
 
     // one class: the grid follows the name groups

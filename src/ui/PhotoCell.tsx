@@ -1,12 +1,13 @@
 // A child's cell in a photo grid: the photo over a placeholder (a default
 // picture when there is no address), an optional band over its lower edge, and
 // the name on one line, cut with an ellipsis. Read out by the child's name.
-import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, type ReactElement, useCallback } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
 import { CellPhoto } from './CellPhoto';
+import { CellTap } from './CellTap';
 import { colors } from './theme';
 
 /** The ground right under a band's text. */
@@ -17,7 +18,7 @@ export interface PhotoBand {
   color: string;
 }
 
-export interface PhotoCellProps {
+export interface PhotoCellProps<T = undefined> {
   /** the photo's address; empty or missing for the default picture */
   uri?: string | null;
   name?: string | null;
@@ -28,11 +29,16 @@ export interface PhotoCellProps {
   width?: number;
   /** whether the name stands under the photo (it is read out either way); true unless given */
   caption?: boolean;
-  onPress?: () => void;
+  /**
+   * Called with `value`: a grid hands all its cells one handler, so that a cell is
+   * drawn again only when what it shows changes.
+   */
+  onPress?: (value: T) => void;
+  value?: T;
   testID?: string;
 }
 
-export function PhotoCell({
+function Cell<T>({
   uri,
   name,
   band,
@@ -40,19 +46,14 @@ export function PhotoCell({
   width,
   caption = true,
   onPress,
+  value,
   testID,
-}: PhotoCellProps) {
+}: PhotoCellProps<T>) {
   const label = name ?? '';
   const fit = sizedStyles(size, width ?? size);
+  const press = useCallback(() => onPress?.(value as T), [onPress, value]);
   return (
-    <Pressable
-      style={fit.cell}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityLabel={label}
-      accessibilityRole={onPress ? 'button' : 'image'}
-      testID={testID}
-    >
+    <CellTap style={fit.cell} onPress={onPress ? press : undefined} label={label} testID={testID}>
       <View style={fit.box}>
         {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
         <CellPhoto uri={uri} style={fit.box} testID={testID ? `${testID}.photo` : undefined} />
@@ -69,9 +70,30 @@ export function PhotoCell({
           {label}
         </Text>
       ) : null}
-    </Pressable>
+    </CellTap>
   );
 }
+
+/** Whether two cells draw the same; a band is compared by what it shows, as grids make it afresh. */
+export function sameCell<T>(a: PhotoCellProps<T>, b: PhotoCellProps<T>): boolean {
+  return (
+    a.uri === b.uri &&
+    a.name === b.name &&
+    a.size === b.size &&
+    a.width === b.width &&
+    a.caption === b.caption &&
+    a.onPress === b.onPress &&
+    a.value === b.value &&
+    a.testID === b.testID &&
+    !a.band === !b.band &&
+    a.band?.text === b.band?.text &&
+    a.band?.color === b.band?.color
+  );
+}
+
+export const PhotoCell = memo(Cell, sameCell) as <T = undefined>(
+  props: PhotoCellProps<T>,
+) => ReactElement;
 
 // In the browser the photo shows its opaque default picture while it loads and when it
 // fails, so a placeholder under it is never seen: a grid draws half the pictures.

@@ -1,11 +1,11 @@
 // The grid of children's photo cells that the attendance album, the statistics
 // and the roster share: four to a row on a phone, more where the app's column
 // is wider (a tablet, a browser window).
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns, useContentWidth } from '@/ui/layout';
-import { PhotoCell, type PhotoCellProps } from '@/ui/PhotoCell';
+import { PhotoCell, type PhotoCellProps, sameCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
 
 /** The grid's padding on each side. */
@@ -61,14 +61,14 @@ export function GridCell({ children }: { children: ReactNode }) {
   return <View style={[grid.cell, share(usePhotoColumns())]}>{children}</View>;
 }
 
-/** A photo cell in its share of the row. */
-export function GridPhoto(props: PhotoCellProps) {
+/** A photo cell in its share of the row, drawn again only when it changes. */
+export const GridPhoto = memo(function GridPhoto<T>(props: PhotoCellProps<T>) {
   return (
     <GridCell>
       <PhotoCell {...props} />
     </GridCell>
   );
-}
+}, sameCell) as <T = undefined>(props: PhotoCellProps<T> & { key?: React.Key }) => ReactElement;
 
 /** Hands the cells to a row to a list that lays out its own rows. */
 export function WithPhotoColumns({ children }: { children: (columns: number) => ReactElement }) {

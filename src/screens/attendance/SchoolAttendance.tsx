@@ -169,12 +169,14 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         if (token !== this.load) return;
         this.loading = false;
         // the summary comes up in the frame the mask goes down in
-        drawNow(() => this.show(result.day, result.kind, result.kind === this.state.kind || all));
+        drawNow(() =>
+          this.show(result.day, result.kind, result.kind === this.state.kind || all, all),
+        );
       },
       () => {
         if (token !== this.load || this.closed) return;
         this.loading = false;
-        this.setState({ failed: true, summary: null });
+        this.setState({ failed: true, summary: null, all });
       },
     );
   }
@@ -195,12 +197,12 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     return { day: one, kind };
   }
 
-  private show(day: ClassDay, kind: number, albumCurrent: boolean) {
+  private show(day: ClassDay, kind: number, albumCurrent: boolean, all: boolean) {
     const { summary, leave, noLeave } = computeSummary({ ...day, kind });
     this.props.leaveSet(leave);
     this.props.noLeaveSet(noLeave);
     this.props.attendDataSet(summary);
-    this.setState({ summary, failed: false, albumFailed: false });
+    this.setState({ summary, all, failed: false, albumFailed: false });
     // The tab was switched while the load ran: the album follows the tab.
     if (!albumCurrent) this.reloadAlbum(this.state.kind);
   }
@@ -217,10 +219,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     }
     const plan = this.plan({ index });
     this.run(plan, { maskLater: true });
-    // The blanking waits behind the requests just started, not the other way round.
-    startTransition(() =>
-      this.setState({ index, summary: null, all: plan.all, failed: false, albumFailed: false }),
-    );
+    // What is drawn stays, under the mask, until the answer replaces it; only the
+    // bar's name follows the choice, behind the requests just started.
+    startTransition(() => this.setState({ index, failed: false, albumFailed: false }));
   };
 
   /**
@@ -297,6 +298,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       endTime: day.end,
     });
   }
+
+  private viewPhoto = (url: string | undefined) => this.view(url);
 
   private view(url: string | undefined) {
     closePicker();
@@ -409,7 +412,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
                 uri={r.image_tmp}
                 name={r.name}
                 band={healthBand(r)}
-                onPress={() => this.view(r.image_tmp)}
+                value={r.image_tmp}
+                onPress={this.viewPhoto}
                 testID="attendance.photo"
               />
             ))}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Linking } from 'react-native';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { type FakeServer, flush, renderScreen } from '@/testing';
 import {
@@ -17,7 +18,7 @@ import {
 import { currentOverlay } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 
-import SchoolRoster from './SchoolRoster';
+import SchoolRoster, { foldRows, type RosterRow } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.setTimeout(SCREEN_TEST_MS);
@@ -68,10 +69,53 @@ describe('SchoolRoster', () => {
     expect(within(screen.getByTestId('roster.more')).getByText('加载更多')).toBeTruthy();
     fireEvent.press(rows[2]);
     expect(labelsOf('roster.child')).toHaveLength(11);
-    for (let i = 0; i < 9; i++) fireEvent.press(screen.getByTestId('roster.more'));
-    expect(labelsOf('roster.child')).toHaveLength(105);
+    // the list draws only the rows near the screen: the cells it holds are read from
+    // its rows, and "加载更多" is pressed where the last row draws it
+    const list = () => screen.getByTestId('roster.all');
+    const held = () =>
+      list().props.data.flatMap((r: RosterRow) => (r.kind === 'cells' ? r.cells : []));
+    for (let i = 0; i < 9; i++) {
+      const last = list().props.data.at(-1);
+      let drawn!: ReactTestRenderer;
+      act(() => {
+        drawn = create(list().props.renderItem({ item: last, index: 0 }));
+      });
+      act(() => drawn.root.findByProps({ testID: 'roster.more' }).props.onPress());
+      act(() => drawn.unmount());
+    }
+    const cells = held();
+    expect(cells).toHaveLength(106);
+    expect(cells.at(-1)).toBe('more');
+    expect(new Set(cells.slice(0, 105).map((c: any) => c.id)).size).toBe(105);
+    expect(labelsOf('roster.child').length).toBeLessThan(105);
     fireEvent.press(rows[2]);
     expect(screen.queryAllByTestId('roster.child')).toHaveLength(0);
+  });
+
+  it.each([
+    // children, columns, grid rows, cells of the last row ("加载更多" last)
+    [9, 4, 3, 1],
+    [10, 4, 3, 3],
+    [11, 7, 2, 5],
+    [0, 4, 0, 0],
+  ])('a folded-out class of %d in %d columns takes %d rows', (n, columns, count, lastLength) => {
+    const data = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `${i}` }) as any);
+    const folds = [
+      { name: 'a', id: 1, show: true, total: n, data, dataList: data.slice(0, 11) },
+      { name: 'b', id: 2, show: false, total: 3, data, dataList: data },
+    ];
+    const rows = foldRows(folds, columns);
+    const cells = rows.filter((r) => r.kind === 'cells');
+    expect(cells).toHaveLength(count);
+    expect(rows.map((r) => r.kind)).toEqual(
+      n === 0 ? ['class', 'empty', 'class'] : ['class', ...cells.map(() => 'cells'), 'class'],
+    );
+    if (count > 0) {
+      const last = cells.at(-1) as Extract<RosterRow, { kind: 'cells' }>;
+      expect(last.cells).toHaveLength(lastLength);
+      expect(last.cells.at(-1) === 'more').toBe(n > 9);
+      for (const r of cells.slice(0, -1)) expect((r as any).cells).toHaveLength(columns);
+    }
   });
 
   it('lists every child of a class of more than 100 in the one-class grid', async () => {

@@ -2,7 +2,7 @@
 // parents' numbers: all classes folding out one at a time, or one class as a
 // grid.
 import React from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
@@ -24,7 +24,7 @@ import { ChildSearch } from './ChildSearch';
 import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import { type ClassEntry, classNames, isClass, isNoClass, NO_CHOICE, NO_CLASS } from './load';
-import { grid, GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
+import { GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
 import { copyTime, readAllClasses, readClass, readClasses, readParents } from './rosterCopy';
 
 const connector = connect((s: RootState) => ({
@@ -228,6 +228,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     });
   }
 
+  private openContacts = (child: Student) => this.contacts(child);
+
   private contacts(child: Student) {
     closePicker();
     const token = ++this.tap;
@@ -251,7 +253,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
       key={String(child.id)}
       uri={child.info?.attendance_tmp}
       name={child.name}
-      onPress={() => this.contacts(child)}
+      value={child}
+      onPress={this.openContacts}
       testID="roster.child"
     />
   );
@@ -319,6 +322,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             onEndReachedThreshold={0.2}
             ListFooterComponent={footer}
             contentContainerStyle={styles.gridList}
+            {...LIGHT}
             testID="roster.grid"
           />
         )}
@@ -330,60 +334,137 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const { folds } = this.state;
     if (folds.length === 0) return <NoData />;
     return (
-      <ScrollView style={styles.list} testID="roster.all">
-        {folds.map((f) => (
-          <View key={String(f.id)}>
-            <Pressable
-              style={styles.row}
-              onPress={() => this.fold(f.id)}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: f.show }}
-              testID="roster.classRow"
-            >
-              <Text style={styles.rowName}>{f.name}</Text>
-              <View style={styles.rowRight}>
-                <Text style={styles.rowCount}>{`${f.total}人`}</Text>
-                <Image
-                  source={f.show ? images.triangle : images.arrow2}
-                  style={f.show ? styles.down : styles.right}
-                />
-              </View>
-            </Pressable>
-            {f.show &&
-              (f.data.length === 0 ? (
-                <NoData />
-              ) : (
-                <View style={grid.box} testID="roster.fold">
-                  {f.dataList.map(this.cell)}
-                  {f.data.length > MORE_FROM && (
-                    <GridCell>
-                      <Pressable
-                        style={grid.cell}
-                        onPress={() => this.moreOf(f.id)}
-                        accessibilityLabel="加载更多"
-                        accessibilityRole="button"
-                        testID="roster.more"
-                      >
-                        <View style={styles.more}>
-                          <Image source={images.plus} style={styles.plus} />
-                        </View>
-                        <Text style={styles.moreText}>加载更多</Text>
-                      </Pressable>
-                    </GridCell>
-                  )}
-                </View>
-              ))}
+      <WithPhotoColumns>
+        {(columns) => (
+          <FlatList
+            style={styles.list}
+            data={foldRows(folds, columns)}
+            keyExtractor={(r) => r.key}
+            renderItem={({ item }) => this.renderRow(item)}
+            {...LIGHT}
+            testID="roster.all"
+          />
+        )}
+      </WithPhotoColumns>
+    );
+  }
+
+  private renderRow(r: RosterRow) {
+    const f = r.fold;
+    if (r.kind === 'class') {
+      return (
+        <Pressable
+          style={styles.row}
+          onPress={() => this.fold(f.id)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: f.show }}
+          testID="roster.classRow"
+        >
+          <Text style={styles.rowName}>{f.name}</Text>
+          <View style={styles.rowRight}>
+            <Text style={styles.rowCount}>{`${f.total}人`}</Text>
+            <Image
+              source={f.show ? images.triangle : images.arrow2}
+              style={f.show ? styles.down : styles.right}
+            />
           </View>
-        ))}
-      </ScrollView>
+        </Pressable>
+      );
+    }
+    if (r.kind === 'empty') return <NoData />;
+    return (
+      <View
+        style={r.first ? [styles.cells, styles.firstCells] : styles.cells}
+        testID={r.first ? 'roster.fold' : undefined}
+      >
+        {r.cells.map((c) =>
+          c === MORE ? (
+            <GridCell key="more">
+              <Pressable
+                style={styles.moreCell}
+                onPress={() => this.moreOf(f.id)}
+                accessibilityLabel="加载更多"
+                accessibilityRole="button"
+                testID="roster.more"
+              >
+                <View style={styles.more}>
+                  <Image source={images.plus} style={styles.plus} />
+                </View>
+                <Text style={styles.moreText}>加载更多</Text>
+              </Pressable>
+            </GridCell>
+          ) : (
+            this.cell(c)
+          ),
+        )}
+      </View>
     );
   }
 }
+
+/** The "加载更多" cell's place among a folded-out class's children. */
+const MORE = 'more' as const;
+
+/** A line of the all-classes list: a class, or a row of its grid when it is folded out. */
+export type RosterRow =
+  | { kind: 'class'; fold: ClassFold; key: string }
+  | { kind: 'empty'; fold: ClassFold; key: string }
+  | {
+      kind: 'cells';
+      fold: ClassFold;
+      key: string;
+      first: boolean;
+      cells: (Student | typeof MORE)[];
+    };
+
+/**
+ * The classes with the grid of the folded-out one cut into rows of `columns`, so that
+ * the list draws only the rows near the screen, not a class of a hundred at once.
+ */
+export function foldRows(folds: ClassFold[], columns: number): RosterRow[] {
+  const rows: RosterRow[] = [];
+  for (const fold of folds) {
+    rows.push({ kind: 'class', fold, key: `c${fold.id}` });
+    if (!fold.show) continue;
+    if (fold.data.length === 0) {
+      rows.push({ kind: 'empty', fold, key: `e${fold.id}` });
+      continue;
+    }
+    const cells: (Student | typeof MORE)[] = [...fold.dataList];
+    if (fold.data.length > MORE_FROM) cells.push(MORE);
+    for (let i = 0; i < cells.length; i += columns) {
+      rows.push({
+        kind: 'cells',
+        fold,
+        key: `r${fold.id}.${i / columns}`,
+        first: i === 0,
+        cells: cells.slice(i, i + columns),
+      });
+    }
+  }
+  return rows;
+}
+
+/** The height of a grid row: a photo, its name and the gap under it. */
+const ROW_HEIGHT = 98;
+/**
+ * Both lists draw about a screenful to start with (the list keeps those for a quick
+ * way back to the top) and, past it, the screen and half a screen either side: a
+ * class of a hundred keeps a few screenfuls of cells in the page, not all it showed.
+ */
+const LIGHT = {
+  initialNumToRender: Math.ceil(Dimensions.get('window').height / ROW_HEIGHT),
+  windowSize: 2,
+  maxToRenderPerBatch: 4,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
   gridList: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 6 },
+  cells: { flexDirection: 'row', backgroundColor: colors.white, paddingHorizontal: 6 },
+  firstCells: { paddingTop: 12 },
+  moreCell: { alignItems: 'center' },
   row: { ...barFrame, height: 48 },
   rowName: { fontSize: 16, color: colors.title },
   rowRight: { flexDirection: 'row', alignItems: 'center' },

@@ -1,0 +1,26 @@
+// The tap box of a grid cell: the phone's own pressable.
+import React, { type ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CellTapProps {
+  style: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  label: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function CellTap({ style, onPress, label, testID, children }: CellTapProps) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityLabel={label}
+      accessibilityRole={onPress ? 'button' : 'image'}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
