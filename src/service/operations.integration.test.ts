@@ -316,6 +316,25 @@ describe('queries as the server receives them', () => {
     expect(asText(await h.server.seen())).toEqual([{ path, method: 'find', query: query() }]);
   });
 
+  test('getAssignmentsOf: the children in one list, read to the end', async () => {
+    await h.server.seen();
+    const found = await h.ops.getAssignmentsOf(ids.task, [ids.kid]);
+    expect(found.every((a) => a.studentId === ids.kid && a.taskId === ids.task)).toBe(true);
+    expect(asText(await h.server.seen())).toEqual([
+      {
+        path: 'task-students',
+        method: 'find',
+        query: {
+          taskId: String(ids.task),
+          studentId: { $in: [String(ids.kid)] },
+          $sort: { id: '1' },
+          $limit: '100',
+          $skip: '0',
+        },
+      },
+    ]);
+  });
+
   test('results: the page of the query', async () => {
     const day = await h.ops.getAttendances({
       studentId: ids.kid,

@@ -5,14 +5,24 @@ import { Alert, Image } from 'react-native';
 import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
 import TaskDetail from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
+// where the answer grid lies in the page, as the platform would measure it
+jest.mock('@/ui/gridWindow', () => ({
+  ...jest.requireActual('@/ui/gridWindow'),
+  measureWithin: jest.fn(async () => null),
+}));
 
 let s: FakeServer;
+const classStats = [
+  { id: 5, received: [1, 2, 3], feedback: [3, 2] },
+  { id: 6, received: [], feedback: [] },
+];
 const task = taskRecord({
   title: '小兔跳跳',
   category: '体能类',
@@ -23,10 +33,7 @@ const task = taskRecord({
   ],
   status: 1,
   updatedAt: '2024-03-05T01:07:00.000Z',
-  stats: [
-    { id: 5, received: [1, 2, 3], feedback: [3, 2] },
-    { id: 6, received: [], feedback: [] },
-  ],
+  stats: classStats,
 });
 
 beforeEach(() => {
@@ -167,7 +174,9 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
 describe('statistics that fail', () => {
   it.each([
     ['the teacher read', 'teachers', 'get'],
-    ['a class read', 'classrooms', 'get'],
+    ['the classes', 'classrooms', 'find'],
+    ['the class’s children', 'students', 'find'],
+    ['the assignments', 'task-students', 'find'],
   ])(
     'on first show (%s): said instead of zeros; the class bar and a tap read again',
     async (_n, svc, method) => {
@@ -188,6 +197,13 @@ describe('statistics that fail', () => {
       expect(text('detail.received.count')).toBe('已领取3（33.3%）');
     },
   );
+
+  it('a class of the task that is not found fails the statistics', async () => {
+    await open({ ...task, stats: [classStats[0], { id: 77, received: [], feedback: [] }] });
+    expect(currentOverlay()).toBeNull();
+    expect(screen.getByTestId('detail.stats.failed')).toHaveTextContent('加载失败，点击重试');
+    expect(screen.queryByTestId('detail.received.count')).toBeNull();
+  });
 
   it('on a class switch: the shown class and figures stay, the failure is said, a tap switches', async () => {
     await open();
@@ -211,7 +227,7 @@ describe('statistics that fail', () => {
     const { nav } = await open();
     fireEvent.press(screen.getByTestId('detail.answer.0'));
     const { getFeedback } = nav.navigate.mock.calls.at(-1)[1];
-    s.fail('classrooms', 'get', { message: 'Network request failed' });
+    s.fail('classrooms', 'find', { message: 'Network request failed' });
     await act(async () => getFeedback());
     await flush();
     expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
@@ -234,4 +250,112 @@ it('draws the statistics and lifts the mask before the answers are signed; the p
   await act(async () => s.release('act', 'create'));
   await flush();
   expect(posters().sort()).toEqual(['http://oss/r2.mp4?still=0', 'http://oss/r3.mp4?still=0']);
+});
+
+it('an answer tapped before its video is signed opens once it is', async () => {
+  s.hold('act', 'create');
+  const { nav, store } = await open({ ...task, media: [] });
+  fireEvent.press(screen.getByTestId('detail.answer.1'));
+  expect(nav.navigate).not.toHaveBeenCalledWith('FeedBack', expect.anything());
+  await act(async () => s.release('act', 'create'));
+  await flush();
+  expect(nav.navigate).toHaveBeenCalledWith('FeedBack', expect.objectContaining({ idx: 1 }));
+  expect(nav.navigate.mock.calls.filter((c: any[]) => c[0] === 'FeedBack')).toHaveLength(1);
+  expect(store.getState().taskStudent).toMatchObject({
+    taskStudent: { result_tmp: 'http://oss/r2.mp4?signed=1' },
+  });
+});
+
+it('draws every answer tile of a class with more answers than the first drawing holds', async () => {
+  const ids = Array.from({ length: 30 }, (_, i) => 100 + i);
+  s.tables.students.push(...ids.map((id) => ({ id, name: `童${id}`, classroomId: 5, status: 0 })));
+  s.tables['task-students'] = ids.map((studentId) => ({
+    id: studentId + 1000,
+    taskId: 9,
+    studentId,
+    status: 2,
+    result: `http://oss/a${studentId}.mp4`,
+    score: null,
+  }));
+  await open({ ...task, media: [], stats: [{ id: 5, received: ids, feedback: ids }] });
+  expect(text('detail.feedback.count')).toBe('反馈数量30人（76.9%）');
+  await act(() => jest.advanceTimersByTimeAsync(50)); // a few frames
+  expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(30);
+  expect(screen.getByTestId('detail.answer.29')).toHaveTextContent(/童129/);
+});
+
+describe('answer videos signed as their tiles come on screen', () => {
+  // nine answers: five rows of tiles 98 high with gaps of 10, from 1000 down the page
+  const nine = [1, 2, 3, 20, 21, 22, 23, 24, 25];
+  const many = {
+    ...task,
+    media: [],
+    stats: [{ id: 5, received: nine, feedback: nine }, classStats[1]],
+  };
+  const signed = () =>
+    s
+      .callsOf('act')
+      .filter((c) => c.arg.action === 'ossTmp')
+      .map((c) => c.arg.value.url)
+      .sort();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('detail.page'), {
+      nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 400 } },
+    });
+  const video = (id: number) => `http://oss/a${id}.mp4`;
+
+  beforeEach(() => {
+    s.tables['task-students'] = nine.map((studentId, i) => ({
+      id: 60 + i,
+      taskId: 9,
+      studentId,
+      status: 2,
+      result: video(studentId),
+      score: null,
+    }));
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 1000, width: 360 });
+  });
+
+  it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
+    renderScreen(
+      (nav) => (
+        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
+      ),
+      { teacher, tasks: [many], tasksIdx: 0 },
+    );
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    await flush();
+    expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
+    expect(signed()).toEqual([]);
+
+    // the first row shows at the bottom: both asked for before either answers
+    s.hold('act', 'create');
+    scrollTo(700);
+    await flush();
+    expect(signed()).toEqual([video(1), video(2)]);
+    await act(async () => s.release('act', 'create'));
+    await flush();
+
+    // the last three rows; the second stays above the view
+    scrollTo(1300);
+    await flush();
+    expect(signed()).toEqual([1, 2, 21, 22, 23, 24, 25].map(video).sort());
+    // back a little: nothing is signed twice
+    scrollTo(1290);
+    await flush();
+    expect(signed()).toHaveLength(7);
+    // the page hidden behind the next screen, laid out without height: nothing more
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    await flush();
+    expect(signed()).toHaveLength(7);
+    const posters = screen
+      .UNSAFE_getAllByType(Image)
+      .map((img) => (img.props.source as { uri?: string })?.uri)
+      .filter((uri) => uri?.includes('still=0'));
+    expect(posters).toHaveLength(7);
+  });
 });

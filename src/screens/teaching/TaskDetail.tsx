@@ -3,18 +3,30 @@
 // the statistics fail, what was shown stays, the failure is said, and a tap on
 // it reads them again.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
 import { getTeacherRecord, patchTask } from '@/service/operations';
-import type { MediaItem, Task, TaskStats } from '@/service/records';
+import type { MediaItem, Student, Task, TaskStats } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { colors, MIN_TAP } from '@/ui/theme';
@@ -24,12 +36,13 @@ import { MissingChildren } from './MissingChildren';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
-  classLists,
+  classMembers,
   type ClassStats,
   EMPTY_STATS,
   loadClasses,
-  signAnswers,
+  signAnswer,
   type StatsClass,
+  withShares,
 } from './taskStats';
 
 const connector = connect(
@@ -50,22 +63,65 @@ interface State {
   stats: ClassStats | null;
   /** the class whose statistics could not be read, or null */
   failed: number | null;
+  /** how many of the answer tiles are drawn */
+  tiles: number;
 }
 
 const STATS_TEXT = '正在获取统计数据';
 export const STATS_FAILED = '加载失败，点击重试';
+/** The answer tiles: two to a row, each this share of the row's width, 16:9. */
+const TILE_SHARE = 0.485;
+const TILE_ROW_GAP = 10;
+const SECTION_PADDING = 15;
+/**
+ * Answer tiles drawn with the statistics, more than a screen holds below them; the
+ * rest follow once that drawing is on screen.
+ */
+const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
-  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null };
+  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null, tiles: 0 };
   /** the class last asked for: a later choice wins over an earlier one still reading */
   private wanted = 0;
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
-  /** the statistics last drawn, whose answers are being signed */
+  /** the statistics last drawn, whose answers are signed as they come on screen */
   private shown: ClassStats = EMPTY_STATS;
+  /** the drawn answers whose signing has begun, by position */
+  private signing = new Map<number, Promise<Answer>>();
+  /** the drawing whose answer grid was last measured */
+  private measured: ClassStats | null = null;
+  /** the answer grid's top in the page and its width, once measured */
+  private grid: { top: number; width: number } | null = null;
+  /** the page's scroll offset and height, once laid out (no height while hidden) */
+  private view = { top: 0, height: 0 };
+  private laidOut = false;
+  /** the rest of the answer tiles is on its way */
+  private moreTiles = false;
+  private scroll = React.createRef<ScrollView>();
+  private answers = React.createRef<View>();
 
   componentDidMount() {
     void this.loadAll();
+  }
+
+  componentDidUpdate() {
+    // a new drawing of the answers: where its grid lies is known after the commit
+    if (this.measured !== this.shown) {
+      this.measured = this.shown;
+      this.measureAnswers();
+    }
+    const { tiles, stats } = this.state;
+    if (stats && tiles < stats.feedback.length && !this.moreTiles) {
+      // the rest of the tiles after this drawing has reached the screen
+      this.moreTiles = true;
+      requestAnimationFrame(() =>
+        this.later(0, () => {
+          this.moreTiles = false;
+          this.setState((s) => ({ tiles: s.stats?.feedback.length ?? 0 }));
+        }),
+      );
+    }
   }
 
   componentWillUnmount() {
@@ -91,19 +147,25 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     await this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
   }
 
-  /** The statistics of the chosen class, from fresh class sizes; a failure is said. */
+  /**
+   * The class list and the statistics of the chosen class, read side by side, the
+   * class's size fresh from its children; a failure is said.
+   */
   private computeStats = async () => {
     const task = this.task;
     if (!task) return;
     const k = this.state.chosen;
     this.wanted = k;
     try {
-      const classes = await loadClasses(this.statsList);
       const stat = this.statsList[k];
-      const stats = stat ? await classLists(task.id, stat, classes[k]?.stuNums ?? 0) : EMPTY_STATS;
+      const [classes, members] = await Promise.all([
+        loadClasses(this.statsList),
+        stat ? classMembers(task.id, stat) : null,
+      ]);
       if (this.wanted !== k) return;
-      this.setState({ classes, stats, failed: null });
+      const stats = members ? withShares(members) : EMPTY_STATS;
       this.signLater(stats);
+      this.setState({ classes, stats, failed: null, tiles: firstTiles(stats) });
     } catch (error) {
       if (this.wanted === k) this.setState({ failed: k });
       throw error;
@@ -112,17 +174,15 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
 
   /** The statistics of another class; until they are in, the last ones stay shown. */
   private showClass(index: number) {
-    const classes = this.state.classes;
     this.wanted = index;
     this.setState({ failed: null });
     const work = (async () => {
       await getTeacherRecord(this.props.teacher.id);
-      const stat = this.statsList[index];
-      const stats = await classLists(this.task!.id, stat, classes[index]?.stuNums ?? 0);
+      const stats = withShares(await classMembers(this.task!.id, this.statsList[index]));
       // a later choice wins
       if (this.wanted !== index) return;
-      this.setState({ chosen: index, stats, failed: null });
       this.signLater(stats);
+      this.setState({ chosen: index, stats, failed: null, tiles: firstTiles(stats) });
     })();
     work.catch(() => this.wanted === index && this.setState({ failed: index }));
     void this.busy(STATS_TEXT, work).catch(() => undefined);
@@ -137,19 +197,87 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   };
 
   /**
-   * The answer tiles' posters and addresses come after the statistics are drawn:
-   * nothing else waits for them. A newer drawing of the statistics wins.
+   * The statistics about to be drawn. The answer tiles' posters and addresses come
+   * after the drawing, and only for the tiles on screen: nothing else waits for them.
+   * A newer drawing of the statistics wins.
    */
   private signLater(stats: ClassStats) {
     this.shown = stats;
+    this.signing = new Map();
+    this.grid = null;
+  }
+
+  /** Where the answer grid lies in the page; then the tiles on screen are signed. */
+  private measureAnswers() {
+    const stats = this.shown;
     if (stats.feedback.length === 0) return;
-    signAnswers(stats.feedback).then(
-      (feedback) => {
-        if (this.shown === stats) this.setState({ stats: { ...stats, feedback } });
+    if (!this.laidOut) {
+      // a platform that reports no layout: the first screenful of tiles
+      this.grid = { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING };
+      this.signOnScreen();
+      return;
+    }
+    // a page hidden behind the next screen has nothing on screen
+    if (this.view.height === 0) return;
+    measureWithin(this.answers.current, this.scroll.current?.getInnerViewNode() ?? null).then(
+      (grid) => {
+        if (this.shown !== stats || !grid) return;
+        this.grid = grid;
+        this.signOnScreen();
       },
-      () => undefined,
     );
   }
+
+  /** Signs, all at once, the drawn answers whose tiles are on screen and not yet signed. */
+  private signOnScreen() {
+    const grid = this.grid;
+    if (!grid || this.closed) return;
+    const rowHeight = ((grid.width * TILE_SHARE) / 16) * 9;
+    const view = this.laidOut ? this.view : { top: 0, height: Dimensions.get('window').height };
+    const [from, to] = cellsInView(
+      this.shown.feedback.length,
+      { top: grid.top, rowHeight, rowGap: TILE_ROW_GAP, columns: 2 },
+      view,
+    );
+    this.sign(Array.from({ length: to - from }, (_, k) => from + k));
+  }
+
+  /** Signs the drawn answers at these positions that are not signed yet, all at once. */
+  private sign(positions: number[]) {
+    const stats = this.shown;
+    const fresh = positions.filter((i) => stats.feedback[i] && !this.signing.has(i));
+    if (fresh.length === 0) return;
+    const all = Promise.all(fresh.map((i) => signAnswer(stats.feedback[i])));
+    fresh.forEach((i, k) =>
+      this.signing.set(
+        i,
+        all.then((signed) => signed[k]),
+      ),
+    );
+    all.then((signed) => {
+      if (this.shown !== stats || this.closed) return;
+      this.setState((s) => {
+        if (!s.stats) return null;
+        const feedback = [...s.stats.feedback];
+        fresh.forEach((i, k) => (feedback[i] = signed[k]));
+        return { stats: { ...s.stats, feedback } };
+      });
+    });
+  }
+
+  private onPageLayout = (e: LayoutChangeEvent) => {
+    this.laidOut = true;
+    this.view = { ...this.view, height: e.nativeEvent.layout.height };
+    this.measureAnswers();
+  };
+
+  private onAnswersLayout = () => this.measureAnswers();
+
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    this.view = { top: contentOffset.y, height: layoutMeasurement.height };
+    this.signOnScreen();
+  };
 
   getFeedback = () => {
     void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
@@ -178,6 +306,22 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
 
   private openAnswer(answer: Answer, idx: number) {
     closePicker();
+    const ts = answer.taskStudent;
+    if (ts.result && !ts.result_tmp && !ts.poster) {
+      // tapped before its video was signed: open it once it is
+      const stats = this.shown;
+      this.sign([idx]);
+      this.signing.get(idx)?.then((signed) => {
+        if (this.shown === stats && !this.closed) this.showAnswer(signed, idx);
+      });
+      return;
+    }
+    this.showAnswer(answer, idx);
+  }
+
+  private openAt = (answer: Answer, idx: number) => this.openAnswer(answer, idx);
+
+  private showAnswer(answer: Answer, idx: number) {
     this.props.taskStudentSet(answer);
     this.nav()?.navigate('FeedBack', { idx, getFeedback: this.getFeedback });
   }
@@ -216,49 +360,20 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     ]);
   };
 
-  private renderAnswer(answer: Answer, i: number) {
-    const ts = answer.taskStudent;
-    const stars = ts.score?.star ?? 0;
-    return (
-      <Pressable
-        key={answer.id}
-        style={styles.answer}
-        onPress={() => this.openAnswer(answer, i)}
-        testID={`detail.answer.${i}`}
-      >
-        {ts.result && ts.poster ? (
-          <Image source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        ) : null}
-        {ts.result ? (
-          <View style={styles.center} pointerEvents="none">
-            <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
-          </View>
-        ) : null}
-        <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>
-          {ts.status === 3 ? '已评价' : '未评价'}
-        </Text>
-        <View style={styles.strip}>
-          <Text style={styles.stripName} numberOfLines={1}>
-            {answer.name}
-          </Text>
-          {Array.from({ length: stars }, (_, k) => (
-            <Image key={k} source={images.flower} style={styles.flower} />
-          ))}
-        </View>
-      </Pressable>
-    );
-  }
-
   render() {
     const task = this.task;
     if (!task) return <View style={styles.page} />;
-    const { media, classes, chosen, stats, failed } = this.state;
+    const { media, classes, chosen, stats, failed, tiles } = this.state;
     const room = classes[chosen];
     return (
       <ScrollView
+        ref={this.scroll}
         style={styles.page}
         contentContainerStyle={styles.content}
         onTouchStart={closePicker}
+        onLayout={this.onPageLayout}
+        onScroll={this.onScroll}
+        scrollEventThrottle={100}
         testID="detail.page"
       >
         <View style={styles.section}>
@@ -293,13 +408,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
               {`已领取${stats.received.length}（${stats.receivedPercent}%）`}
             </Text>
           )}
-          <View style={styles.chips}>
-            {stats?.received.map((c) => (
-              <Text key={c.id} style={styles.chip} testID="detail.received.chip">
-                {c.name}
-              </Text>
-            ))}
-          </View>
+          <ReceivedChips>{stats?.received ?? NO_CHILDREN}</ReceivedChips>
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>任务反馈</Text>
@@ -309,8 +418,15 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
               {`反馈数量${stats.feedback.length}人（${stats.feedbackPercent}%）`}
             </Text>
           )}
-          <View style={styles.answers}>
-            {stats?.feedback.map((a, i) => this.renderAnswer(a, i))}
+          <View
+            ref={this.answers}
+            style={styles.answers}
+            onLayout={this.onAnswersLayout}
+            testID="detail.answers"
+          >
+            {stats?.feedback.slice(0, tiles).map((a, i) => (
+              <AnswerTile key={a.id} answer={a} index={i} onOpen={this.openAt} />
+            ))}
           </View>
         </View>
         <MissingChildren
@@ -326,6 +442,63 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   }
 }
 
+/** The answer tiles drawn with the statistics. */
+const firstTiles = (stats: ClassStats) => Math.min(FIRST_TILES, stats.feedback.length);
+
+const NO_CHILDREN: Student[] = [];
+
+interface TileProps {
+  answer: Answer;
+  index: number;
+  onOpen: (answer: Answer, index: number) => void;
+}
+
+/** An answer's tile; drawn again only when its answer changes (its signing, say). */
+const AnswerTile = React.memo(function AnswerTile({ answer, index, onOpen }: TileProps) {
+  const ts = answer.taskStudent;
+  const stars = ts.score?.star ?? 0;
+  return (
+    <Pressable
+      style={styles.answer}
+      onPress={() => onOpen(answer, index)}
+      testID={`detail.answer.${index}`}
+    >
+      {ts.result && ts.poster ? (
+        <Image source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      {ts.result ? (
+        <View style={styles.center} pointerEvents="none">
+          <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
+        </View>
+      ) : null}
+      <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>
+        {ts.status === 3 ? '已评价' : '未评价'}
+      </Text>
+      <View style={styles.strip}>
+        <Text style={styles.stripName} numberOfLines={1}>
+          {answer.name}
+        </Text>
+        {Array.from({ length: stars }, (_, k) => (
+          <Image key={k} source={images.flower} style={styles.flower} />
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The received children's names; drawn again only when the list changes. */
+const ReceivedChips = React.memo(function ReceivedChips({ children }: { children: Student[] }) {
+  return (
+    <View style={styles.chips}>
+      {children.map((c) => (
+        <Text key={c.id} style={styles.chip} testID="detail.received.chip">
+          {c.name}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 function Row({ label, text }: { label: string; text: string }) {
   return (
     <View style={styles.row}>
@@ -338,7 +511,7 @@ function Row({ label, text }: { label: string; text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f5f7' },
   content: { paddingBottom: 40 },
-  section: { backgroundColor: '#fff', marginTop: 10, padding: 15 },
+  section: { backgroundColor: '#fff', marginTop: 10, padding: SECTION_PADDING },
   row: { marginBottom: 12 },
   label: { fontSize: 14, color: '#999', marginBottom: 6 },
   value: { fontSize: 15, color: '#333' },
@@ -359,9 +532,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     overflow: 'hidden',
   },
-  answers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  answers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: TILE_ROW_GAP,
+  },
   answer: {
-    width: '48.5%',
+    width: `${TILE_SHARE * 100}%`,
     aspectRatio: 16 / 9,
     borderRadius: 6,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 import { FakeServer, fakeServer } from '@/testing';
 
-import { byName, classStats, inClass, percentOf } from './taskStats';
+import { byName, classMembers, classStats, inClass, loadClasses, percentOf } from './taskStats';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 
@@ -84,10 +84,106 @@ describe('one class of a task', () => {
     expect([stats.receivedPercent, stats.feedbackPercent]).toEqual(['66.7', '33.3']);
   });
 
-  it('fails when a read fails', async () => {
-    fakeServer.current.fail('students', 'get');
-    await expect(classStats(9, { id: 5, received: [1], feedback: [] }, 3)).rejects.toEqual({
+  it.each([
+    ['the class’s children', 'students'],
+    ['the assignments', 'task-students'],
+  ])('fails when the read of %s fails', async (_what, service) => {
+    fakeServer.current.fail(service, 'find');
+    await expect(classStats(9, { id: 5, received: [1], feedback: [3] }, 3)).rejects.toEqual({
       message: 'boom',
     });
   });
+
+  it('asks for the assignments of the answering children still in the class only', async () => {
+    await classStats(9, { id: 5, received: [], feedback: [3, 5, 4, 2] }, 3);
+    const asked = fakeServer.current
+      .callsOf('task-students', 'find')
+      .map((c) => c.query?.studentId?.$in);
+    expect(asked).toEqual([[3, 2]]);
+  });
+});
+
+describe('the requests of a class, whatever the number of answers', () => {
+  const world = (size: number) => {
+    const s = new FakeServer();
+    fakeServer.current = s;
+    s.tables.students = Array.from({ length: size }, (_, i) => ({
+      id: i + 1,
+      name: `童${i}`,
+      status: 0,
+      classroomId: 5,
+    }));
+    s.tables['task-students'] = s.tables.students.map((k) => ({
+      id: 100 + k.id,
+      taskId: 9,
+      studentId: k.id,
+      status: 2,
+      result: `http://oss/a${k.id}.mp4`,
+      score: null,
+    }));
+    return s;
+  };
+
+  it.each([
+    [3, 1],
+    [45, 3],
+    [120, 6],
+  ])(
+    '%i answering children: the class in pages of 100, the assignments in %i chunks',
+    async (n, chunks) => {
+      const s = world(n);
+      const ids = s.tables.students.map((k) => k.id);
+      const stats = await classMembers(9, { id: 5, received: ids, feedback: ids });
+      expect([stats.received.length, stats.feedback.length, stats.size]).toEqual([n, n, n]);
+      expect(stats.feedback.map((a) => a.taskStudent.id)).toEqual(ids.map((id) => 100 + id));
+      const classReads = s.callsOf('students', 'find');
+      expect(classReads.length).toBe(Math.ceil(n / 100));
+      expect(classReads[0].query).toMatchObject({ classroomId: 5, status: 0 });
+      const chunkSizes = s
+        .callsOf('task-students', 'find')
+        .map((c) => c.query?.studentId.$in.length);
+      expect(chunkSizes).toHaveLength(chunks);
+      expect(Math.max(...chunkSizes)).toBeLessThanOrEqual(20);
+      expect([s.callsOf('students', 'get'), s.callsOf('act')]).toEqual([[], []]);
+    },
+  );
+});
+
+describe('the class list of a task', () => {
+  beforeEach(() => {
+    const s = new FakeServer();
+    fakeServer.current = s;
+    s.tables.classrooms = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      name: `${i + 1}班`,
+      status: i === 3 ? 1 : 0,
+    }));
+  });
+  const stat = (id: number) => ({ id, received: [], feedback: [] });
+
+  it('in the order of the task, closed classes too, 20 classes to a request', async () => {
+    const order = [45, 2, 4, ...Array.from({ length: 40 }, (_, i) => i + 5), 1];
+    const classes = await loadClasses(order.map(stat));
+    expect(classes.map((c) => c.id)).toEqual(order);
+    expect(fakeServer.current.callsOf('classrooms', 'find')).toHaveLength(3);
+    expect(fakeServer.current.callsOf('classrooms', 'get')).toHaveLength(0);
+  });
+
+  it('fails when one of them is not found', async () => {
+    await expect(loadClasses([stat(1), stat(99)])).rejects.toEqual({
+      message: expect.stringContaining('99'),
+    });
+  });
+});
+
+it('the size of a class is that of its active children, lists or none', async () => {
+  const s = new FakeServer();
+  fakeServer.current = s;
+  s.tables.students = [
+    { id: 1, name: '张三', status: 0, classroomId: 5 },
+    { id: 2, name: '李四', status: 1, classroomId: 5 },
+    { id: 3, name: '王五', status: 0, classroomId: 5 },
+  ];
+  expect((await classMembers(9, { id: 5, received: [], feedback: [] })).size).toBe(2);
+  expect((await classMembers(9, { id: 6, received: [], feedback: [] })).size).toBe(0);
 });

@@ -1,18 +1,18 @@
 // The statistics of a task for one class: who received it, who answered, and
-// the shares of the class's active children.
+// the shares of the class's active children. A few requests whatever the number
+// of classes and answers: the classes 20 to a request; the chosen class's children
+// in one read, which also gives its size, and their assignments 20 at a time. The
+// answers' videos are signed only as their tiles come on screen.
 import {
-  countActiveStudents,
-  findAssignment,
-  getClassroom,
-  getStudent,
+  getAssignmentsOf,
+  getClassroomsOf,
+  getClassStudents,
   ossSnapshot,
   ossTmp,
 } from '@/service/operations';
 import type { Classroom, Id, Student, TaskStats, TaskStudent } from '@/service/records';
 
-export interface StatsClass extends Classroom {
-  stuNums: number;
-}
+export type StatsClass = Classroom;
 
 export interface AnsweredAssignment extends TaskStudent {
   result_tmp?: string;
@@ -29,6 +29,12 @@ export interface ClassStats {
   receivedPercent: string;
   feedbackPercent: string;
 }
+
+/** Both lists of a class, before the shares of its size. */
+export type ClassMembers = Pick<ClassStats, 'received' | 'feedback'> & {
+  /** the class's active children */
+  size: number;
+};
 
 export const EMPTY_STATS: ClassStats = {
   received: [],
@@ -57,28 +63,58 @@ export function byName<T extends { name?: string }>(children: T[]): T[] {
   return [...children].sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
 }
 
-/** The class list in `stats` order, each with its number of active children. */
-export function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
-  return Promise.all(
-    stats.map(async (s) => {
-      const room = await getClassroom(s.id);
-      return { ...room, stuNums: await countActiveStudents(s.id) };
-    }),
+/** The class list in `stats` order; fails when a class cannot be read. */
+export async function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
+  const ids = [...new Set(stats.map((s) => s.id))];
+  const rooms = new Map((await getClassroomsOf(ids)).map((c) => [String(c.id), c]));
+  return stats.map((s) => {
+    const room = rooms.get(String(s.id));
+    if (!room) throw { message: `No record found for id '${s.id}'` };
+    return room;
+  });
+}
+
+/**
+ * Who of the class received the task (by name) and who answered (in the order of
+ * `feedback`), read from the class's active children, and how many they are: a child
+ * who left the class or the kindergarten drops out of both lists. Fails when a read
+ * fails.
+ */
+export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMembers> {
+  const receivedIds = stat.received ?? [];
+  const feedbackIds = stat.feedback ?? [];
+  const children = new Map(
+    inClass(await getClassStudents(stat.id), stat.id).map((c) => [String(c.id), c]),
   );
-}
-
-async function answerOf(taskId: Id, studentId: Id): Promise<Answer | undefined> {
-  const [child, assignment] = await Promise.all([
-    getStudent(studentId),
-    findAssignment(taskId, studentId),
-  ]);
+  const member = (id: Id) => children.get(String(id));
+  // only children of the class are asked for: one who moved away may be out of reach
+  const answering = feedbackIds.filter((id) => member(id));
+  const assignments = answering.length > 0 ? await getAssignmentsOf(taskId, answering) : [];
+  const assignmentOf = new Map<string, TaskStudent>();
+  for (const a of assignments)
+    if (!assignmentOf.has(String(a.studentId))) assignmentOf.set(String(a.studentId), a);
+  const received = byName(receivedIds.map(member).filter((c): c is Student => c !== undefined));
   // A child listed as answering without an assignment is left out, not the whole class.
-  if (!assignment) return undefined;
-  return { ...child, taskStudent: { ...assignment } };
+  const feedback = answering.flatMap((id): Answer[] => {
+    const assignment = assignmentOf.get(String(id));
+    return assignment ? [{ ...member(id)!, taskStudent: { ...assignment } }] : [];
+  });
+  return { received, feedback, size: children.size };
 }
 
-/** An answer with its video's signed address and poster. */
-async function signed(answer: Answer): Promise<Answer> {
+/** Both lists with their shares of the class's size (its active children by default). */
+export const withShares = (
+  { received, feedback, size }: ClassMembers,
+  stuNums: number = size,
+): ClassStats => ({
+  received,
+  feedback,
+  receivedPercent: percentOf(received.length, stuNums),
+  feedbackPercent: percentOf(feedback.length, stuNums),
+});
+
+/** An answer with its video's signed address and poster, both asked for at once. */
+export async function signAnswer(answer: Answer): Promise<Answer> {
   const result = answer.taskStudent.result;
   if (!result) return answer;
   const [tmp, poster] = await Promise.all([ossTmp(result), ossSnapshot(result, 0)]);
@@ -93,42 +129,19 @@ async function signed(answer: Answer): Promise<Answer> {
   };
 }
 
-/** The answers' videos signed for showing. */
+/** The answers' videos signed for showing, all at once. */
 export const signAnswers = (answers: Answer[]): Promise<Answer[]> =>
-  Promise.all(answers.map(signed));
+  Promise.all(answers.map(signAnswer));
 
 /**
- * Both lists and both shares of one class, with the answers not yet signed (the
- * statistics are drawn before the posters); fails when a read fails.
+ * Both lists and both shares of one class (of `stuNums` children, its active
+ * children by default), the answers signed; fails when a read fails.
  */
-export async function classLists(
-  taskId: Id,
-  stat: TaskStats,
-  stuNums: number,
-): Promise<ClassStats> {
-  const [receivedAll, answers] = await Promise.all([
-    Promise.all((stat.received ?? []).map((id) => getStudent(id))),
-    Promise.all((stat.feedback ?? []).map((id) => answerOf(taskId, id))),
-  ]);
-  const received = byName(inClass(receivedAll, stat.id));
-  const feedback = inClass(
-    answers.filter((a): a is Answer => a !== undefined),
-    stat.id,
-  );
-  return {
-    received,
-    feedback,
-    receivedPercent: percentOf(received.length, stuNums),
-    feedbackPercent: percentOf(feedback.length, stuNums),
-  };
-}
-
-/** Both lists and both shares of one class, the answers signed; fails when a read fails. */
 export async function classStats(
   taskId: Id,
   stat: TaskStats,
-  stuNums: number,
+  stuNums?: number,
 ): Promise<ClassStats> {
-  const stats = await classLists(taskId, stat, stuNums);
+  const stats = withShares(await classMembers(taskId, stat), stuNums);
   return { ...stats, feedback: await signAnswers(stats.feedback) };
 }

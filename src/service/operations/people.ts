@@ -9,7 +9,7 @@ import type {
   Student,
   Teacher,
 } from '../records';
-import { findAll, findOfChildren } from './lists';
+import { findAll, findByIds, findOfChildren } from './lists';
 import { find, logFailure, type Paging, paging, service } from './query';
 
 export function getTeacher(
@@ -133,6 +133,11 @@ export function getParents(
 /** The kindergarten's active classes, in the server's order. */
 export function getSchoolClassrooms(schoolId: Id): Promise<Classroom[]> {
   return findAll('classrooms', { schoolId, status: 0, $sort: { id: 1 } });
+}
+
+/** Classes by their ids, 20 to a request, in id order; a class that is not found is left out. */
+export function getClassroomsOf(ids: readonly Id[]): Promise<Classroom[]> {
+  return findByIds('classrooms', 'id', ids, { $sort: { id: 1 } });
 }
 
 /** A class's active children, in the server's order. */

@@ -1,5 +1,6 @@
 // Learning tasks and their assignments to children.
 import type { Category, Id, Page, Task, TaskScore, TaskStudent } from '../records';
+import { findOfChildren } from './lists';
 import { find, logFailure, type Paging, paging, service } from './query';
 
 export function getTasksStudents(
@@ -100,6 +101,11 @@ export async function countReceived(taskId: Id): Promise<number> {
 /** The child's assignment of the task, or undefined when there is none. */
 export async function findAssignment(taskId: Id, studentId: Id): Promise<TaskStudent | undefined> {
   return (await getTasksStudents({ taskId, studentId })).data[0];
+}
+
+/** The task's assignments of these children, a chunk of ids per request, all chunks at once. */
+export function getAssignmentsOf(taskId: Id, ids: readonly Id[]): Promise<TaskStudent[]> {
+  return findOfChildren('task-students', ids, { taskId, $sort: { id: 1 } });
 }
 
 /** The only fields of an answer a teacher may change. */
