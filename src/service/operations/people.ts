@@ -145,11 +145,6 @@ export function getClassStudents(classroomId: Id): Promise<Student[]> {
   return findAll('students', { classroomId, status: 0, $sort: { id: 1 } });
 }
 
-/** The number of active children of a class. */
-export async function countActiveStudents(classroomId: Id): Promise<number> {
-  return (await getStudents({ status: 0, classroomId, limit: 0 })).total;
-}
-
 /** The children's active parents, in the server's order. */
 export function getParentsOf(ids: readonly Id[]): Promise<Parent[]> {
   return findOfChildren('parents', ids, { status: 0, $sort: { id: 1 } });
