@@ -7,7 +7,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import { getClassStudents } from '@/service/operations';
 import type { Student } from '@/service/records';
 import { PhotoCell } from '@/ui/PhotoCell';
-import { colors } from '@/ui/theme';
+import { colors, MIN_TAP } from '@/ui/theme';
 
 import {
   buildIndex,
@@ -190,7 +190,13 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text,
   },
-  clear: { marginLeft: 6, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    marginLeft: 6,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { fontSize: 20, color: colors.faint },
   row: {
     flexDirection: 'row',
