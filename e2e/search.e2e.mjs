@@ -70,6 +70,11 @@ test('finding a child by a part of the name, initials and reading, then calling 
       assert.ok((await results(page)).includes(`孙小雨/${target.className}`), typed);
     }
     await shot(page, 'search-results');
+    // the clear button brings the roster back, and a new query finds the child again
+    await page.getByTestId('roster.search.clear').click();
+    await page.getByTestId('roster.all').waitFor();
+    await field.fill('xiaoyu');
+    await page.getByTestId('roster.search.result').filter({ hasText: '孙小雨' }).first().waitFor();
 
     const parents = await db()('parents').where({ studentId: target.id, status: 0 });
     await page.getByTestId('roster.search.result').filter({ hasText: '孙小雨' }).first().click();
@@ -85,11 +90,6 @@ test('finding a child by a part of the name, initials and reading, then calling 
     await page.getByTestId('roster.panel').waitFor({ state: 'detached' });
     for (let i = 0; i < 20 && dialled.length === 0; i++) await page.waitForTimeout(100);
     assert.match(dialled[0] ?? '', /^tel:\d{11}$/);
-
-    // emptied by the keyboard: a tap on its clear button right after the panel closed by
-    // dialling was seen to do nothing in the browser
-    await field.fill('');
-    await page.getByTestId('roster.all').waitFor();
   } catch (e) {
     await shot(page, 'search-failed');
     throw e;

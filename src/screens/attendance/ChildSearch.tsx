@@ -183,8 +183,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 36,
-    borderRadius: 18,
+    height: MIN_TAP,
+    borderRadius: MIN_TAP / 2,
     paddingHorizontal: 14,
     backgroundColor: colors.page,
     fontSize: 14,
