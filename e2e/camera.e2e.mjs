@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
+import { answerAlert, demoSignedIn, openCameraFromSheet, shot, stackForFile } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STAND_IN = readFileSync(join(root, 'server', 'src', 'oss', 'standin.jpg'));
@@ -42,8 +42,7 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
     await page.getByPlaceholder('请输入任务标题').waitFor();
     await page.getByLabel('添加素材').click();
     await page.getByText('本地添加', { exact: true }).click();
-    await page.getByText('拍摄', { exact: true }).click();
-    await page.getByTestId('camera.screen').waitFor();
+    await openCameraFromSheet(page);
     // The live picture plays before anything is recorded.
     await page.waitForFunction(
       () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,

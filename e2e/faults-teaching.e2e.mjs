@@ -9,7 +9,15 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, demoSignedIn, headerBack, shot, slowUplink, stackForFile } from './lib.mjs';
+import {
+  answerAlert,
+  demoSignedIn,
+  headerBack,
+  openCameraFromSheet,
+  shot,
+  slowUplink,
+  stackForFile,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
@@ -625,8 +633,7 @@ test('the camera: its upload shows progress, a failed one is told and "确定" a
     await page.getByTestId('add.title').waitFor();
     await page.getByLabel('添加素材').click();
     await page.getByText('本地添加', { exact: true }).click();
-    await page.getByText('拍摄', { exact: true }).click();
-    await page.getByTestId('camera.screen').waitFor();
+    await openCameraFromSheet(page);
     await page.waitForFunction(
       () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
       null,

@@ -316,6 +316,25 @@ export async function phoneClockAt(page, stack, hhmm) {
  * entry, and the wheel reports its value once it rests; on a busy machine a turn can
  * stop short, the wheel then resting on another entry, which a person would tap again.
  */
+/**
+ * From the editor's "本地添加" sheet to the camera. The option is tapped again while the
+ * sheet still shows it: a tap on the second sheet as it opens was seen to be lost.
+ */
+export async function openCameraFromSheet(page) {
+  const option = page.getByText('拍摄', { exact: true });
+  const screen = page.getByTestId('camera.screen');
+  for (let tap = 0; tap < 3; tap++) {
+    await option.click();
+    try {
+      await screen.waitFor({ timeout: 5000 });
+      return;
+    } catch (e) {
+      if (!(await option.isVisible())) throw e;
+    }
+  }
+  await screen.waitFor();
+}
+
 export async function pickOnWheel(page, label) {
   const wheel = page.getByTestId('picker.wheel');
   const entry = page.getByTestId('picker.sheet').getByText(label, { exact: true });

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { answerAlert, demoSignedIn, shot, stackForFile } from './lib.mjs';
+import { answerAlert, demoSignedIn, openCameraFromSheet, shot, stackForFile } from './lib.mjs';
 
 let app;
 let webmApp;
@@ -41,7 +41,7 @@ async function recordInNewTask(page) {
   await page.getByPlaceholder('请输入任务标题').waitFor();
   await page.getByLabel('添加素材').click();
   await page.getByText('本地添加', { exact: true }).click();
-  await page.getByText('拍摄', { exact: true }).click();
+  await openCameraFromSheet(page);
   await page.waitForFunction(
     () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
     null,

@@ -10,6 +10,7 @@ import {
   headerBack,
   LOGIN,
   openAtLogin,
+  openCameraFromSheet,
   shot,
   signedInAtHub,
   signIn,
@@ -365,8 +366,7 @@ test('online teaching: the list, a task, the player, an evaluation, the editors,
 
     await page.getByLabel('添加素材').click();
     await page.getByText('本地添加', { exact: true }).click();
-    await page.getByText('拍摄', { exact: true }).click();
-    await page.getByTestId('camera.screen').waitFor();
+    await openCameraFromSheet(page);
     await measure(page, found, 'camera');
     await page.getByTestId('camera.close').click();
     await page.getByTestId('add.title').waitFor();
