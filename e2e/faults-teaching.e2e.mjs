@@ -85,12 +85,14 @@ async function pick(label) {
 }
 
 async function openList() {
-  if (
-    !(await page
-      .getByTestId('tasks.list')
-      .isVisible()
-      .catch(() => false))
-  ) {
+  const list = page.getByTestId('tasks.list');
+  // a screen that was just left may still be on its way out: wait for where it lands
+  await list
+    .or(page.getByTestId('affairs.hub'))
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(() => undefined);
+  if (!(await list.isVisible().catch(() => false))) {
     await page.getByText('园务', { exact: true }).first().click();
     await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
     await page.getByTestId('affairs.tile.teaching').click();
