@@ -51,9 +51,9 @@ describe.each(Object.keys(records) as (keyof typeof records)[])(
         [1, 2, 3].map(() => classA.service(name).create(make(f.classA.id, '同时', key2))),
       );
       expect(new Set(both.map((r) => r.id)).size).toBe(1);
-      expect(await db()(name).whereIn('repeatKey', [key, key2]).count({ n: '*' })).toEqual([
-        { n: 2 },
-      ]);
+      // PostgreSQL counts as text
+      const [{ n }] = await db()(name).whereIn('repeatKey', [key, key2]).count({ n: '*' });
+      expect(Number(n)).toBe(2);
     });
 
     it("are another teacher's own, and a create without a key always writes", async () => {
