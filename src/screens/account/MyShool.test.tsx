@@ -221,34 +221,21 @@ describe('switching kindergarten', () => {
     selectMediaSet(rec({ id: 7 })),
     taskStudentSet(rec({ id: 8 })),
   ];
-  const schoolSlices = (state: ReturnType<ReturnType<typeof makeStore>['getState']>) => {
-    const {
-      tasks,
-      tasksIdx,
-      tasksLen,
-      taskStatus,
-      taskCategory,
-      leave,
-      noLeave,
-      attendData,
-      notices,
-      selectMedia,
-      taskStudent,
-    } = state;
-    return {
-      tasks,
-      tasksIdx,
-      tasksLen,
-      taskStatus,
-      taskCategory,
-      leave,
-      noLeave,
-      attendData,
-      notices,
-      selectMedia,
-      taskStudent,
-    };
-  };
+  const SCHOOL_SLICES = [
+    'tasks',
+    'tasksIdx',
+    'tasksLen',
+    'taskStatus',
+    'taskCategory',
+    'leave',
+    'noLeave',
+    'attendData',
+    'notices',
+    'selectMedia',
+    'taskStudent',
+  ] as const;
+  const schoolSlices = (state: ReturnType<ReturnType<typeof makeStore>['getState']>) =>
+    Object.fromEntries(SCHOOL_SLICES.map((k) => [k, state[k]]));
 
   it('" 确定 " puts back what belonged to the old kindergarten, so its lists load anew', () => {
     const { store, entries } = open();
