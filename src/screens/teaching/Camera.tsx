@@ -6,7 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
-import { UPLOAD_FAILED } from '@/service/media';
+import { PERMISSION_TEXT, PERMISSION_TITLE, UPLOAD_FAILED } from '@/service/media';
 import { ossTmp } from '@/service/operations';
 import { cameraFolder, extensionOf, ossUpload, type Progress } from '@/service/oss';
 import type { ScreenProps } from '@/shell/routes';
@@ -35,12 +35,6 @@ interface State extends RecorderState {
   progress: Progress;
 }
 
-// The web has no settings page of its own: the iPhone wording fits it best.
-const NO_PERMISSION =
-  Platform.OS === 'android'
-    ? '请在手机的“设置”选项中,允许访问您的摄像头和麦克风'
-    : '请在iPhone的“设置-隐私”选项中,允许访问您的摄像头和麦克风';
-
 const PROBLEM_TEXT: Record<Exclude<Problem, 'notAuthorized'>, string> = {
   tooShort: '录制时长不能小于3s，请重新录制',
   failed: '录制失败，请重新录制',
@@ -60,7 +54,7 @@ export class Camera extends BaseScreen<Props, State, 'Camera'> {
     {
       onChange: (s) => this.setState(s),
       onProblem: (problem, ok) => {
-        if (problem === 'notAuthorized') alert('相机权限没打开', NO_PERMISSION);
+        if (problem === 'notAuthorized') alert(PERMISSION_TITLE, PERMISSION_TEXT);
         else alert(undefined, PROBLEM_TEXT[problem], [{ text: '好', onPress: ok }]);
       },
     },
