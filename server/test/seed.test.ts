@@ -310,6 +310,46 @@ test('the same generator seed and day give the same data', async () => {
   }
 });
 
+test('a seed at another hour of the same day makes the same choices', async () => {
+  const morning = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 8, 0, 0);
+  const other = await startTestServer({ databaseUrl: '', settings: { timeZone: machineZone() } });
+  try {
+    await seed(other.app, { now: morning });
+    const choices = async (s: TestServer, before = Infinity) => {
+      const knex = s.app.get('knex');
+      const pick = async (table: string, columns: string[]) =>
+        JSON.stringify(await knex(table).select(columns).orderBy('id'))
+          .split(s.ossUrl)
+          .join('<store>');
+      const checks = (await knex('attendances').select('*').orderBy('id')) as any[];
+      return {
+        people: await pick('students', ['id', 'name', 'classroomId', 'info', 'status']),
+        // what had happened by the morning: the same at any later hour
+        checks: checks
+          .filter((a) => Date.parse(a.time) <= before)
+          .map((a) => [a.studentId, a.type, a.time, a.health, a.image.split(s.ossUrl).join('')]),
+        read: await pick('notices_to', ['noticesFromId', 'studentId', 'teacherId', 'bRead']),
+        tasks: await pick('tasks', ['id', 'title', 'status', 'media', 'stats']),
+        answers: ((await knex('task_students').select('*').orderBy('id')) as any[]).map((t) => [
+          t.taskId,
+          t.studentId,
+          t.status,
+          t.result?.split(s.ossUrl).join(''),
+          json(t.score)?.star,
+          json(t.score)?.eval,
+        ]),
+        leave: await pick('student_timeoff', ['studentId', 'type', 'startTime', 'endTime', 'desc']),
+        pickups: await pick('parent_temp', ['studentId', 'startTime', 'info', 'image']),
+      };
+    };
+    const early = await choices(other);
+    expect(early.checks.length).toBeGreaterThan(0);
+    expect(await choices(server, morning.getTime())).toEqual(early);
+  } finally {
+    await other.stop();
+  }
+});
+
 test('refreshToday moves a seed of three days ago to today, once', async () => {
   const other = await startTestServer({ databaseUrl: '', settings: { timeZone: machineZone() } });
   try {

@@ -49,9 +49,13 @@ export function isWeekend(ctx: Pick<SeedContext, 'today' | 'zone'>, dayOffset: n
   return day === 0 || day === 6;
 }
 
-/** A past time: the given one, or a little before now when it would lie ahead. */
+/**
+ * A past time: the given one, or a little before now when it would lie ahead. The
+ * offset is drawn either way, so that the hour of the seed changes no later draw.
+ */
 export function notAfterNow(ctx: Pick<SeedContext, 'now' | 'r'>, iso: string): string {
   const t = Date.parse(iso);
   const now = ctx.now.getTime();
-  return t <= now ? iso : new Date(now - ctx.r.int(60, 3600) * 1000).toISOString();
+  const before = ctx.r.int(60, 3600) * 1000;
+  return t <= now ? iso : new Date(now - before).toISOString();
 }

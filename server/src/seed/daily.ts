@@ -111,7 +111,9 @@ export async function seedDaily(ctx: SeedContext, school: SeededSchool): Promise
             : at(ctx, d, 16, 30 + r.int(0, 89), r.int(0, 59));
         const image = r.chance(0.92) ? r.pick(ctx.media.checkins) : '';
         const health = temperature(ctx);
-        // nobody has come yet when the seed runs before the gate opens
+        const outImage = r.chance(0.8) ? r.pick(ctx.media.checkins) : '';
+        // nobody has come yet when the seed runs before the gate opens; what was drawn
+        // for later in the day is drawn all the same, so that the hour changes no choice
         if (Date.parse(inAt) > now) continue;
         attendances.push({
           studentId: child.id,
@@ -128,7 +130,7 @@ export async function seedDaily(ctx: SeedContext, school: SeededSchool): Promise
             type: 1,
             status: 0,
             time: outAt,
-            image: r.chance(0.8) ? r.pick(ctx.media.checkins) : '',
+            image: outImage,
             health: null,
             createdAt: outAt,
           });

@@ -172,9 +172,10 @@ export async function seedNotices(
   list.forEach((p, i) => {
     const notice = notices[i];
     const sent = Date.parse(notice.createdAt);
-    const age = ctx.now.getTime() - sent;
     const stamp = (k: number) => new Date(sent + k).toISOString();
-    const readRate = age > 2 * 86400000 ? 0.8 : age > 86400000 ? 0.55 : 0.25;
+    // read the more, the more days it has stood; by its day, so that the hour of the
+    // seed changes no one's read mark
+    const readRate = p.day <= -2 ? 0.8 : p.day === -1 ? 0.55 : 0.25;
     if (p.to === 'teachers') {
       activeTeachers.forEach((t, k) => {
         const mine = p.from === t.phoneTeacher;

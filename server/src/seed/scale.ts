@@ -265,22 +265,25 @@ export async function seedScale(app: Application, opts: ScaleOptions = {}): Prom
       days.forEach((day, d) => {
         const part = away.get(d);
         if (part === 'all' || (!part && r.chance(0.03))) return;
+        // the whole day is drawn before now cuts it, so that the hour changes no choice
         const inAt = part === 'am' ? day.noon + minutes(30, 59) : day.morning + minutes(0, 89);
-        if (inAt > nowMs) return;
         const health = r.chance(0.97)
           ? { temperature: Number((36 + r.int(0, 12) / 10).toFixed(1)), state: 0 }
           : null;
+        const inImage = r.chance(0.92) ? r.pick(media.checkins) : '';
+        const outAt = part === 'pm' ? day.noon + minutes(0, 25) : day.evening + minutes(0, 89);
+        const outImage = r.chance(0.8) ? r.pick(media.checkins) : '';
+        if (inAt > nowMs) return;
         const inIso = iso(inAt);
         attendanceRows.push({
           studentId: c.id,
           type: 0,
           status: 0,
           time: inIso,
-          image: r.chance(0.92) ? r.pick(media.checkins) : '',
+          image: inImage,
           health,
           ...stamp(inIso),
         });
-        const outAt = part === 'pm' ? day.noon + minutes(0, 25) : day.evening + minutes(0, 89);
         if (outAt > nowMs) return;
         const outIso = iso(outAt);
         attendanceRows.push({
@@ -288,7 +291,7 @@ export async function seedScale(app: Application, opts: ScaleOptions = {}): Prom
           type: 1,
           status: 0,
           time: outIso,
-          image: r.chance(0.8) ? r.pick(media.checkins) : '',
+          image: outImage,
           health: null,
           ...stamp(outIso),
         });
