@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { back, cards, feed, home } from './affairsSteps.mjs';
+import { back, cards, feed, home, removeNotices } from './affairsSteps.mjs';
+import { fault } from './faults-lib.mjs';
 import { answerAlert, hubSessions, pickOnWheel, shot, slowUplink } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -283,12 +284,10 @@ test('"提交" tapped before the recipients have loaded publishes once they are 
   // hold the composer's first read, which the recipient list waits for
   let release = () => undefined;
   const held = new Promise((resolve) => (release = resolve));
-  const isRead = (url) => new URL(url).pathname === `/teachers/${me.id}`;
-  const hold = async (route) => {
+  const hold = await fault(page, null, `/teachers/${me.id}`, async () => {
     await held;
-    await route.continue();
-  };
-  await page.route(isRead, hold);
+    return false;
+  });
   try {
     await page.getByTestId('affairs.plus').click();
     await page.getByTestId('create.title').fill(title);
@@ -305,13 +304,8 @@ test('"提交" tapped before the recipients have loaded publishes once they are 
     assert.equal(sent.data[0].desc.classroomId, me.classroomIds[0]);
   } finally {
     release();
-    await page.unroute(isRead, hold);
-    const made = await server('notices_from').find({ query: { title } });
-    for (const n of made.data) {
-      const to = await server('notices_to').find({ query: { noticesFromId: n.id, $limit: 1000 } });
-      for (const d of to.data) await server('notices_to').remove(d.id);
-      await server('notices_from').remove(n.id);
-    }
+    await hold.off();
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -329,14 +323,13 @@ test('pull-to-refresh in the browser: a downward drag at the top of a feed reloa
       reloads.push(url.href);
   };
   // slow page one a little, so that the indicator can be seen
-  const slow = (url) => new URL(url).pathname === '/notices_to';
-  const delay = async (route) => {
-    await new Promise((r) => setTimeout(r, 700));
-    await route.continue().catch(() => undefined);
-  };
+  let slow;
   try {
     await feed(page, 0, 'notice');
-    await page.route(slow, delay);
+    slow = await fault(page, null, '/notices_to', async () => {
+      await new Promise((r) => setTimeout(r, 700));
+      return false;
+    });
     page.on('request', onRequest);
     const box = await page.getByTestId('affairs.feed.0').boundingBox();
     const x = box.x + box.width / 2;
@@ -383,7 +376,7 @@ test('pull-to-refresh in the browser: a downward drag at the top of a feed reloa
     assert.deepEqual(errors, []);
   } finally {
     page.off('request', onRequest);
-    await page.unroute(slow, delay);
+    await slow?.off();
     await home(page);
   }
 });

@@ -11,12 +11,23 @@ export async function feed(page, index, kind) {
   if (kind) await cards(page, kind).first().waitFor({ timeout: 15000 });
 }
 
+/** Removes the notices titled `title`, with their deliveries, from the server `app`. */
+export async function removeNotices(app, title) {
+  const server = (name) => app.service(name);
+  const made = await server('notices_from').find({ query: { title } });
+  for (const n of made.data) {
+    const to = await server('notices_to').find({ query: { noticesFromId: n.id, $limit: 1000 } });
+    for (const d of to.data) await server('notices_to').remove(d.id);
+    await server('notices_from').remove(n.id);
+  }
+}
+
 export async function back(page) {
   await headerBack(page);
   await page.getByTestId('affairs.hub').waitFor();
 }
 
-/** Back to the hub from wherever a failed step left the page. */
+/** Back to the hub from wherever a failed step left the page; resolves to whether it got there. */
 export async function home(page) {
   for (let i = 0; i < 4; i++) {
     if (
@@ -36,8 +47,9 @@ export async function home(page) {
         .isVisible()
         .catch(() => false)
     )
-      return;
+      return true;
     await headerBack(page).catch(() => undefined);
     await page.waitForTimeout(300);
   }
+  return false;
 }

@@ -11,6 +11,7 @@ import {
   E2E_TIME_OF_DAY,
   headerBack,
   hubSessions,
+  noMask as idle,
   phoneClockAt,
   pickOnWheel,
   shot,
@@ -22,8 +23,6 @@ const TEN = '芽芽班';
 
 const { stack, signedIn } = hubSessions('attendance', { zone: ZONE });
 
-const idle = (page) =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 const text = (page, id) => page.getByTestId(id).innerText();
 const svc = (name) => stack.app.service(name);
 

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { answerAlert, demoSignedIn, openCameraFromSheet, shot, stackForFile } from './lib.mjs';
+import { storeFault } from './faults-lib.mjs';
+import { answerAlert, demoSignedIn, holdRecord, openCamera, shot, stackForFile } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STAND_IN = readFileSync(join(root, 'server', 'src', 'oss', 'standin.jpg'));
@@ -24,15 +25,6 @@ const stack = stackForFile({
 const secondsLeft = async (page) =>
   Number((await page.getByTestId('camera.secondsLeft').innerText()).match(/(\d+)s/)[1]);
 
-/** Holds the record button for ms, by the mouse, as a person would. */
-async function hold(page, ms) {
-  const box = await page.getByLabel('录制', { exact: true }).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 test('recording from the new-task editor: refused, counted, previewed, uploaded and saved', async () => {
   const { page, errors } = app;
   try {
@@ -40,19 +32,12 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
     await page.getByTestId('affairs.tile.teaching').click();
     await page.getByTestId('tasks.add').click();
     await page.getByPlaceholder('请输入任务标题').waitFor();
-    await page.getByLabel('添加素材').click();
-    await page.getByText('本地添加', { exact: true }).click();
-    await openCameraFromSheet(page);
     // The live picture plays before anything is recorded.
-    await page.waitForFunction(
-      () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
-      null,
-      { timeout: 10000 },
-    );
+    await openCamera(page);
     assert.equal(await secondsLeft(page), 60);
     await shot(page, 'camera-live');
 
-    await hold(page, 2000);
+    await holdRecord(page, 2000);
     await answerAlert(page, '录制时长不能小于3s，请重新录制');
     assert.equal(await secondsLeft(page), 60);
 
@@ -76,12 +61,10 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
     // The upload is held at the store until its progress has been seen, however fast it would be.
     let release;
     const seen = new Promise((ok) => (release = ok));
-    const toStore = (url) => url.href.startsWith(stack.ossUrl);
-    const holdUpload = async (route) => {
-      if (route.request().method() === 'POST') await seen;
-      await route.continue();
-    };
-    await page.route(toStore, holdUpload);
+    const held = await storeFault(page, 'POST', async () => {
+      await seen;
+      return false;
+    });
     try {
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('upload.overlay').waitFor({ timeout: 5000 });
@@ -89,7 +72,7 @@ test('recording from the new-task editor: refused, counted, previewed, uploaded 
       release();
     }
     await page.getByPlaceholder('请输入任务标题').waitFor({ timeout: 20000 });
-    await page.unroute(toStore, holdUpload);
+    await held.off();
 
     // The editor's new tile shows a still made from the recording itself.
     const poster = page.getByTestId('add.media.tile.0').locator('img').first();

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { home } from './affairsSteps.mjs';
-import { hubSessions, pickOnWheel, shot } from './lib.mjs';
+import { cutOff, every, fault, serverError } from './faults-lib.mjs';
+import { hubSessions, noMask as idle, pickOnWheel, shot } from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const NINE = '苗苗班';
@@ -14,24 +15,11 @@ const FAILED = '加载失败，点击重试';
 
 const { stack, signedIn } = hubSessions('faults-attendance', { zone: ZONE });
 
-const idle = (page) =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 const text = (page, id) => page.getByTestId(id).innerText();
 
-/** Cuts off the requests to a resource until the returned function lets them through. */
-async function cut(page, resource, how = 'abort') {
-  const pattern = `**/${resource}?**`;
-  await page.route(pattern, (route) =>
-    how === 'abort'
-      ? route.abort('failed')
-      : route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ name: 'GeneralError', message: 'boom', code: 500 }),
-        }),
-  );
-  return () => page.unroute(pattern);
-}
+/** The finds of a resource fail (cut off, or with `failure`) until `off()` lets them through. */
+const failFinds = (page, resource, failure = cutOff) =>
+  fault(page, 'GET', `/${resource}`, every(failure));
 
 async function pick(page, bar, label) {
   await page.getByTestId(bar).click();
@@ -48,15 +36,16 @@ const ground = (day) => day.evaluate((e) => getComputedStyle(e).backgroundColor)
 
 test('attendance: failed loads say so and retry; a failed day shows no other day\u2019s figures', async () => {
   const { page, errors } = await signedIn('head');
+  let down;
   try {
-    let heal = await cut(page, 'attendances', 500);
+    down = await failFinds(page, 'attendances', serverError);
     await page.getByTestId('affairs.tile.attendance').click();
     await page.getByTestId('attendance.failed').waitFor({ timeout: 20000 });
     assert.equal(await text(page, 'attendance.failed'), FAILED);
     assert.equal(await page.getByText('暂无数据').count(), 0);
     assert.equal(await page.getByTestId('attendance.row.rate').count(), 0);
     await shot(page, 'faults-attendance-failed');
-    await heal();
+    await down.off();
     await page.getByTestId('attendance.failed').click();
     await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
     assert.match(
@@ -67,7 +56,7 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
     await pick(page, 'attendance.class', NINE);
     await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
     await idle(page);
-    heal = await cut(page, 'students');
+    down = await failFinds(page, 'students');
     const today = todayIndex();
     const day = page.getByTestId(`attendance.week.day.${today === 0 ? 1 : today - 1}`);
     const highlighted = await ground(page.getByTestId(`attendance.week.day.${today}`));
@@ -76,7 +65,7 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
     // the strip highlights the new day, and no figures stand under it
     assert.equal(await ground(day), highlighted);
     assert.equal(await page.getByTestId('attendance.row.rate').count(), 0);
-    await heal();
+    await down.off();
     await page.getByTestId('attendance.failed').click();
     await page.getByTestId('attendance.one').waitFor({ timeout: 20000 });
     await idle(page);
@@ -106,19 +95,21 @@ test('attendance: failed loads say so and retry; a failed day shows no other day
     await shot(page, 'faults-attendance-failed-1');
     throw e;
   } finally {
+    await down?.off();
     await home(page);
   }
 });
 
 test('roster: a failed read says so and retries; the "加载更多" label is the button; a failed class choice keeps the grid', async () => {
   const { page } = await signedIn('head');
+  let down;
   try {
-    let heal = await cut(page, 'students');
+    down = await failFinds(page, 'students');
     await page.getByTestId('affairs.tile.roster').click();
     await page.getByTestId('roster.failed').waitFor({ timeout: 20000 });
     assert.equal(await text(page, 'roster.failed'), FAILED);
     assert.equal(await page.getByText('暂无数据').count(), 0);
-    await heal();
+    await down.off();
     await page.getByTestId('roster.failed').click();
     await page.getByTestId('roster.all').waitFor({ timeout: 20000 });
 
@@ -139,17 +130,18 @@ test('roster: a failed read says so and retries; the "加载更多" label is the
     await pick(page, 'roster.class', NINE);
     await page.getByTestId('roster.grid').waitFor({ timeout: 20000 });
     await idle(page);
-    heal = await cut(page, 'students', 500);
+    down = await failFinds(page, 'students', serverError);
     await pick(page, 'roster.class', TEN);
     await idle(page);
     assert.equal(await text(page, 'roster.class.name'), NINE);
     assert.equal(await page.getByTestId('roster.child').count(), 9);
     await shot(page, 'faults-attendance-roster-kept');
-    await heal();
+    await down.off();
   } catch (e) {
     await shot(page, 'faults-attendance-failed-2');
     throw e;
   } finally {
+    await down?.off();
     await home(page);
   }
 });

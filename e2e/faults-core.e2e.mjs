@@ -1,9 +1,8 @@
-// Failure paths of the shared pieces in the browser: the dialog's second tap and
-// a server error on the session restore.
+// Failure paths of the shared pieces in the browser: the dialog's second tap.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { LOGIN, openAtLogin, shot, signIn, stackForFile } from './lib.mjs';
+import { LOGIN, openAtLogin, shot, stackForFile } from './lib.mjs';
 
 const stack = stackForFile();
 
@@ -57,32 +56,6 @@ test('a double tap on a dialog\'s "确定" runs it once and its second tap reach
     assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), '139');
     await shot(page, 'faults-core-dialog-closed');
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
-
-test('a 500 on the session restore keeps the session: the network alert, and "确定" starts again', async () => {
-  const app = await fresh();
-  const { page } = app;
-  try {
-    await signIn(page, stack, stack.phones.head);
-    await page.getByTestId('main.header.title').waitFor({ timeout: 20000 });
-    await page.route('**/authentication', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ name: 'GeneralError', message: 'boom', code: 500 }),
-      }),
-    );
-    await page.reload();
-    await page.getByText('网络异常, 请稍候再试').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId(LOGIN.phone).count(), 0);
-    await shot(page, 'faults-core-restore-500');
-    await page.unroute('**/authentication');
-    await page.getByTestId('alert.button.0').click();
-    await page.getByTestId('main.header.title').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId(LOGIN.phone).count(), 0);
   } finally {
     await app.close();
   }

@@ -3,36 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { every, fault, nth, serverError } from './faults-lib.mjs';
 import { LOGIN, openAtLogin, shot, stackForFile } from './lib.mjs';
 
 const stack = stackForFile();
 
 const SERVER_BUSY = '服务器繁忙，请稍后再试';
-const serverError = {
-  status: 500,
-  contentType: 'application/json',
-  body: JSON.stringify({
-    name: 'GeneralError',
-    message: 'boom',
-    code: 500,
-    className: 'general-error',
-  }),
-};
-
-/** Routes the server's requests on `path` (and method) through `handle`, the first `times` of them. */
-async function intercept(page, { path, method, times = Infinity }, handle) {
-  let seen = 0;
-  await page.route(
-    (url) => url.port === String(new URL(stack.serverUrl).port) && url.pathname === path,
-    async (route) => {
-      const req = route.request();
-      if ((method && req.method() !== method) || seen >= times) return route.fallback();
-      seen += 1;
-      await handle(route);
-    },
-  );
-  return () => seen;
-}
 
 const fresh = () => openAtLogin(stack);
 
@@ -47,12 +23,10 @@ test('"登录中" shows from the tap on a slow sign-in; one that never answers e
     // the first sign-in is never answered, the second is slow
     let release;
     const slow = new Promise((r) => (release = r));
-    let n = 0;
-    await intercept(page, { path: '/authentication', method: 'POST', times: 2 }, async (route) => {
-      n += 1;
-      if (n === 1) return; // no answer, ever
-      await slow;
-      await route.fallback();
+    await fault(page, 'POST', '/authentication', async (route, n) => {
+      if (n === 0) return true; // no answer, ever
+      if (n === 1) await slow;
+      return false;
     });
     const started = Date.now();
     await page.getByTestId('login.demo').click();
@@ -82,9 +56,7 @@ test('server errors of sign-in, the school lookup and "获取验证码" are told
   const { page } = app;
   try {
     // "获取验证码": the server-busy toast, and the button back two seconds later
-    await intercept(page, { path: '/act/0', method: 'PUT', times: 1 }, (r) =>
-      r.fulfill(serverError),
-    );
+    await fault(page, 'PUT', '/act/0', nth(0, serverError));
     await page.getByTestId(LOGIN.phone).fill(stack.phones.head);
     await page.getByTestId(LOGIN.send).click();
     await toast(page).filter({ hasText: SERVER_BUSY }).waitFor({ timeout: 5000 });
@@ -92,18 +64,14 @@ test('server errors of sign-in, the school lookup and "获取验证码" are told
     assert.equal(await page.getByTestId(LOGIN.phone).inputValue(), stack.phones.head);
 
     // sign-in itself
-    await intercept(page, { path: '/authentication', method: 'POST', times: 1 }, (r) =>
-      r.fulfill(serverError),
-    );
+    await fault(page, 'POST', '/authentication', nth(0, serverError));
     await page.getByTestId('login.demo').click();
     await toast(page).filter({ hasText: SERVER_BUSY }).waitFor({ timeout: 5000 });
     await mask(page).waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, 'faults-session-sign-in-500');
 
     // the school lookup after a successful sign-in
-    await intercept(page, { path: '/teachers', method: 'GET', times: 1 }, (r) =>
-      r.fulfill(serverError),
-    );
+    await fault(page, 'GET', '/teachers', nth(0, serverError));
     await page.getByTestId('login.demo').click();
     await toast(page).filter({ hasText: SERVER_BUSY }).waitFor({ timeout: 5000 });
     await mask(page).waitFor({ state: 'detached', timeout: 5000 });
@@ -127,19 +95,18 @@ test('a server error on the session restore keeps the session: the alert, and "�
   try {
     await page.getByTestId('login.demo').click();
     await mainTitle(page).waitFor({ timeout: 15000 });
-    const unroute = await intercept(page, { path: '/authentication', method: 'POST' }, (r) =>
-      r.fulfill(serverError),
-    );
+    const down = await fault(page, 'POST', '/authentication', every(serverError));
     await page.reload();
     const dialog = page.getByTestId('alert.dialog');
     await dialog.waitFor({ timeout: 20000 });
     assert.match(await dialog.innerText(), /网络异常, 请稍候再试/);
     assert.equal(await page.getByTestId(LOGIN.phone).count(), 0);
     await shot(page, 'faults-session-restore-500');
-    assert.ok(unroute() >= 1);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    assert.ok(down.count >= 1);
+    await down.off();
     await page.getByTestId('alert.button.0').click();
     await mainTitle(page).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId(LOGIN.phone).count(), 0);
   } finally {
     await app.close();
   }
@@ -149,7 +116,7 @@ test('我的校园: class names that failed at sign-in say so, and a drag down i
   const app = await fresh();
   const { page } = app;
   try {
-    await intercept(page, { path: '/classrooms', method: 'GET' }, (r) => r.fulfill(serverError));
+    const down = await fault(page, 'GET', '/classrooms', every(serverError));
     await page.getByTestId('login.demo').click();
     await mainTitle(page).waitFor({ timeout: 15000 });
     await page.getByText('我的', { exact: true }).first().click();
@@ -157,7 +124,7 @@ test('我的校园: class names that failed at sign-in say so, and a drag down i
     const rooms = page.getByTestId('myShool.row.0.rooms');
     await rooms.filter({ hasText: '加载失败，请下拉刷新' }).waitFor({ timeout: 10000 });
     await shot(page, 'faults-session-myschool-failed');
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await down.off();
     // pull the list down by mouse from its top
     const box = await page.getByTestId('myShool.list').boundingBox();
     const x = box.x + box.width / 2;

@@ -9,15 +9,38 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { home } from './affairsSteps.mjs';
+import {
+  connectionReset,
+  cutOff,
+  every,
+  failWith,
+  fault,
+  from,
+  loseReply,
+  nth,
+  serverError,
+  storeFault,
+} from './faults-lib.mjs';
 import {
   answerAlert,
   demoSignedIn,
   headerBack,
-  openCameraFromSheet,
+  holdRecord,
+  noMask as waitNoMask,
+  openCamera,
+  pickOnWheel,
   shot,
   slowUplink,
   stackForFile,
 } from './lib.mjs';
+import {
+  demoTeacher as teacherOfDemo,
+  json,
+  openTaskList,
+  taskCards,
+  taskTab,
+} from './teachingSteps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
@@ -33,81 +56,14 @@ const stack = stackForFile({
 });
 
 const db = () => stack.app.get('knex');
-const json = (v) => (typeof v === 'string' ? JSON.parse(v) : v);
-const demoTeacher = () => db()('teachers').where({ phoneTeacher: stack.phones.demo }).first();
-const noMask = () =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
+const demoTeacher = () => teacherOfDemo(stack);
+const noMask = () => waitNoMask(page);
 const answer = (text, button = 0) => answerAlert(page, text, button);
 const unique = (prefix) => `${prefix}${Date.now() % 10000}`.slice(0, 10);
 
-/**
- * Routes requests of one method whose path matches; `act(route, n)` decides for the
- * n-th of them (from 0) and returns true when it handled the request itself.
- */
-async function fault(method, path, act) {
-  let n = 0;
-  const match = (url) => {
-    const p = new URL(url).pathname;
-    return typeof path === 'string' ? p === path : path.test(p);
-  };
-  const handler = async (route) => {
-    if (route.request().method() !== method) return route.continue();
-    if (!(await act(route, n++))) return route.continue();
-    return undefined;
-  };
-  await page.route(match, handler);
-  return {
-    get count() {
-      return n;
-    },
-    off: () => page.unroute(match, handler).catch(() => undefined),
-  };
-}
-
-const CORS = { 'access-control-allow-origin': '*' };
-const failWith = (route, status, name, message) =>
-  route.fulfill({
-    status,
-    headers: CORS,
-    contentType: 'application/json',
-    body: JSON.stringify({ name, message, code: status, className: name }),
-  });
-/** The request reaches the server and is carried out; its reply never reaches the app. */
-const loseReply = async (route) => {
-  await route.fetch();
-  await route.abort('connectionreset');
-};
-
-async function pick(label) {
-  await page.getByTestId('picker.sheet').getByText(label, { exact: true }).click();
-  await page.waitForTimeout(1500); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
-}
-
-async function openList() {
-  const list = page.getByTestId('tasks.list');
-  // a screen that was just left may still be on its way out: wait for where it lands
-  await list
-    .or(page.getByTestId('affairs.hub'))
-    .first()
-    .waitFor({ timeout: 15000 })
-    .catch(() => undefined);
-  if (!(await list.isVisible().catch(() => false))) {
-    await page.getByText('园务', { exact: true }).first().click();
-    await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
-    await page.getByTestId('affairs.tile.teaching').click();
-    await page.getByTestId('tasks.list').waitFor({ timeout: 15000 });
-  }
-  await noMask();
-}
-
-async function tab(value) {
-  await page.getByTestId(`tasks.tab.${value}`).click();
-  await noMask();
-}
-
-const card = (title) =>
-  page.locator('[data-testid^="tasks.card."]').filter({ hasText: title }).first();
+const openList = () => openTaskList(page);
+const tab = (value) => taskTab(page, value);
+const card = (title) => taskCards(page, title).first();
 
 async function openCard(title, tabValue) {
   await openList();
@@ -116,33 +72,43 @@ async function openCard(title, tabValue) {
   await card(title).getByTestId('tasks.card.open').click();
 }
 
-/** Back to the hub from wherever a failed step left the page; the shot shows where. */
-async function recover(name) {
-  await shot(page, `faults-teaching-${name}-failed`);
-  if (app.errors.length) console.log(`page errors (${name}):`, app.errors.slice(-5));
-  for (let i = 0; i < 5; i++) {
-    if (
-      await page
-        .getByTestId('alert.dialog')
-        .isVisible()
-        .catch(() => false)
-    ) {
-      await page
-        .getByTestId(`alert.button.0`)
-        .click()
-        .catch(() => undefined);
-      continue;
+/**
+ * A case of this file, on its one signed-in page. `body({ fault, storeFault, undo })`
+ * routes its faults on this page and leaves `undo(fn)` what else must be put back;
+ * both are undone after it, whatever happened. A failed case leaves its shot and the
+ * page's last errors, and the page back on the hub for the next case.
+ */
+function faultCase(name, title, body) {
+  test(title, async () => {
+    const undo = [];
+    const undoLater = (fn) => undo.push(fn);
+    const lifted = async (routing) => {
+      const routed = await routing;
+      undoLater(() => routed.off());
+      return routed;
+    };
+    let failed = false;
+    try {
+      await body({
+        fault: (method, path, act) => lifted(fault(page, method, path, act)),
+        storeFault: (method, act) => lifted(storeFault(page, method, act)),
+        undo: undoLater,
+      });
+    } catch (e) {
+      failed = true;
+      await shot(page, `faults-teaching-${name}-failed`);
+      if (app.errors.length) console.log(`page errors (${name}):`, app.errors.slice(-5));
+      throw e;
+    } finally {
+      for (const fn of undo.reverse()) await fn();
+      // a failure to get back must not hide the case's own
+      if (failed) await backToHub().catch(() => undefined);
     }
-    if (
-      await page
-        .getByTestId('affairs.hub')
-        .isVisible()
-        .catch(() => false)
-    )
-      return;
-    await headerBack(page, 1000).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
+  });
+}
+
+async function backToHub() {
+  if (await home(page)) return;
   await page.reload();
   await page.getByText('园务', { exact: true }).first().waitFor({ timeout: 20000 });
 }
@@ -189,18 +155,15 @@ async function ownClasses() {
 
 // ---- going online --------------------------------------------------------
 
-test('going online cut off at its third assignment stays a draft; "确定" again completes it once', async () => {
-  const title = unique('断线');
-  let cut;
-  try {
+faultCase(
+  'online-cut',
+  'going online cut off at its third assignment stays a draft; "确定" again completes it once',
+  async ({ fault }) => {
+    const title = unique('断线');
     const task = await draftOf(title);
     await openCard(title, 0);
     await chooseTwoClasses();
-    cut = await fault('POST', '/task-students', async (route, n) => {
-      if (n !== 2) return false;
-      await route.abort('failed');
-      return true;
-    });
+    const cut = await fault('POST', '/task-students', nth(2, cutOff));
     await page.getByTestId('edit.classes.confirm').click();
     await page.getByText('网络异常, 请稍候再试').waitFor({ timeout: 10000 });
     const children = await childrenOf(await ownClasses());
@@ -209,7 +172,6 @@ test('going online cut off at its third assignment stays a draft; "确定" again
     assert.equal(half.status, 0);
     assert.ok((await assignedTo(task.id)).length < children.length);
     await cut.off();
-    cut = undefined;
     await page.waitForTimeout(2100); // the going-online guard re-arms 2 s after a failure
     await page.getByTestId('edit.classes.confirm').click();
     await answer('提交成功');
@@ -217,34 +179,29 @@ test('going online cut off at its third assignment stays a draft; "确定" again
     assert.equal(done.status, 1);
     assert.deepEqual(sorted(await assignedTo(task.id)), sorted(children));
     await page.getByTestId('tasks.list').waitFor();
-  } catch (e) {
-    await recover('online-cut');
-    throw e;
-  } finally {
-    await cut?.off();
-  }
-});
+  },
+);
 
-test('a reload while the assignments are written leaves a draft that "上线" completes', async () => {
-  const title = unique('重载');
-  const held = [];
-  let stall;
-  try {
+faultCase(
+  'online-reload',
+  'a reload while the assignments are written leaves a draft that "上线" completes',
+  async ({ fault }) => {
+    const title = unique('重载');
+    const held = [];
     const task = await draftOf(title);
     await openCard(title, 0);
     await chooseTwoClasses();
     // from the fifth on, the creates never answer: the page is reloaded meanwhile
-    stall = await fault('POST', '/task-students', async (route, n) => {
-      if (n < 4) return false;
-      held.push(route);
-      return true;
-    });
+    const stall = await fault(
+      'POST',
+      '/task-students',
+      from(4, (route) => held.push(route)),
+    );
     await page.getByTestId('edit.classes.confirm').click();
     for (let i = 0; i < 50 && stall.count < 5; i++) await page.waitForTimeout(100);
     await page.reload();
     for (const r of held) await r.abort('failed').catch(() => undefined);
     await stall.off();
-    stall = undefined;
     await page.getByText('园务', { exact: true }).first().waitFor({ timeout: 20000 });
     assert.equal((await db()('tasks').where({ id: task.id }).first()).status, 0);
     // the half-done task is where the teacher left it: among the drafts
@@ -255,29 +212,21 @@ test('a reload while the assignments are written leaves a draft that "上线" co
     const children = await childrenOf(await ownClasses());
     assert.deepEqual(sorted(await assignedTo(task.id)), sorted(children));
     assert.equal((await db()('tasks').where({ id: task.id }).first()).status, 1);
-  } catch (e) {
-    await recover('online-reload');
-    throw e;
-  } finally {
-    await stall?.off();
-  }
-});
+  },
+);
 
 // ---- repeat-safe creates -------------------------------------------------
 
-test('a lost reply to "保存" of a new task makes one draft', async () => {
-  const title = unique('丢失');
-  let lost;
-  try {
+faultCase(
+  'task-lost',
+  'a lost reply to "保存" of a new task makes one draft',
+  async ({ fault }) => {
+    const title = unique('丢失');
     await openList();
     await page.getByTestId('tasks.add').click();
     await page.getByTestId('add.title').fill(title);
     await page.getByTestId('add.desc').fill('回复丢失的保存');
-    lost = await fault('POST', '/tasks', async (route, n) => {
-      if (n !== 0) return false;
-      await loseReply(route);
-      return true;
-    });
+    await fault('POST', '/tasks', nth(0, loseReply));
     await page.getByTestId('add.save').click();
     await page.getByText('网络异常, 请稍候再试').waitFor({ timeout: 10000 });
     assert.equal((await db()('tasks').where({ title })).length, 1, 'the first save was stored');
@@ -285,29 +234,21 @@ test('a lost reply to "保存" of a new task makes one draft', async () => {
     await answer('成功保存至“草稿箱');
     assert.equal((await db()('tasks').where({ title })).length, 1, 'and only once');
     await page.getByTestId('tasks.list').waitFor();
-  } catch (e) {
-    await recover('task-lost');
-    throw e;
-  } finally {
-    await lost?.off();
-  }
-});
+  },
+);
 
-test('a lost reply to the notice makes one notice, delivered to everyone once', async () => {
-  const title = unique('通知丢失');
-  let lost;
-  try {
+faultCase(
+  'notice-lost',
+  'a lost reply to the notice makes one notice, delivered to everyone once',
+  async ({ fault }) => {
+    const title = unique('通知丢失');
     await openList();
     await headerBack(page);
     await page.getByTestId('affairs.hub').waitFor();
     await page.getByTestId('affairs.plus').click();
     await page.getByTestId('create.title').fill(title);
     await page.getByTestId('create.detail').fill('回复丢失的通知。');
-    lost = await fault('POST', '/notices_from', async (route, n) => {
-      if (n !== 0) return false;
-      await loseReply(route);
-      return true;
-    });
+    await fault('POST', '/notices_from', nth(0, loseReply));
     await page.getByTestId('create.submit').click();
     await answer('发布未完成，请重试');
     await page.getByTestId('create.submit').click();
@@ -318,17 +259,12 @@ test('a lost reply to the notice makes one notice, delivered to everyone once', 
     const teachers = await db()('teachers').where({ schoolId: teacher.schoolId, status: 0 });
     const to = await db()('notices_to').where({ noticesFromId: made[0].id }).pluck('teacherId');
     assert.deepEqual(sorted(to), sorted(teachers.map((t) => t.id)));
-  } catch (e) {
-    await recover('notice-lost');
-    throw e;
-  } finally {
-    await lost?.off();
-  }
-});
+  },
+);
 
 // ---- uploads -------------------------------------------------------------
 
-const toBucket = (url) => new URL(url).port === new URL(stack.ossUrl).port;
+const refuseUpload = every(connectionReset);
 
 async function albumUpload() {
   const chooser = page.waitForEvent('filechooser');
@@ -338,37 +274,33 @@ async function albumUpload() {
   await (await chooser).setFiles(VIDEO);
 }
 
-test('an album upload the store refuses is told, and nothing is added', async () => {
-  const refuse = async (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue();
-  try {
+faultCase(
+  'upload-failed',
+  'an album upload the store refuses is told, and nothing is added',
+  async ({ storeFault }) => {
     await openList();
     await page.getByTestId('tasks.add').click();
     await page.getByTestId('add.title').waitFor();
-    await page.route(toBucket, refuse);
+    const refused = await storeFault('POST', refuseUpload);
     await albumUpload();
     await answer('上传失败，请重试');
     assert.equal(await page.getByTestId('add.media.tile.0').count(), 0);
     assert.equal(await page.getByTestId('upload.overlay').count(), 0);
     await shot(page, 'faults-teaching-upload-failed');
-    await page.unroute(toBucket, refuse);
+    await refused.off();
     await headerBack(page);
     await page.getByTestId('tasks.list').waitFor();
-  } catch (e) {
-    await recover('upload-failed');
-    throw e;
-  } finally {
-    await page.unroute(toBucket, refuse).catch(() => undefined);
-  }
-});
+  },
+);
 
-test('leaving while a video uploads asks first; "取消" stays, "确定" leaves', async () => {
-  let fullUplink;
-  try {
+faultCase(
+  'upload-leave',
+  'leaving while a video uploads asks first; "取消" stays, "确定" leaves',
+  async ({ undo }) => {
     await openList();
     await page.getByTestId('tasks.add').click();
     await page.getByTestId('add.title').waitFor();
-    fullUplink = await slowUplink(page, 16 * 1024);
+    undo(await slowUplink(page, 16 * 1024));
     await albumUpload();
     await page.getByTestId('upload.overlay').waitFor({ timeout: 10000 });
     await headerBack(page);
@@ -382,19 +314,16 @@ test('leaving while a video uploads asks first; "取消" stays, "确定" leaves'
     // given up on purpose: no failure is told
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('alert.dialog').count(), 0);
-  } catch (e) {
-    await recover('upload-leave');
-    throw e;
-  } finally {
-    await fullUplink?.();
-  }
-});
+  },
+);
 
 // ---- a task being typed --------------------------------------------------
 
-test('a reload while a new task is typed offers it again; a material title past 10 is refused whole', async () => {
-  const title = unique('重载草稿');
-  try {
+faultCase(
+  'kept-task',
+  'a reload while a new task is typed offers it again; a material title past 10 is refused whole',
+  async () => {
+    const title = unique('重载草稿');
     await openList();
     await page.getByTestId('tasks.add').click();
     await page.getByTestId('add.title').fill(title);
@@ -439,28 +368,23 @@ test('a reload while a new task is typed offers it again; a material title past 
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('alert.dialog').count(), 0);
     await headerBack(page);
-  } catch (e) {
-    await recover('kept-task');
-    throw e;
-  }
-});
+  },
+);
 
 // ---- failed reads --------------------------------------------------------
 
-test('a draft whose reads failed says so, and a tap reads it again', async () => {
-  const title = unique('读取失败');
-  let down;
-  try {
+faultCase(
+  'draft-failed',
+  'a draft whose reads failed says so, and a tap reads it again',
+  async ({ fault }) => {
+    const title = unique('读取失败');
     await draftOf(title, { media: true });
     const teacher = await demoTeacher();
     await openList();
     await tab(1);
     await tab(0);
     // the list has read its authors: from now on the teacher's own record fails
-    down = await fault('GET', `/teachers/${teacher.id}`, async (route) => {
-      await route.abort('failed');
-      return true;
-    });
+    const down = await fault('GET', `/teachers/${teacher.id}`, every(cutOff));
     await card(title).getByTestId('tasks.card.open').click();
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 10000 });
     await shot(page, 'faults-teaching-draft-failed');
@@ -471,7 +395,6 @@ test('a draft whose reads failed says so, and a tap reads it again', async () =>
     assert.ok(down.count > before, 'read again');
     await noMask();
     await down.off();
-    down = undefined;
     await page.getByTestId('edit.media.failed').click();
     await page.getByTestId('edit.media.tile.0').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('加载失败，点击重试').count(), 0);
@@ -479,13 +402,8 @@ test('a draft whose reads failed says so, and a tap reads it again', async () =>
     await page.getByTestId('edit.class.0').waitFor({ timeout: 15000 });
     await headerBack(page);
     await page.getByTestId('tasks.list').waitFor();
-  } catch (e) {
-    await recover('draft-failed');
-    throw e;
-  } finally {
-    await down?.off();
-  }
-});
+  },
+);
 
 /** An online task of the demo teacher with children who received it in its first class. */
 async function onlineTask() {
@@ -499,18 +417,16 @@ async function onlineTask() {
   return task;
 }
 
-test('the detail says its statistics failed instead of zeros, and a tap reads them', async () => {
-  let down;
-  try {
+faultCase(
+  'stats-failed',
+  'the detail says its statistics failed instead of zeros, and a tap reads them',
+  async ({ fault }) => {
     const task = await onlineTask();
     const teacher = await demoTeacher();
     await openList();
     await tab(0);
     await tab(1);
-    down = await fault('GET', `/teachers/${teacher.id}`, async (route) => {
-      await route.abort('failed');
-      return true;
-    });
+    let down = await fault('GET', `/teachers/${teacher.id}`, every(cutOff));
     await card(task.title).getByTestId('tasks.card.open').click();
     await page.getByTestId('detail.stats.failed').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('detail.received.count').count(), 0, 'no zeros');
@@ -519,7 +435,6 @@ test('the detail says its statistics failed instead of zeros, and a tap reads th
     assert.equal(await page.getByText('暂无可选择的班级').count(), 0);
     await shot(page, 'faults-teaching-stats-failed');
     await down.off();
-    down = undefined;
     await page.getByTestId('detail.stats.failed').click();
     await noMask();
     await page.getByTestId('detail.received.count').waitFor({ timeout: 15000 });
@@ -533,37 +448,29 @@ test('the detail says its statistics failed instead of zeros, and a tap reads th
       json(task.stats).map((s) => s.id),
     );
     const other = rooms.find((r) => r.name !== shownClass);
-    down = await fault('GET', `/teachers/${teacher.id}`, async (route) => {
-      await failWith(route, 500, 'GeneralError', 'boom');
-      return true;
-    });
+    down = await fault('GET', `/teachers/${teacher.id}`, every(serverError));
     await page.getByTestId('detail.class').click();
-    await pick(other.name);
+    await pickOnWheel(page, other.name);
     await page.getByTestId('detail.stats.failed').waitFor({ timeout: 15000 });
     await noMask();
     assert.equal(await page.getByTestId('detail.class').innerText(), shownClass);
     assert.equal(await page.getByTestId('detail.received.count').innerText(), received);
     await shot(page, 'faults-teaching-switch-failed');
     await down.off();
-    down = undefined;
     await page.getByTestId('detail.stats.failed').click();
     await noMask();
     await page.getByTestId('detail.stats.failed').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('detail.class').innerText(), other.name);
     await headerBack(page);
-  } catch (e) {
-    await recover('stats-failed');
-    throw e;
-  } finally {
-    await down?.off();
-  }
-});
+  },
+);
 
 // ---- evaluation ----------------------------------------------------------
 
-test('an evaluation: the form keeps to the server rule, a paste takes what fits, a refusal is told', async () => {
-  let refuse;
-  try {
+faultCase(
+  'evaluation',
+  'an evaluation: the form keeps to the server rule, a paste takes what fits, a refusal is told',
+  async ({ fault }) => {
     const task = await onlineTask();
     // one child of the first class answers, as the families' side does
     const [first] = json(task.stats);
@@ -597,11 +504,11 @@ test('an evaluation: the form keeps to the server rule, a paste takes what fits,
     await comment.fill('棒'.repeat(70));
     assert.equal(await comment.inputValue(), '棒'.repeat(50));
     await page.getByTestId('feedback.star.4').click();
-    refuse = await fault('PATCH', /^\/task-students\/\d+$/, async (route, n) => {
-      if (n !== 0) return false;
-      await failWith(route, 400, 'BadRequest', 'The comment is too long');
-      return true;
-    });
+    await fault(
+      'PATCH',
+      /^\/task-students\/\d+$/,
+      nth(0, (route) => failWith(route, 400, 'BadRequest', 'The comment is too long')),
+    );
     await page.getByTestId('feedback.submit').click();
     await answer('评价提交失败，请重试');
     await page.getByTestId('feedback.form').waitFor();
@@ -616,53 +523,33 @@ test('an evaluation: the form keeps to the server rule, a paste takes what fits,
     await shot(page, 'faults-teaching-evaluated');
     await headerBack(page);
     await headerBack(page);
-  } catch (e) {
-    await recover('evaluation');
-    throw e;
-  } finally {
-    await refuse?.off();
-  }
-});
+  },
+);
 
 // ---- the camera ----------------------------------------------------------
 
-test('the camera: its upload shows progress, a failed one is told and "确定" again hands it over', async () => {
-  const refuse = async (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue();
-  try {
+faultCase(
+  'camera',
+  'the camera: its upload shows progress, a failed one is told and "确定" again hands it over',
+  async ({ storeFault, undo }) => {
     await openList();
     await page.getByTestId('tasks.add').click();
     await page.getByTestId('add.title').waitFor();
-    await page.getByLabel('添加素材').click();
-    await page.getByText('本地添加', { exact: true }).click();
-    await openCameraFromSheet(page);
-    await page.waitForFunction(
-      () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
-      null,
-      { timeout: 10000 },
-    );
-    const box = await page.getByLabel('录制', { exact: true }).boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(3800);
-    await page.mouse.up();
+    await openCamera(page);
+    await holdRecord(page, 3800);
     await page.getByTestId('camera.preview').waitFor({ timeout: 10000 });
-    await page.route(toBucket, refuse);
+    const refused = await storeFault('POST', refuseUpload);
     await page.getByText('确定', { exact: true }).click();
     await answer('上传失败，请重试');
     assert.equal(await page.getByTestId('camera.preview').count(), 1, 'the take is kept');
-    await page.unroute(toBucket, refuse);
+    await refused.off();
     const fullUplink = await slowUplink(page, 256 * 1024);
+    undo(fullUplink);
     await page.getByText('确定', { exact: true }).click();
     await page.getByTestId('upload.overlay').waitFor({ timeout: 10000 });
     await shot(page, 'faults-teaching-camera-progress');
     await fullUplink();
     await page.getByTestId('add.media.tile.0').waitFor({ timeout: 30000 });
     await headerBack(page);
-  } catch (e) {
-    await recover('camera');
-    throw e;
-  } finally {
-    await page.unroute(toBucket, refuse).catch(() => undefined);
-  }
-});
+  },
+);

@@ -7,7 +7,19 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { cards, feed, home } from './affairsSteps.mjs';
+import { cards, feed, home, removeNotices } from './affairsSteps.mjs';
+import {
+  connectionReset,
+  cutOff,
+  every,
+  expired,
+  fault,
+  from,
+  noReply,
+  nth,
+  serverError,
+  storeFault,
+} from './faults-lib.mjs';
 import { answerAlert, headerBack, hubSessions, openApp, pickOnWheel, shot } from './lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,43 +32,6 @@ const server = (name) => stack.app.service(name);
 async function teacherOf(phone) {
   const page = await server('teachers').find({ query: { phoneTeacher: phone, status: 0 } });
   return page.data[0];
-}
-
-// ---- faults -------------------------------------------------------------
-
-const CORS = { 'access-control-allow-origin': '*' };
-const failWith = (route, status, name, message) =>
-  route.fulfill({
-    status,
-    headers: CORS,
-    contentType: 'application/json',
-    body: JSON.stringify({ name, message, code: status, className: name }),
-  });
-const serverError = (route) => failWith(route, 500, 'GeneralError', 'boom');
-const expired = (route) => failWith(route, 401, 'NotAuthenticated', 'jwt expired');
-
-/**
- * Routes requests of one method and path; `act(route, n)` decides for the n-th
- * of them (from 0) and returns true when it handled the request itself.
- */
-async function fault(page, method, path, act) {
-  let n = 0;
-  const match = (url) => {
-    const p = new URL(url).pathname;
-    return typeof path === 'string' ? p === path : path.test(p);
-  };
-  const handler = async (route) => {
-    if (route.request().method() !== method) return route.continue();
-    if (!(await act(route, n++))) return route.continue();
-    return undefined;
-  };
-  await page.route(match, handler);
-  return {
-    get count() {
-      return n;
-    },
-    off: () => page.unroute(match, handler),
-  };
 }
 
 /** Opens the composer and types a notice to the given class. */
@@ -73,15 +48,6 @@ async function compose(page, title, roomName) {
 
 const submitEnabled = async (page) =>
   (await page.getByTestId('create.submit').getAttribute('aria-disabled')) !== 'true';
-
-async function removeNotices(title) {
-  const made = await server('notices_from').find({ query: { title } });
-  for (const n of made.data) {
-    const to = await server('notices_to').find({ query: { noticesFromId: n.id, $limit: 1000 } });
-    for (const d of to.data) await server('notices_to').remove(d.id);
-    await server('notices_from').remove(n.id);
-  }
-}
 
 async function deliveriesOf(title) {
   const made = await server('notices_from').find({ query: { title } });
@@ -116,11 +82,7 @@ test('1: a publication cut off at its third delivery is completed by "提交" ag
   let cut;
   try {
     await compose(page, title, room.name);
-    cut = await fault(page, 'POST', '/notices_to', async (route, n) => {
-      if (n !== 2) return false;
-      await route.abort('failed');
-      return true;
-    });
+    cut = await fault(page, 'POST', '/notices_to', nth(2, cutOff));
     await page.getByTestId('create.submit').click();
     await answerAlert(page, '发布未完成，请重试');
     assert.ok(await submitEnabled(page), '"提交" is back');
@@ -129,7 +91,6 @@ test('1: a publication cut off at its third delivery is completed by "提交" ag
     assert.equal(half.length, 1);
     assert.ok(half[0].total < children, `half done: ${half[0].total} of ${children}`);
     await cut.off();
-    cut = undefined;
     await page.getByTestId('create.submit').click();
     await answerAlert(page, '提交成功，审核通过后发送给学生');
     await page.getByTestId('affairs.hub').waitFor();
@@ -139,7 +100,7 @@ test('1: a publication cut off at its third delivery is completed by "提交" ag
     throw e;
   } finally {
     await cut?.off();
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -152,15 +113,10 @@ test('1: a reload in the middle of publishing keeps the draft, and "提交" afte
   try {
     await compose(page, title, room.name);
     // the third delivery and those after it never answer: the page is reloaded meanwhile
-    stall = await fault(page, 'POST', '/notices_to', async (route, n) => {
-      if (n < 2) return false;
-      await new Promise(() => undefined);
-      return true;
-    });
+    stall = await fault(page, 'POST', '/notices_to', from(2, noReply));
     await page.getByTestId('create.submit').click();
     for (let i = 0; i < 50 && stall.count < 3; i++) await page.waitForTimeout(100);
-    await stall.off().catch(() => undefined);
-    stall = undefined;
+    await stall.off();
     await page.reload();
     await page.getByText('园务', { exact: true }).first().click({ timeout: 20000 });
     await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
@@ -175,8 +131,8 @@ test('1: a reload in the middle of publishing keeps the draft, and "提交" afte
     await shot(page, 'faults-publish-reload');
     throw e;
   } finally {
-    await stall?.off().catch(() => undefined);
-    await removeNotices(title);
+    await stall?.off();
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -187,24 +143,20 @@ test('5: a 500 on the notice is told, "提交" comes back, and a retry publishes
   let down;
   try {
     await compose(page, title);
-    down = await fault(page, 'POST', '/notices_from', async (route) => {
-      await serverError(route);
-      return true;
-    });
+    down = await fault(page, 'POST', '/notices_from', every(serverError));
     await page.getByTestId('create.submit').click();
     await page.getByText(BUSY).waitFor({ timeout: 5000 });
     await answerAlert(page, '发布未完成，请重试');
     assert.ok(await submitEnabled(page));
     assert.equal(await page.getByTestId('create.title').inputValue(), title);
     await down.off();
-    down = undefined;
     await page.getByTestId('create.submit').click();
     await answerAlert(page, '提交成功，审核通过后发送给学生');
     const made = await server('notices_from').find({ query: { title } });
     assert.equal(made.total, 1);
   } finally {
     await down?.off();
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -212,13 +164,10 @@ test('5: a 500 on the notice is told, "提交" comes back, and a retry publishes
 test('6: a failed upload says "上传失败，请重试" and "提交" will not publish without the picture', async () => {
   const { page } = await signedIn('head');
   const title = `上传${Date.now() % 100000}`;
-  const oss = new URL(stack.ossUrl);
-  const toBucket = (url) => new URL(url).port === oss.port;
-  const cut = async (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue();
+  let cut;
   try {
     await compose(page, title);
-    await page.route(toBucket, cut);
+    cut = await storeFault(page, 'POST', every(connectionReset));
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('create.picture').click();
     await page.getByText('选择相册', { exact: true }).click();
@@ -230,8 +179,8 @@ test('6: a failed upload says "上传失败，请重试" and "提交" will not p
     assert.equal((await server('notices_from').find({ query: { title } })).total, 0);
     await shot(page, 'faults-upload-failed');
   } finally {
-    await page.unroute(toBucket, cut);
-    await removeNotices(title);
+    await cut?.off();
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -270,18 +219,13 @@ test('2: a withdrawal cut off half way says "撤销未完成，请重试", and a
   let cut;
   try {
     await openSent(page, title);
-    cut = await fault(page, 'DELETE', /^\/notices_to\//, async (route, n) => {
-      if (n !== 2) return false;
-      await route.abort('failed');
-      return true;
-    });
+    cut = await fault(page, 'DELETE', /^\/notices_to\//, nth(2, cutOff));
     await page.getByTestId('affairs.detail.withdraw').click();
     await answerAlert(page, '确认要撤销吗？', 1);
     await answerAlert(page, '撤销未完成，请重试');
     assert.ok(await page.getByTestId('affairs.detail.withdraw').isVisible(), 'still on the detail');
     await server('notices_from').get(notice.id); // the notice is still there
     await cut.off();
-    cut = undefined;
     await page.getByTestId('affairs.detail.withdraw').click();
     await answerAlert(page, '确认要撤销吗？', 1);
     await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
@@ -290,7 +234,7 @@ test('2: a withdrawal cut off half way says "撤销未完成，请重试", and a
     assert.equal(left.total, 0);
   } finally {
     await cut?.off();
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -303,16 +247,13 @@ test('2: a 500 on removing the notice itself is told too', async () => {
   let down;
   try {
     await openSent(page, title);
-    down = await fault(page, 'DELETE', /^\/notices_from\//, async (route) => {
-      await serverError(route);
-      return true;
-    });
+    down = await fault(page, 'DELETE', /^\/notices_from\//, every(serverError));
     await page.getByTestId('affairs.detail.withdraw').click();
     await answerAlert(page, '确认要撤销吗？', 1);
     await answerAlert(page, '撤销未完成，请重试');
   } finally {
     await down?.off();
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -325,15 +266,11 @@ test('7: the detail offers a retry when its first read fails, and shows a notice
   try {
     await feed(page, 0);
     await cards(page, 'notice').first().waitFor({ timeout: 15000 });
-    down = await fault(page, 'GET', '/systems/1', async (route) => {
-      await serverError(route);
-      return true;
-    });
+    down = await fault(page, 'GET', '/systems/1', every(serverError));
     await cards(page, 'notice').first().click();
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 15000 });
     await shot(page, 'faults-detail-retry');
     await down.off();
-    down = undefined;
     await page.getByTestId('affairs.detail.retry').click();
     await page.getByTestId('affairs.detail.card').waitFor({ timeout: 15000 });
     await headerBack(page);
@@ -342,7 +279,7 @@ test('7: the detail offers a retry when its first read fails, and shows a notice
     // a notice with a picture, its signed address refused
     down = await fault(page, 'POST', '/act', async (route) => {
       if (!/ossTmp/.test(route.request().postData() ?? '')) return false;
-      await route.abort('failed');
+      await cutOff(route);
       return true;
     });
     const all = cards(page, 'notice');
@@ -382,10 +319,7 @@ test('9: a feed that fails with a 500 says so instead of looking empty', async (
   try {
     await feed(page, 0);
     await dropKeptCopies(page);
-    down = await fault(page, 'GET', '/notices_from', async (route) => {
-      await serverError(route);
-      return true;
-    });
+    down = await fault(page, 'GET', '/notices_from', every(serverError));
     await feed(page, 3);
     await page.getByText('加载失败，点击重试').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('暂无更多数据').count(), 0);
@@ -395,7 +329,6 @@ test('9: a feed that fails with a 500 says so instead of looking empty', async (
     await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
     await shot(page, 'faults-feed-failed');
     await down.off();
-    down = undefined;
     await page.getByTestId('affairs.feed.3.failed').click();
     await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15000 });
     assert.equal(await page.getByText('加载失败，点击重试').count(), 0);
@@ -412,10 +345,7 @@ test('8: a feed whose reply never comes does not keep the mask up', async () => 
     await feed(page, 0);
     await page.getByText(BUSY).waitFor({ state: 'detached', timeout: 10000 });
     await dropKeptCopies(page);
-    never = await fault(page, 'GET', '/notices_from', async () => {
-      await new Promise(() => undefined);
-      return true;
-    });
+    never = await fault(page, 'GET', '/notices_from', every(noReply));
     const started = Date.now();
     await page.getByTestId('affairs.feedTab.3').click();
     await page.getByTestId('overlay.loading').waitFor({ timeout: 5000 });
@@ -455,7 +385,7 @@ test('15: a double tap on the success alert\'s "确定" opens nothing on the hub
     assert.deepEqual(patches, [], 'nothing marked read');
   } finally {
     page.off('request', onRequest);
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
     await home(page);
   }
 });
@@ -474,16 +404,12 @@ test('10: a notice being typed when the session expires is offered again after s
     await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
     await compose(page, title);
     await page.getByTestId('create.detail').fill('会话过期前写下的正文。');
-    gone = await fault(page, 'POST', '/notices_from', async (route) => {
-      await expired(route);
-      return true;
-    });
+    gone = await fault(page, 'POST', '/notices_from', every(expired));
     await page.getByTestId('create.submit').click();
     await answerAlert(page, '登录失效');
     assert.equal(await page.getByTestId('alert.dialog').count(), 0, 'one alert only');
     await page.getByTestId('login.demo').waitFor({ timeout: 15000 });
     await gone.off();
-    gone = undefined;
     await page.getByTestId('login.demo').click();
     await page.getByText('园务', { exact: true }).first().click({ timeout: 20000 });
     await page.getByTestId('affairs.hub').waitFor({ timeout: 15000 });
@@ -495,6 +421,6 @@ test('10: a notice being typed when the session expires is offered again after s
     assert.equal((await server('notices_from').find({ query: { title } })).total, 0);
   } finally {
     await gone?.off();
-    await removeNotices(title);
+    await removeNotices(stack.app, title);
   }
 });

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { home } from './affairsSteps.mjs';
-import { headerBack, hubSessions, LOGIN, openApp, openAtLogin, shot } from './lib.mjs';
+import { headerBack, hubSessions, LOGIN, noMask, openApp, openAtLogin, shot } from './lib.mjs';
 
 const defaults = JSON.parse(
   readFileSync(new URL('../config/defaults.json', import.meta.url), 'utf8'),
@@ -107,8 +107,7 @@ test('the welcome stands on the banner picture\u2019s sky while the picture is o
 
 test('Esc closes a picker, the date picker, an action sheet and a dialog as their cancel would', async () => {
   const { page } = await signedIn('head');
-  const idle = () =>
-    page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
+  const idle = () => noMask(page);
   try {
     // the class picker: focus in the sheet, Esc cancels
     await page.getByTestId('affairs.tile.attendance').click();

@@ -312,29 +312,52 @@ export async function phoneClockAt(page, stack, hhmm) {
 }
 
 /**
- * Chooses `label` on the open wheel picker and confirms. A tap turns the wheel to the
- * entry, and the wheel reports its value once it rests; on a busy machine a turn can
- * stop short, the wheel then resting on another entry, which a person would tap again.
+ * Taps `option` of an action sheet until `next` shows. A tap on a sheet as it opens was
+ * seen to be lost: the option is tapped again while the sheet still shows it.
  */
-/**
- * From the editor's "本地添加" sheet to the camera. The option is tapped again while the
- * sheet still shows it: a tap on the second sheet as it opens was seen to be lost.
- */
-export async function openCameraFromSheet(page) {
-  const option = page.getByText('拍摄', { exact: true });
-  const screen = page.getByTestId('camera.screen');
+async function tapOnSheet(option, next) {
   for (let tap = 0; tap < 3; tap++) {
     await option.click();
     try {
-      await screen.waitFor({ timeout: 5000 });
+      await next.waitFor({ timeout: 5000 });
       return;
     } catch (e) {
       if (!(await option.isVisible())) throw e;
     }
   }
-  await screen.waitFor();
+  await next.waitFor();
 }
 
+/**
+ * From the editor's "添加素材" through its "本地添加" sheet to the camera, once its live
+ * picture plays.
+ */
+export async function openCamera(page) {
+  await page.getByLabel('添加素材').click();
+  const camera = page.getByText('拍摄', { exact: true });
+  await tapOnSheet(page.getByText('本地添加', { exact: true }), camera);
+  await tapOnSheet(camera, page.getByTestId('camera.screen'));
+  await page.waitForFunction(
+    () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
+    null,
+    { timeout: 10000 },
+  );
+}
+
+/** Holds the camera's record button for ms, by the mouse, as a person would. */
+export async function holdRecord(page, ms) {
+  const box = await page.getByLabel('录制', { exact: true }).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/**
+ * Chooses `label` on the open wheel picker and confirms. A tap turns the wheel to the
+ * entry, and the wheel reports its value once it rests; on a busy machine a turn can
+ * stop short, the wheel then resting on another entry, which a person would tap again.
+ */
 export async function pickOnWheel(page, label) {
   const wheel = page.getByTestId('picker.wheel');
   const entry = page.getByTestId('picker.sheet').getByText(label, { exact: true });
@@ -356,6 +379,10 @@ export async function pickOnWheel(page, label) {
   }
   await page.getByTestId('picker.confirm').click();
 }
+
+/** The loading mask has gone (or never came). */
+export const noMask = (page, timeout = 20000) =>
+  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout });
 
 // The header's back button: the web app keeps no browser history of its own.
 export const headerBack = (page, timeout = 3000) =>

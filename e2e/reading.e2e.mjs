@@ -4,13 +4,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { back, cards, feed, home } from './affairsSteps.mjs';
-import { headerBack, hubSessions, shot } from './lib.mjs';
+import { headerBack, hubSessions, noMask as idle, shot } from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const { stack, signedIn } = hubSessions('reading', { zone: ZONE });
 const svc = (name) => stack.app.service(name);
-const idle = (page) =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: ZONE }).format(stack.now());
 
 async function teacherOf(phone) {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { answerAlert, demoSignedIn, openCameraFromSheet, shot, stackForFile } from './lib.mjs';
+import { answerAlert, demoSignedIn, holdRecord, openCamera, shot, stackForFile } from './lib.mjs';
 
 let app;
 let webmApp;
@@ -24,30 +24,14 @@ const stack = stackForFile({
 const TITLE = `录像${Date.now() % 10000}`;
 const REAL_LENGTH = /^00:00:0[34]$/;
 
-/** Holds the record button for ms, by the mouse, as a person would. */
-async function hold(page, ms) {
-  const box = await page.getByLabel('录制', { exact: true }).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 /** From the affairs tab: a new task, a 3.6 s take, "确定"; resolves back in the editor. */
 async function recordInNewTask(page) {
   await page.getByText('园务', { exact: true }).first().click();
   await page.getByTestId('affairs.tile.teaching').click();
   await page.getByTestId('tasks.add').click();
   await page.getByPlaceholder('请输入任务标题').waitFor();
-  await page.getByLabel('添加素材').click();
-  await page.getByText('本地添加', { exact: true }).click();
-  await openCameraFromSheet(page);
-  await page.waitForFunction(
-    () => document.querySelector('video[data-testid="camera.view"]')?.readyState >= 2,
-    null,
-    { timeout: 10000 },
-  );
-  await hold(page, 3600);
+  await openCamera(page);
+  await holdRecord(page, 3600);
   await page.getByTestId('camera.preview').waitFor({ timeout: 10000 });
   await page.getByText('确定', { exact: true }).click();
   await page.getByTestId('add.media.tile.0').waitFor({ timeout: 20000 });

@@ -9,8 +9,9 @@ import {
   demoSignedIn,
   headerBack,
   LOGIN,
+  noMask as idle,
   openAtLogin,
-  openCameraFromSheet,
+  openCamera,
   shot,
   signedInAtHub,
   signIn,
@@ -36,9 +37,6 @@ async function session(who) {
         });
   return apps[who];
 }
-
-const idle = (page) =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 
 /**
  * Measures the page as it stands and keeps what is too small under the screen's name;
@@ -364,9 +362,7 @@ test('online teaching: the list, a task, the player, an evaluation, the editors,
     await page.getByTestId('add.media.tile.0').waitFor({ timeout: 10000 });
     await measure(page, found, 'new task, with material');
 
-    await page.getByLabel('添加素材').click();
-    await page.getByText('本地添加', { exact: true }).click();
-    await openCameraFromSheet(page);
+    await openCamera(page);
     await measure(page, found, 'camera');
     await page.getByTestId('camera.close').click();
     await page.getByTestId('add.title').waitFor();

@@ -9,12 +9,20 @@ import { fileURLToPath } from 'node:url';
 import {
   answerAlert,
   headerBack,
+  noMask as waitNoMask,
   pickOnWheel,
   shot,
   signedInAtHub,
   slowUplink,
   stackForFile,
 } from './lib.mjs';
+import {
+  demoTeacher as teacherOfDemo,
+  json,
+  openTaskList,
+  taskCards,
+  taskTab,
+} from './teachingSteps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const VIDEO = join(root, 'server', 'seed-media', 'videos', 'library-07.mp4');
@@ -30,10 +38,8 @@ const stack = stackForFile({
 });
 
 const db = () => stack.app.get('knex');
-const json = (v) => (typeof v === 'string' ? JSON.parse(v) : v);
-const demoTeacher = async () => db()('teachers').where({ phoneTeacher: stack.phones.demo }).first();
-const noMask = () =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
+const demoTeacher = () => teacherOfDemo(stack);
+const noMask = () => waitNoMask(page);
 
 const answer = (text, button = 0) => answerAlert(page, text, button);
 
@@ -41,24 +47,9 @@ const pick = (label) => pickOnWheel(page, label);
 
 const back = () => headerBack(page, 5000);
 
-async function openList() {
-  // coming back from a screen, the list may still be sliding in
-  const shown = await page
-    .getByTestId('tasks.list')
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) {
-    await page.getByText('在线授课', { exact: true }).first().click();
-    await page.getByTestId('tasks.list').waitFor({ timeout: 15000 });
-  }
-  await noMask();
-}
-
-async function tab(value) {
-  await page.getByTestId(`tasks.tab.${value}`).click();
-  await noMask();
-}
+const openList = () => openTaskList(page);
+const tab = (value) => taskTab(page, value);
+const cards = (title) => taskCards(page, title);
 
 /** Back to the task list from wherever a failed step left the page. */
 async function recover(name) {
@@ -177,7 +168,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await noMask();
     await page.getByText(new RegExp(`${TITLE}$`)).waitFor({ timeout: 15000 });
     // listed among the drafts: the card has the drafts' delete icon
-    const listed = page.locator('[data-testid^="tasks.card."]').filter({ hasText: TITLE });
+    const listed = cards(TITLE);
     assert.equal(await listed.getByLabel('删除任务').count(), 1);
     const stored = await db()('tasks').where({ title: TITLE }).first();
     const media = json(stored.media);
@@ -205,10 +196,7 @@ test('a draft read-only until "编辑", saved, then put online to two classes', 
       .orderBy('updatedAt', 'desc')
       .first();
     onlineTitle = draft.title;
-    const card = page
-      .locator('[data-testid^="tasks.card."]')
-      .filter({ hasText: draft.title })
-      .first();
+    const card = cards(draft.title).first();
     await card.getByTestId('tasks.card.open').click();
     await page.getByTestId('edit.lastSaved').waitFor();
     assert.equal(await page.getByTestId('edit.title').isEditable(), false);
@@ -231,7 +219,7 @@ test('a draft read-only until "编辑", saved, then put online to two classes', 
     await answer('提交成功');
     await page.getByTestId('tasks.list').waitFor();
     await noMask();
-    const online = page.locator('[data-testid^="tasks.card."]').filter({ hasText: draft.title });
+    const online = cards(draft.title);
     await online.first().waitFor({ timeout: 15000 });
     assert.match(await online.first().innerText(), /\d+人/);
 
@@ -273,10 +261,7 @@ test('after the families’ round: statistics, answer tiles, class switch, and t
     const tasks = await db()('tasks').where({ teacherId: teacher.id, status: 1 });
     const task = tasks.find((t) => json(t.media)?.[0]?.title === '短示范');
     assert.ok(task, 'the seed has an online task with a short video');
-    const card = page
-      .locator('[data-testid^="tasks.card."]')
-      .filter({ hasText: task.title })
-      .first();
+    const card = cards(task.title).first();
     await card.getByTestId('tasks.card.open').click();
     await page.getByTestId('detail.page').waitFor();
     await noMask();
@@ -380,10 +365,7 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
   try {
     await openList();
     await tab(1);
-    const card = page
-      .locator('[data-testid^="tasks.card."]')
-      .filter({ hasText: onlineTitle })
-      .first();
+    const card = cards(onlineTitle).first();
     await card.getByTestId('tasks.card.open').click();
     const patches = [];
     const onPatch = (r) => r.method() === 'PATCH' && r.url().includes('/tasks/') && patches.push(r);
@@ -398,14 +380,11 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     await page.waitForTimeout(500);
     for (const t of [1, 0]) {
       await tab(t);
-      assert.equal(
-        await page.locator('[data-testid^="tasks.card."]').filter({ hasText: onlineTitle }).count(),
-        0,
-      );
+      assert.equal(await cards(onlineTitle).count(), 0);
     }
     const finds = [];
     page.on('request', (r) => r.url().includes('/tasks?') && finds.push(r.url()));
-    const draft = page.locator('[data-testid^="tasks.card."]').filter({ hasText: TITLE }).first();
+    const draft = cards(TITLE).first();
     await draft.getByLabel('删除任务').click();
     await answer('是否删除该任务？', 1);
     await draft.waitFor({ state: 'detached' });

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { headerBack, LOGIN, openApp, shot, signedInAtHub, stackForFile } from './lib.mjs';
+import {
+  headerBack,
+  LOGIN,
+  noMask as idle,
+  openApp,
+  shot,
+  signedInAtHub,
+  stackForFile,
+} from './lib.mjs';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -33,8 +41,6 @@ const stack = stackForFile({
   },
 });
 
-const idle = (page) =>
-  page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20000 });
 const box = (locator) => locator.boundingBox();
 const inside = (inner, outer) =>
   inner.x >= outer.x - 0.5 &&
