@@ -61,12 +61,24 @@ function timed(page, clickSelector, readyCheck) {
   );
 }
 
-const listRun = (page) =>
-  timed(
-    page,
-    '[data-testid="tasks.tab.1"]',
-    'return document.querySelectorAll(\'[data-testid="tasks.card.open"]\').length >= 20',
-  );
+/** 20 online cards drawn, each with its received count. */
+const ONLINE_PAGE_DRAWN = `const counts = document.querySelectorAll('[data-testid="tasks.card.received"]');
+  return counts.length >= 20 && [...counts].every((c) => /^\\d+人/.test(c.textContent));`;
+
+/** The online tab tapped again: its page one read afresh over the cards it drew. */
+const reloadRun = (page) => timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+
+/**
+ * From the drafts tab (opened untimed, its page drawn), the online tab tapped: its
+ * page one drawn in place of the drafts.
+ */
+async function switchRun(page, counter) {
+  await page.getByTestId('tasks.tab.0').click();
+  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await settled(page, counter);
+  counter.reset();
+  return timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+}
 
 /** Opens the marked task and waits for its statistics: `chips` received names drawn. */
 const detailRun = (page, chips) =>
@@ -269,19 +281,25 @@ try {
             ?.setAttribute('data-testid', 'bench.open');
         }, task.title);
 
-      const list = { app: [], floor: [] };
-      const detail = { app: [], floor: [] };
+      const reload = { app: [], floor: [] };
+      const switched = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {
-        counter.reset();
-        const ms = await listRun(page);
-        const requests = await settled(page, counter);
-        const f = await floorRun(page, listFloor, { teacherId: teacher.id });
-        Object.assign(list, { appRequests: requests, floorRequests: f.requests });
-        // the first of each is a warm-up
-        if (i === 0) continue;
-        list.app.push(ms);
-        list.floor.push(f.ms);
+        for (const [row, run] of [
+          [reload, reloadRun],
+          [switched, switchRun],
+        ]) {
+          counter.reset();
+          const ms = await run(page, counter);
+          const requests = await settled(page, counter);
+          const f = await floorRun(page, listFloor, { teacherId: teacher.id });
+          Object.assign(row, { appRequests: requests, floorRequests: f.requests });
+          // the first of each is a warm-up
+          if (i === 0) continue;
+          row.app.push(ms);
+          row.floor.push(f.ms);
+        }
       }
+      const detail = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {
         await markOpen();
         counter.reset();
@@ -297,7 +315,8 @@ try {
         detail.floor.push(f.ms);
       }
       timings.push(
-        { name: `${kind}: list, tab to 20 cards`, ...list },
+        { name: `${kind}: list, same tab again, 20 cards`, ...reload },
+        { name: `${kind}: list, drafts to online, 20 cards`, ...switched },
         {
           name: `${kind}: detail, ${task.stats.length} classes, first of ${stat.received.length} received`,
           ...detail,
