@@ -173,6 +173,7 @@ export class Pager<T> {
       .load(0, this.limit)
       .then(async (page) => {
         drop();
+        page.rest?.catch(() => undefined); // taken by complete(), or dropped with a stale page
         if (token !== this.token) return;
         const empty = page.items.length === 0;
         const shown = {
@@ -243,6 +244,7 @@ export class Pager<T> {
     const token = this.token;
     this.set({ end: false, loadingMore: true, failed: false });
     const work = this.opts.load(next, this.limit).then(async (page) => {
+      page.rest?.catch(() => undefined);
       if (token !== this.token) return;
       if (page.items.length === 0) {
         this.set({ end: true, loadingMore: false, total: page.total });
