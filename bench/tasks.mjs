@@ -88,16 +88,18 @@ const detailRun = (page, chips) =>
     `return document.querySelectorAll('[data-testid="detail.received.chip"]').length >= ${chips}`,
   );
 
-// The same requests as the list's first page: the page, then each card's count and
-// each author's record once, side by side.
+// The same requests as the list's first page: the page and the teacher's own record
+// side by side (the list holds the teacher's own tasks), then each card's count and
+// any other author's record, side by side.
 async function listFloor(bench, { teacherId }) {
-  const page = await bench.get(
-    `/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`,
-  );
-  const authors = [...new Set(page.data.map((t) => t.teacherId))];
+  const [page] = await Promise.all([
+    bench.get(`/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`),
+    bench.get(`/teachers/${teacherId}`),
+  ]);
+  const others = [...new Set(page.data.map((t) => t.teacherId))].filter((id) => id !== teacherId);
   await Promise.all([
     ...page.data.map((t) => bench.get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`)),
-    ...authors.map((id) => bench.get(`/teachers/${id}`)),
+    ...others.map((id) => bench.get(`/teachers/${id}`)),
   ]);
 }
 
