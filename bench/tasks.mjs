@@ -61,12 +61,24 @@ function timed(page, clickSelector, readyCheck) {
   );
 }
 
-const listRun = (page) =>
-  timed(
-    page,
-    '[data-testid="tasks.tab.1"]',
-    'return document.querySelectorAll(\'[data-testid="tasks.card.open"]\').length >= 20',
-  );
+/** 20 online cards drawn, each with its received count. */
+const ONLINE_PAGE_DRAWN = `const counts = document.querySelectorAll('[data-testid="tasks.card.received"]');
+  return counts.length >= 20 && [...counts].every((c) => /^\\d+人/.test(c.textContent));`;
+
+/** The online tab tapped again: its page one read afresh over the cards it drew. */
+const reloadRun = (page) => timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+
+/**
+ * From the drafts tab (opened untimed, its page drawn), the online tab tapped: its
+ * page one drawn in place of the drafts.
+ */
+async function switchRun(page, counter) {
+  await page.getByTestId('tasks.tab.0').click();
+  await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await settled(page, counter);
+  counter.reset();
+  return timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+}
 
 /** Opens the marked task and waits for its statistics: `chips` received names drawn. */
 const detailRun = (page, chips) =>
@@ -76,16 +88,18 @@ const detailRun = (page, chips) =>
     `return document.querySelectorAll('[data-testid="detail.received.chip"]').length >= ${chips}`,
   );
 
-// The same requests as the list's first page: the page, then each card's count and
-// each author's record once, side by side.
+// The same requests as the list's first page: the page and the teacher's own record
+// side by side (the list holds the teacher's own tasks), then each card's count and
+// any other author's record, side by side.
 async function listFloor(bench, { teacherId }) {
-  const page = await bench.get(
-    `/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`,
-  );
-  const authors = [...new Set(page.data.map((t) => t.teacherId))];
+  const [page] = await Promise.all([
+    bench.get(`/tasks?teacherId=${teacherId}&status=1&$skip=0&$limit=20&$sort[publishTime]=-1`),
+    bench.get(`/teachers/${teacherId}`),
+  ]);
+  const others = [...new Set(page.data.map((t) => t.teacherId))].filter((id) => id !== teacherId);
   await Promise.all([
     ...page.data.map((t) => bench.get(`/task-students?taskId=${t.id}&status[$gte]=1&$limit=0`)),
-    ...authors.map((id) => bench.get(`/teachers/${id}`)),
+    ...others.map((id) => bench.get(`/teachers/${id}`)),
   ]);
 }
 
@@ -269,19 +283,25 @@ try {
             ?.setAttribute('data-testid', 'bench.open');
         }, task.title);
 
-      const list = { app: [], floor: [] };
-      const detail = { app: [], floor: [] };
+      const reload = { app: [], floor: [] };
+      const switched = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {
-        counter.reset();
-        const ms = await listRun(page);
-        const requests = await settled(page, counter);
-        const f = await floorRun(page, listFloor, { teacherId: teacher.id });
-        Object.assign(list, { appRequests: requests, floorRequests: f.requests });
-        // the first of each is a warm-up
-        if (i === 0) continue;
-        list.app.push(ms);
-        list.floor.push(f.ms);
+        for (const [row, run] of [
+          [reload, reloadRun],
+          [switched, switchRun],
+        ]) {
+          counter.reset();
+          const ms = await run(page, counter);
+          const requests = await settled(page, counter);
+          const f = await floorRun(page, listFloor, { teacherId: teacher.id });
+          Object.assign(row, { appRequests: requests, floorRequests: f.requests });
+          // the first of each is a warm-up
+          if (i === 0) continue;
+          row.app.push(ms);
+          row.floor.push(f.ms);
+        }
       }
+      const detail = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {
         await markOpen();
         counter.reset();
@@ -297,7 +317,8 @@ try {
         detail.floor.push(f.ms);
       }
       timings.push(
-        { name: `${kind}: list, tab to 20 cards`, ...list },
+        { name: `${kind}: list, same tab again, 20 cards`, ...reload },
+        { name: `${kind}: list, drafts to online, 20 cards`, ...switched },
         {
           name: `${kind}: detail, ${task.stats.length} classes, first of ${stat.received.length} received`,
           ...detail,

@@ -381,3 +381,98 @@ describe('Pager: a change made beside it', () => {
     expect(seen.at(-1)?.items).toEqual([1, 3]);
   });
 });
+
+describe('Pager: a page in two steps', () => {
+  /** A rest that is answered when the test says so. */
+  function rest() {
+    let answer!: (items: number[]) => void;
+    let fail!: () => void;
+    const promise = new Promise<number[]>((resolve, reject) => {
+      answer = resolve;
+      fail = () => reject(new Error('down'));
+    });
+    return {
+      promise,
+      answer: async (items: number[]) => (answer(items), await flush()),
+      fail: async () => (fail(), await flush()),
+    };
+  }
+
+  it('draws the page at once, holds the mask until its rest replaces each item in place', async () => {
+    const { pager, calls, held } = make();
+    const done = rest();
+    pager.reload();
+    let settled = false;
+    held[0].then(() => (settled = true));
+    await calls[0].answer({ items: [1, 2, 3], total: 3, rest: done.promise });
+    expect(pager.state).toMatchObject({ items: [1, 2, 3], loaded: true, failed: false });
+    expect(settled).toBe(false);
+    pager.setItems([1, 3]); // a row removed meanwhile stays removed
+    await done.answer([10, 20, 30]);
+    expect(pager.state.items).toEqual([10, 30]);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    // name, reload options, list drawn before, items after the rest failed
+    ['a held reload empties the list', { hold: true }, [7, 8], []],
+    ['a quiet reload keeps what it showed', { quiet: true }, [7, 8], [7, 8]],
+    ['a loud reload leaves it empty', {}, [7, 8], []],
+  ])('a failed rest: %s and says it failed', async (_name, opts, before, after) => {
+    const { pager, calls } = make();
+    pager.reload();
+    await calls[0].answer({ items: before, total: before.length });
+    const done = rest();
+    pager.reload(opts);
+    await calls[1].answer({ items: [1, 2], total: 2, rest: done.promise });
+    expect(pager.state.items).toEqual([1, 2]);
+    await done.fail();
+    expect(pager.state).toMatchObject({ items: after, failed: true, refreshing: false });
+  });
+
+  it('a newer reload drops the rest of an older one', async () => {
+    const { pager, calls } = make();
+    const old = rest();
+    pager.reload();
+    await calls[0].answer({ items: [1], total: 1, rest: old.promise });
+    pager.reload();
+    await calls[1].answer({ items: [2], total: 1 });
+    await old.answer([10]);
+    expect(pager.state).toMatchObject({ items: [2], failed: false });
+  });
+
+  it('a load-more asked for while page one is being completed runs after it', async () => {
+    const { pager, calls } = make({ unlockOnSettle: true });
+    const done = rest();
+    pager.reload();
+    await calls[0].answer({ items: range(0, 20), total: 60, rest: done.promise });
+    pager.more();
+    pager.more();
+    expect(calls).toHaveLength(1);
+    await done.answer(range(100, 20));
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
+  });
+
+  it('a load-more moves the offset once its rest is in; a failed rest takes its page back', async () => {
+    const { pager, calls } = make({ unlockOnSettle: true });
+    pager.reload();
+    await calls[0].answer({ items: range(0, 20), total: 60 });
+    const failing = rest();
+    pager.more();
+    await calls[1].answer({ items: [20, 21], total: 60, rest: failing.promise });
+    expect(pager.state).toMatchObject({ items: [...range(0, 20), 20, 21], loadingMore: true });
+    await failing.fail();
+    expect(pager.state).toMatchObject({ items: range(0, 20), offset: 0, failed: true });
+    const done = rest();
+    pager.more();
+    expect(calls[2].offset).toBe(20);
+    await calls[2].answer({ items: [20, 21], total: 60, rest: done.promise });
+    await done.answer([120, 121]);
+    expect(pager.state).toMatchObject({
+      items: [...range(0, 20), 120, 121],
+      offset: 20,
+      loadingMore: false,
+      failed: false,
+    });
+  });
+});

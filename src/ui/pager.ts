@@ -16,6 +16,8 @@
 //   the next offset at or past the total, or by a page that brings nothing.
 //   With `endOnShortPage` the total is not consulted: a page shorter than the
 //   limit is the last (marked as it arrives), and a full page asks for the next.
+// - A page may come in two steps (`rest`): its items drawn at once, completed in
+//   place when the rest arrives. The load is on its way until then.
 // - `start` begins from a list already loaded (one kept in the store while
 //   the screen was away): the pager goes on paging from its offset.
 import { Platform } from 'react-native';
@@ -23,6 +25,12 @@ import { Platform } from 'react-native';
 export interface Page<T> {
   items: T[];
   total: number;
+  /**
+   * The same items completed (fields read after the page), in the same order. The
+   * items are drawn as they come and replaced by these when they arrive; the load
+   * settles then. When they fail, the list goes back to what it was before the page.
+   */
+  rest?: Promise<T[]>;
 }
 
 export interface PagerState<T> {
@@ -83,6 +91,9 @@ export class Pager<T> {
   private token = 0;
   private reloading = 0;
   private locked = false;
+  /** the rest of a page one drawn already, while it is on its way */
+  private filling?: Promise<void>;
+  private moreAfterFill = false;
   private readonly opts: PagerOptions<T>;
   private readonly unlockOnSettle: boolean;
 
@@ -153,29 +164,47 @@ export class Pager<T> {
     }
     // The page-one count drops before the page is drawn: a list reports its end
     // as it draws, once per length, and a load-more refused then would be lost.
-    const settled = this.opts.load(0, this.limit).then(
-      (page) => {
-        this.reloading -= 1;
+    let counted = true;
+    const drop = () => {
+      if (counted) this.reloading -= 1;
+      counted = false;
+    };
+    const settled = this.opts
+      .load(0, this.limit)
+      .then(async (page) => {
+        drop();
+        page.rest?.catch(() => undefined); // taken by complete(), or dropped with a stale page
         if (token !== this.token) return;
         const empty = page.items.length === 0;
-        const items = empty ? [] : this.join(this.s.items, page.items, 0);
-        this.set({
-          items,
+        const shown = {
           total: page.total,
           offset: 0,
           end: empty || this.endsAt(page.items.length),
           failed: false,
           loaded: true,
-          refreshing: false,
-        });
-      },
-      () => {
-        this.reloading -= 1;
+        };
+        const items = empty ? [] : this.join(this.s.items, page.items, 0);
+        if (!page.rest || empty) {
+          this.set({ ...shown, items, refreshing: false });
+          return;
+        }
+        const before = { items: this.s.items, total: this.s.total, end: this.s.end };
+        const rest = this.complete(token, page, before);
+        this.filling = rest;
+        this.set({ ...shown, items });
+        try {
+          await rest;
+        } finally {
+          if (this.filling === rest) this.filling = undefined;
+        }
+        if (token === this.token) this.set({ refreshing: false });
+      })
+      .catch(() => {
+        drop();
         if (token !== this.token) return;
         const dropped = opts.hold ? { items: [], total: 0, offset: 0, end: false } : {};
         this.set({ ...dropped, failed: true, loaded: true, refreshing: false });
-      },
-    );
+      });
     if (!opts.quiet) this.opts.busy?.(settled);
     return settled;
   };
@@ -191,6 +220,19 @@ export class Pager<T> {
 
   /** The next page, when the list's end has come into view. */
   more = (): void => {
+    if (this.filling) {
+      // page one is drawn but not complete: the load-more waits for it, not lost
+      if (!this.moreAfterFill) {
+        this.moreAfterFill = true;
+        void this.filling
+          .catch(() => undefined)
+          .then(() => {
+            this.moreAfterFill = false;
+            this.more();
+          });
+      }
+      return;
+    }
     if (this.locked || this.reloading > 0 || this.s.items.length === 0) return;
     this.locked = true;
     const next = this.s.offset + this.limit;
@@ -201,25 +243,32 @@ export class Pager<T> {
     }
     const token = this.token;
     this.set({ end: false, loadingMore: true, failed: false });
-    const work = this.opts.load(next, this.limit).then(
-      (page) => {
-        if (token !== this.token) return;
-        if (page.items.length === 0) {
-          this.set({ end: true, loadingMore: false, total: page.total });
-          return;
-        }
-        const items = this.join(this.s.items, page.items, next);
-        const end = this.endsAt(page.items.length);
+    const work = this.opts.load(next, this.limit).then(async (page) => {
+      page.rest?.catch(() => undefined);
+      if (token !== this.token) return;
+      if (page.items.length === 0) {
+        this.set({ end: true, loadingMore: false, total: page.total });
+        return;
+      }
+      const items = this.join(this.s.items, page.items, next);
+      const end = this.endsAt(page.items.length);
+      if (!page.rest) {
         this.set({ items, total: page.total, offset: next, loadingMore: false, end });
-      },
-      () => {
-        // a failed page may be asked for again at once (the footer's retry)
-        this.locked = false;
-        if (token !== this.token) return;
-        this.set({ failed: true, loadingMore: false });
-      },
-    );
-    const settled = work.then(() => {
+        return;
+      }
+      // the offset moves once the page is complete: a failure asks for it again
+      const before = { items: this.s.items, total: this.s.total, end: this.s.end };
+      this.set({ items, total: page.total, end });
+      await this.complete(token, page, before);
+      if (token === this.token) this.set({ offset: next, loadingMore: false });
+    });
+    // a failed page, or its rest, may be asked for again at once (the footer's retry)
+    const failed = work.catch(() => {
+      this.locked = false;
+      if (token !== this.token) return;
+      this.set({ failed: true, loadingMore: false });
+    });
+    const settled = failed.then(() => {
       if (this.unlockOnSettle) this.locked = false;
     });
     if (!this.opts.quietMore) this.opts.busy?.(settled);
@@ -241,6 +290,28 @@ export class Pager<T> {
     this.token += 1;
     this.locked = false;
   };
+
+  /**
+   * Replaces a page's items, drawn already, by their completed records as they
+   * arrive: each in its place, so a row removed meanwhile stays removed. When the
+   * rest fails the list goes back to `before`, and the failure goes on to the caller.
+   */
+  private async complete(
+    token: number,
+    page: Page<T>,
+    before: { items: T[]; total: number; end: boolean },
+  ): Promise<void> {
+    let done: T[];
+    try {
+      done = await page.rest!;
+    } catch (error) {
+      if (token === this.token) this.set(before);
+      throw error;
+    }
+    if (token !== this.token) return;
+    const byDrawn = new Map(page.items.map((item, i) => [item, done[i] ?? item]));
+    this.set({ items: this.s.items.map((item) => byDrawn.get(item) ?? item) });
+  }
 
   private join(list: T[], page: T[], offset: number): T[] {
     return (this.opts.merge ?? appendPage)(list, page, offset);

@@ -19,12 +19,20 @@ interface Props {
   onDelete: (task: ListedTask) => void;
 }
 
+type Author = ListedTask['teacher'];
+
+const sameAuthor = (p: Author, q: Author) =>
+  p === q ||
+  (p?.name === q?.name &&
+    p?.info?.title === q?.info?.title &&
+    p?.info?.role === q?.info?.role &&
+    p?.info?.portrait === q?.info?.portrait &&
+    p?.info?.portrait_tmp === q?.info?.portrait_tmp);
+
 /** Whether two cards draw the same: a reload brings new records of the same tasks. */
 export function sameCard(a: Props, b: Props): boolean {
   const x = a.task;
   const y = b.task;
-  const p = x.teacher;
-  const q = y.teacher;
   return (
     a.index === b.index &&
     a.online === b.online &&
@@ -37,20 +45,37 @@ export function sameCard(a: Props, b: Props): boolean {
         x.category === y.category &&
         x.createdTime === y.createdTime &&
         x.receiveNum === y.receiveNum &&
-        p?.name === q?.name &&
-        p?.info?.title === q?.info?.title &&
-        p?.info?.role === q?.info?.role &&
-        p?.info?.portrait === q?.info?.portrait &&
-        p?.info?.portrait_tmp === q?.info?.portrait_tmp))
+        sameAuthor(x.teacher, y.teacher)))
   );
 }
+
+/** The banner with the author strip: drawn again only when the category or the author changes. */
+const Banner = React.memo(
+  function Banner({ category, teacher }: { category: string; teacher: Author }) {
+    const banner = bannerOf(category);
+    const portrait = portraitOf(teacher);
+    return (
+      <View style={styles.banner}>
+        {banner && <PlainImage source={banner} style={styles.bannerImage} resizeMode="cover" />}
+        <View style={styles.author}>
+          {portrait ? (
+            <PlainImage source={portrait} style={styles.portrait} />
+          ) : (
+            <View style={styles.portrait} />
+          )}
+          <Text style={styles.name}>{teacher?.name ?? ''}</Text>
+          {teacher?.info?.title ? <Text style={styles.badge}>{teacher.info.title}</Text> : null}
+        </View>
+      </View>
+    );
+  },
+  (a, b) => a.category === b.category && sameAuthor(a.teacher, b.teacher),
+);
 
 export const TaskCard = React.memo(function TaskCard(props: Props) {
   const { task, index, online } = props;
   const onOpen = () => props.onOpen(task, index);
   const onDelete = () => props.onDelete(task);
-  const banner = bannerOf(task.category);
-  const portrait = portraitOf(task.teacher);
   const line = (
     <View style={styles.line}>
       <Text style={styles.title} numberOfLines={1}>
@@ -59,10 +84,10 @@ export const TaskCard = React.memo(function TaskCard(props: Props) {
       {online ? (
         <View style={styles.received}>
           <PlainImage source={images.receive} style={styles.receiveIcon} />
-          <Text
-            style={styles.count}
-            testID="tasks.card.received"
-          >{`${task.receiveNum ?? 0}人 `}</Text>
+          {/* blank until the count has been read: never a count of 0 it has not read */}
+          <Text style={styles.count} testID="tasks.card.received">
+            {task.receiveNum === undefined ? '' : `${task.receiveNum}人 `}
+          </Text>
         </View>
       ) : (
         <IconButton
@@ -76,22 +101,7 @@ export const TaskCard = React.memo(function TaskCard(props: Props) {
       )}
     </View>
   );
-  const head = (
-    <View style={styles.banner}>
-      {banner && <PlainImage source={banner} style={styles.bannerImage} resizeMode="cover" />}
-      <View style={styles.author}>
-        {portrait ? (
-          <PlainImage source={portrait} style={styles.portrait} />
-        ) : (
-          <View style={styles.portrait} />
-        )}
-        <Text style={styles.name}>{task.teacher?.name ?? ''}</Text>
-        {task.teacher?.info?.title ? (
-          <Text style={styles.badge}>{task.teacher.info.title}</Text>
-        ) : null}
-      </View>
-    </View>
-  );
+  const head = <Banner category={task.category} teacher={task.teacher} />;
   // An online card opens from the banner and the line alike: one press target
   // for both. A draft opens from its banner only; its line holds the delete icon.
   return (

@@ -280,3 +280,51 @@ it.each([
     expect(!!screen.queryByTestId('tasks.failed')).toBe(fails);
   },
 );
+
+describe('a page drawn before its counts are in', () => {
+  const counts = () =>
+    screen.getAllByTestId('tasks.card.received').map((t) => t.props.children as string);
+
+  it.each([
+    ['answer: they are filled in', false, ['0人 ', '2人 ']],
+    ['fail: the list empties and says so', true, []],
+  ])(
+    'from the drafts, the online cards show under the mask; when the counts %s',
+    async (_, fails, after) => {
+      addTasks(s, 2);
+      addTasks(s, 1, { status: 0, title: '草稿' });
+      await open();
+      fireEvent.press(screen.getByTestId('tasks.tab.0'));
+      await flush();
+      s.hold('task-students', 'find');
+      fireEvent.press(screen.getByTestId('tasks.tab.1'));
+      await flush();
+      // the counts are missing, and no 0 is made up in their place
+      expect(counts()).toEqual(['', '']);
+      expect(currentOverlay()).not.toBeNull();
+      if (fails) s.fail('task-students', 'find');
+      await act(async () => s.release('task-students', 'find'));
+      await flush();
+      expect(currentOverlay()).toBeNull();
+      expect(screen.queryAllByTestId('tasks.card.received').map((t) => t.props.children)).toEqual(
+        after,
+      );
+      expect(!!screen.queryByTestId('tasks.failed')).toBe(fails);
+      expect(screen.queryAllByText('王老师')).toHaveLength(after.length);
+    },
+  );
+
+  it('the same tab again keeps each card’s count until its new one replaces it', async () => {
+    addTasks(s, 2);
+    const { store } = await open();
+    s.table('task-students').push({ id: 4, taskId: 2, studentId: 13, status: 1 });
+    s.hold('task-students', 'find');
+    fireEvent.press(screen.getByTestId('tasks.tab.1'));
+    await flush();
+    expect(counts()).toEqual(['0人 ', '2人 ']);
+    await act(async () => s.release('task-students', 'find'));
+    await flush();
+    expect(counts()).toEqual(['1人 ', '2人 ']);
+    expect(store.getState().tasks.map((t: { receiveNum: number }) => t.receiveNum)).toEqual([1, 2]);
+  });
+});

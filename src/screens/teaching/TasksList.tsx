@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import { images } from '@/assets';
-import { countReceived, getTasks, removeTaskDraft } from '@/service/operations';
+import { getTasks, removeTaskDraft } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
@@ -19,16 +19,17 @@ import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
-import { formatDate } from '@/util';
 
 import { CategoryBar } from './CategoryBar';
 import { CARD_HEIGHT, TaskCard } from './TaskCard';
 import {
   authorRecord,
+  completed,
   DRAFTS,
   EMPTY_TEXT,
   END_MARK_FROM,
   END_TEXT,
+  framesOf,
   type ListedTask,
   ONLINE,
   PAGE_SIZE,
@@ -93,8 +94,13 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
           skip: offset,
           categoryIndex: this.category,
         });
+        // the list holds the teacher's own tasks: their author is read beside the page
+        const own = this.authorReader();
+        own(query.teacherId);
         const page = await getTasks(query);
-        return { items: await this.decorate(page.data as ListedTask[]), total: page.total };
+        const tasks = page.data as ListedTask[];
+        const drawn = framesOf(tasks, this.pager.state.items, own.known);
+        return { items: drawn, total: page.total, rest: completed(drawn, own) };
       },
       onChange: (paging) => {
         this.setState({ paging });
@@ -139,26 +145,25 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
     void this.pager.reload();
   };
 
-  /**
-   * A page's display fields: each card's received count, and its author's record,
-   * read once per author (the list holds the teacher's own tasks: one author a page).
-   */
-  private async decorate(tasks: ListedTask[]): Promise<ListedTask[]> {
+  /** Reads each author once for one page; `known` holds those already in. */
+  private authorReader() {
     const authors = new Map<string, Promise<Teacher>>();
-    const authorOf = (id: Id) => {
+    const known = new Map<string, Teacher>();
+    const read = (id: Id) => {
       const key = String(id);
-      if (!authors.has(key)) authors.set(key, authorRecord(id));
-      return authors.get(key)!;
+      let found = authors.get(key);
+      if (!found) {
+        found = authorRecord(id);
+        authors.set(key, found);
+        // a failure is the page's, taken when the page is completed
+        found.then(
+          (t) => known.set(key, t),
+          () => undefined,
+        );
+      }
+      return found;
     };
-    return Promise.all(
-      tasks.map(async (task) => {
-        const [receiveNum, teacher] = await Promise.all([
-          countReceived(task.id),
-          authorOf(task.teacherId),
-        ]);
-        return { ...task, receiveNum, teacher, createdTime: formatDate(task.createdAt) };
-      }),
-    );
+    return Object.assign(read, { known });
   }
 
   /**

@@ -3,9 +3,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { categoryBanners, rolePortraits } from '@/assets';
-import { getTeacherRecord, ossTmp } from '@/service/operations';
+import { countReceived, getTeacherRecord, ossTmp } from '@/service/operations';
 import type { Id, Task, Teacher } from '@/service/records';
-import { category } from '@/util';
+import { category, formatDate } from '@/util';
 
 export const PAGE_SIZE = 20;
 export const ONLINE = 1;
@@ -63,4 +63,43 @@ export async function authorRecord(id: Id): Promise<Teacher> {
   if (!info?.portrait || info.portrait_tmp) return teacher;
   const signed = await ossTmp(info.portrait);
   return signed ? { ...teacher, info: { ...info, portrait_tmp: signed } } : teacher;
+}
+
+/**
+ * A page's cards as they can be drawn when the page arrives: with their date, and
+ * the count and author that the same task's card showed (kept until the new ones
+ * replace them) or an author already read.
+ */
+export function framesOf(
+  tasks: readonly Task[],
+  drawn: readonly ListedTask[],
+  authors: ReadonlyMap<string, Teacher>,
+): ListedTask[] {
+  const before = new Map(drawn.map((t) => [String(t.id), t]));
+  return tasks.map((task) => {
+    const was = before.get(String(task.id));
+    const same = was && String(was.teacherId) === String(task.teacherId);
+    return {
+      ...task,
+      createdTime: formatDate(task.createdAt),
+      receiveNum: was?.receiveNum,
+      teacher: authors.get(String(task.teacherId)) ?? (same ? was.teacher : undefined),
+    };
+  });
+}
+
+/** The cards completed: each one's received count and its author, all read side by side. */
+export function completed(
+  frames: readonly ListedTask[],
+  author: (id: Id) => Promise<Teacher>,
+): Promise<ListedTask[]> {
+  return Promise.all(
+    frames.map(async (frame) => {
+      const [receiveNum, teacher] = await Promise.all([
+        countReceived(frame.id),
+        author(frame.teacherId),
+      ]);
+      return { ...frame, receiveNum, teacher };
+    }),
+  );
 }
