@@ -6,6 +6,12 @@
 // The browser has no working RefreshControl, so there a downward drag at the
 // top of the list, by mouse or by finger, refreshes it, with the same
 // "加载中" indicator the phones show.
+//
+// In the browser the list keeps only the cells near the window: one screenful
+// above it and one below. The first batch a screen asks for is drawn whole, but
+// once the list has been scrolled and holds more than that batch, the batch is
+// not kept mounted at the top: a list paged to its end holds about two
+// screenfuls of cells, not every one it has shown.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +33,8 @@ import { colors } from './theme';
 /** How far (px) a drag at the top must go down before its release refreshes. */
 export const PULL_DISTANCE = 60;
 const CLICK_SLOP = 8;
+/** The window kept drawn on the web, in screenfuls: the one on view and one each side. */
+export const WEB_WINDOW = 3;
 
 type Passed<T> = Omit<
   FlatListProps<T>,
@@ -80,6 +88,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     partsID = testID,
     style,
     onScrollEndDrag,
+    onScroll,
+    initialNumToRender,
     ...rest
   } = props;
   const list = useRef<FlatList<T>>(null);
@@ -127,6 +137,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
     return null;
   };
 
+  // Past the first batch, nothing at the top stays drawn for a jump back there.
+  // (Not before the first scroll: a list that has not measured itself yet draws
+  // only that batch.)
+  const [scrolled, setScrolled] = useState(false);
+  const firstBatch = initialNumToRender ?? 10;
+  const rows = Math.ceil(state.items.length / (rest.numColumns ?? 1));
+  const pagedOn = web && scrolled && rows > firstBatch;
+  const windowing = web ? { windowSize: WEB_WINDOW } : null;
+
   const showIndicator = web && (state.refreshing || pull > 0);
   return (
     <View style={[styles.frame, style]}>
@@ -158,10 +177,16 @@ export function PagedList<T>(props: PagedListProps<T>) {
           onDragEnd?.();
           onScrollEndDrag?.(e);
         }}
+        onScroll={(e) => {
+          if (web && e.nativeEvent.contentOffset.y > 0) setScrolled(true);
+          onScroll?.(e);
+        }}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         testID={testID}
+        {...windowing}
         {...rest}
+        initialNumToRender={pagedOn ? 0 : firstBatch}
       />
     </View>
   );
