@@ -11,7 +11,10 @@
 // above it and one below. The first batch a screen asks for is drawn whole, but
 // once the list has been scrolled and holds more than that batch, the batch is
 // not kept mounted at the top: a list paged to its end holds about two
-// screenfuls of cells, not every one it has shown.
+// screenfuls of cells, not every one it has shown. A jump to the end (the End
+// key, a drag of the scroll bar) draws the last cells only after the scroll, and
+// the list would not notice it is at its end until the next one: a check shortly
+// after the scroll stops asks for the next page then.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,6 +36,10 @@ import { colors } from './theme';
 /** How far (px) a drag at the top must go down before its release refreshes. */
 export const PULL_DISTANCE = 60;
 const CLICK_SLOP = 8;
+/** Within this share of a screenful from the end, the next page is asked for. */
+const END_THRESHOLD = 0.2;
+/** How long after the last scroll the browser's end check runs (ms). */
+export const END_CHECK_MS = 200;
 /** The window kept drawn on the web, in screenfuls: the one on view and one each side. */
 export const WEB_WINDOW = 3;
 
@@ -95,6 +102,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const pull = useWebPull(list, onRefresh);
   const web = Platform.OS === 'web';
+  const checkEnd = useEndCheck(state, onMore);
 
   const empty = state.failed ? (
     <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${partsID}.failed`}>
@@ -172,13 +180,16 @@ export function PagedList<T>(props: PagedListProps<T>) {
           )
         }
         onEndReached={onMore}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
         onScrollEndDrag={(e) => {
           onDragEnd?.();
           onScrollEndDrag?.(e);
         }}
         onScroll={(e) => {
-          if (web && e.nativeEvent.contentOffset.y > 0) setScrolled(true);
+          if (web) {
+            if (e.nativeEvent.contentOffset.y > 0) setScrolled(true);
+            checkEnd(e.nativeEvent);
+          }
           onScroll?.(e);
         }}
         ListEmptyComponent={empty}
@@ -190,6 +201,40 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/**
+ * The browser's end check: `END_CHECK_MS` after the last scroll, a list that
+ * stopped within reach of its end, with no page on its way, no failure shown and
+ * no items come since, asks for the next page. A page already asked for makes
+ * the pager refuse a second.
+ */
+function useEndCheck<T>(state: PagerState<T>, onMore: () => void) {
+  const latest = useRef({ state, onMore });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    latest.current = { state, onMore };
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (m: ScrollMetrics) => {
+    const count = latest.current.state.items.length;
+    const distance = m.contentSize.height - m.layoutMeasurement.height - m.contentOffset.y;
+    const near = distance <= END_THRESHOLD * m.layoutMeasurement.height;
+    clearTimeout(timer.current);
+    if (!near) return;
+    timer.current = setTimeout(() => {
+      const s = latest.current.state;
+      if (s.items.length !== count || count === 0) return;
+      if (s.end || s.loadingMore || s.refreshing || s.failed) return;
+      latest.current.onMore();
+    }, END_CHECK_MS);
+  };
 }
 
 /**
