@@ -5,7 +5,7 @@
 // sent to all 60 classes (its first class, of 120). Then the list paged to its end,
 // and the public library scrolled to its end: requests, cells, elements and heap.
 //
-//   npm run bench:tasks [-- --runs 15] [-- --no-build] [-- --only demo|large]
+//   npm run bench:tasks [-- --runs 15] [-- --list-runs 5] [-- --no-build] [-- --only demo|large]
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
@@ -13,11 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  argValue,
   benchStack,
   floorRun,
   heapAndElements,
   installFloor,
   kindergartens,
+  median,
   printLoad,
   printTable,
   requestCounter,
@@ -33,6 +35,8 @@ const { openApp, signIn } = await import('../e2e/lib.mjs');
 const { SCHOOL_WIDE_TITLE } = await import('../server/src/seed/scale.ts');
 
 const RUNS = runsArg();
+/** How often each long list is scrolled to its end. */
+const LIST_RUNS = Number(argValue('--list-runs', 5));
 const CLASS_SIZE = 40;
 const KINDS = kindergartens();
 /** The task cards (the marked one too). */
@@ -253,6 +257,43 @@ async function scrollToEnd(page, counter, testID, endID) {
   return settled(page, counter);
 }
 
+/** In the page: how many of the cells lie at least partly inside the list `testID`'s box. */
+const cellsOnView = (page, testID, cellSelector) =>
+  page.evaluate(
+    ([id, sel]) => {
+      const box = document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+      return [...document.querySelectorAll(sel)].filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    },
+    [testID, cellSelector],
+  );
+
+/** In the page: the list `testID` back at its top. */
+const toTop = (page, testID) =>
+  page.evaluate((id) => {
+    document.querySelector(`[data-testid="${id}"]`).scrollTop = 0;
+  }, testID);
+
+/**
+ * The list `testID` measured at its top and scrolled to its end `LIST_RUNS` times;
+ * `reopen` brings it back to page one before each run after the first.
+ */
+async function longList(page, counter, { name, testID, endID, cells, reopen }) {
+  const runs = [];
+  for (let i = 0; i < LIST_RUNS; i++) {
+    if (i > 0) await reopen();
+    await toTop(page, testID);
+    await settled(page, counter);
+    const first = await heapAndElements(page, cells);
+    const requests = await scrollToEnd(page, counter, testID, endID);
+    const end = await heapAndElements(page, cells);
+    runs.push({ first, end, requests, onView: await cellsOnView(page, testID, cells) });
+  }
+  return { name, runs };
+}
+
 const stack = await benchStack(KINDS);
 const timings = [];
 const lists = [];
@@ -342,44 +383,71 @@ try {
           `${stat.feedback.length} answers; scrolling through them sent ${scrolled} more requests`,
       );
 
-      // the list paged to its end
-      await page.evaluate(() => window.scrollTo(0, 0));
-      const first = await heapAndElements(page, CARDS);
-      const requests = await scrollToEnd(page, counter, 'tasks.list', 'tasks.end');
-      const end = await heapAndElements(page, CARDS);
-      lists.push({ name: `${kind}: task list`, first, end, requests });
+      // the list paged to its end; a tap on its tab reads page one again
+      const reloadList = async () => {
+        await page.getByTestId('tasks.tab.1').click();
+        await page.getByTestId('tasks.end').waitFor({ state: 'detached', timeout: 20000 });
+      };
+      lists.push(
+        await longList(page, counter, {
+          name: `${kind}: task list`,
+          testID: 'tasks.list',
+          endID: 'tasks.end',
+          cells: CARDS,
+          reopen: reloadList,
+        }),
+      );
 
       if (kind === KINDS[0]) {
-        // the public library, the same in every kindergarten
+        // the public library, the same in every kindergarten, opened afresh for each run
         await page.getByTestId('tasks.add').click();
-        await page.getByLabel('添加素材').click();
-        await page.getByText('公共空间添加', { exact: true }).click();
-        await page.getByTestId('library.item.0').waitFor({ timeout: 20000 });
-        await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
-        const cells = '[data-testid^="library.item."]';
-        const top = await heapAndElements(page, cells);
-        const more = await scrollToEnd(page, counter, 'library.list', 'library.list.end');
-        lists.push({
-          name: 'library',
-          first: top,
-          end: await heapAndElements(page, cells),
-          requests: more,
-        });
+        const openLibrary = async () => {
+          await page.getByLabel('添加素材').click();
+          await page.getByText('公共空间添加', { exact: true }).click();
+          await page.getByTestId('library.item.0').waitFor({ timeout: 20000 });
+          await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+        };
+        await openLibrary();
+        lists.push(
+          await longList(page, counter, {
+            name: 'library',
+            testID: 'library.list',
+            endID: 'library.list.end',
+            cells: '[data-testid^="library.item."]',
+            reopen: async () => {
+              await page.getByText('返回', { exact: true }).last().click();
+              await page.getByTestId('library.list').waitFor({ state: 'detached' });
+              await openLibrary();
+            },
+          }),
+        );
       }
     } finally {
       await app.close();
     }
   }
   printTable(`tasks; runs: ${RUNS} (goal ≤ 1.2)`, timings, notes.join('\n'));
-  console.log('\nlists scrolled to their ends (heap after a full collection)');
   console.log(
-    '| list | cells first → end | elements first → end | heap MB first → end | requests |',
+    `\nlists scrolled to their ends (heap after a full collection); runs: ${LIST_RUNS}, ` +
+      'medians (min–max) where they vary',
   );
-  console.log('|---|---|---|---|---|');
-  for (const l of lists)
+  console.log(
+    '| list | cells first → end | on view at the end | elements first → end | heap MB first → end | requests |',
+  );
+  console.log('|---|---|---|---|---|---|');
+  const of = (runs, pick, digits = 0) => {
+    const xs = runs.map(pick);
+    const [lo, hi] = [Math.min(...xs), Math.max(...xs)];
+    const m = median(xs).toFixed(digits);
+    return lo === hi ? m : `${m} (${lo.toFixed(digits)}–${hi.toFixed(digits)})`;
+  };
+  for (const { name, runs } of lists)
     console.log(
-      `| ${l.name} | ${l.first.cells} → ${l.end.cells} | ${l.first.elements} → ${l.end.elements} | ` +
-        `${l.first.heapMB.toFixed(1)} → ${l.end.heapMB.toFixed(1)} | ${l.requests} |`,
+      `| ${name} | ${of(runs, (r) => r.first.cells)} → ${of(runs, (r) => r.end.cells)} | ` +
+        `${of(runs, (r) => r.onView)} | ` +
+        `${of(runs, (r) => r.first.elements)} → ${of(runs, (r) => r.end.elements)} | ` +
+        `${of(runs, (r) => r.first.heapMB, 1)} → ${of(runs, (r) => r.end.heapMB, 1)} | ` +
+        `${of(runs, (r) => r.requests)} |`,
     );
   printLoad();
 } finally {

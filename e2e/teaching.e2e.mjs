@@ -116,7 +116,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await page.getByLabel('选择分类').last().click();
     await pick('体能类');
     await noMask();
-    await page.getByTestId('library.item.19').waitFor({ state: 'attached' });
+    await page.getByTestId('library.item.0').waitFor();
     assert.equal(await page.getByTestId('library.list.end').count(), 0);
     // scrolling to the end asks for the next page, which is empty and ends the list
     for (let i = 0; i < 12 && !(await page.getByTestId('library.list.end').count()); i++) {
@@ -126,6 +126,10 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     }
     await page.getByTestId('library.list.end').waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('library.list.end').innerText(), '--- 无更多素材 ---');
+    // the whole page of 20 came, and only the cells near the end are still drawn
+    await page.getByTestId('library.item.19').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('library.item.20').count(), 0);
+    assert.equal(await page.getByTestId('library.item.0').count(), 0);
     await page.getByLabel('选择分类').last().click();
     await pick('中文类');
     await noMask();

@@ -6,6 +6,15 @@
 // The browser has no working RefreshControl, so there a downward drag at the
 // top of the list, by mouse or by finger, refreshes it, with the same
 // "加载中" indicator the phones show.
+//
+// In the browser the list keeps only the cells near the window: one screenful
+// above it and one below. The first batch a screen asks for is drawn whole, but
+// once the list has been scrolled and holds more than that batch, the batch is
+// not kept mounted at the top: a list paged to its end holds about two
+// screenfuls of cells, not every one it has shown. A jump to the end (the End
+// key, a drag of the scroll bar) draws the last cells only after the scroll, and
+// the list would not notice it is at its end until the next one: a check shortly
+// after the scroll stops asks for the next page then.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +36,12 @@ import { colors } from './theme';
 /** How far (px) a drag at the top must go down before its release refreshes. */
 export const PULL_DISTANCE = 60;
 const CLICK_SLOP = 8;
+/** Within this share of a screenful from the end, the next page is asked for. */
+const END_THRESHOLD = 0.2;
+/** How long after the last scroll the browser's end check runs (ms). */
+export const END_CHECK_MS = 200;
+/** The window kept drawn on the web, in screenfuls: the one on view and one each side. */
+export const WEB_WINDOW = 3;
 
 type Passed<T> = Omit<
   FlatListProps<T>,
@@ -80,11 +95,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
     partsID = testID,
     style,
     onScrollEndDrag,
+    onScroll,
+    initialNumToRender,
     ...rest
   } = props;
   const list = useRef<FlatList<T>>(null);
   const pull = useWebPull(list, onRefresh);
   const web = Platform.OS === 'web';
+  const checkEnd = useEndCheck(state, onMore);
 
   const empty = state.failed ? (
     <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${partsID}.failed`}>
@@ -127,6 +145,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
     return null;
   };
 
+  // Past the first batch, nothing at the top stays drawn for a jump back there.
+  // (Not before the first scroll: a list that has not measured itself yet draws
+  // only that batch.)
+  const [scrolled, setScrolled] = useState(false);
+  const firstBatch = initialNumToRender ?? 10;
+  const rows = Math.ceil(state.items.length / (rest.numColumns ?? 1));
+  const pagedOn = web && scrolled && rows > firstBatch;
+  const windowing = web ? { windowSize: WEB_WINDOW } : null;
+
   const showIndicator = web && (state.refreshing || pull > 0);
   return (
     <View style={[styles.frame, style]}>
@@ -153,18 +180,61 @@ export function PagedList<T>(props: PagedListProps<T>) {
           )
         }
         onEndReached={onMore}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
         onScrollEndDrag={(e) => {
           onDragEnd?.();
           onScrollEndDrag?.(e);
         }}
+        onScroll={(e) => {
+          if (web) {
+            if (e.nativeEvent.contentOffset.y > 0) setScrolled(true);
+            checkEnd(e.nativeEvent);
+          }
+          onScroll?.(e);
+        }}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         testID={testID}
+        {...windowing}
         {...rest}
+        initialNumToRender={pagedOn ? 0 : firstBatch}
       />
     </View>
   );
+}
+
+interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/**
+ * The browser's end check: `END_CHECK_MS` after the last scroll, a list that
+ * stopped within reach of its end, with no page on its way, no failure shown and
+ * no items come since, asks for the next page. A page already asked for makes
+ * the pager refuse a second.
+ */
+function useEndCheck<T>(state: PagerState<T>, onMore: () => void) {
+  const latest = useRef({ state, onMore });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    latest.current = { state, onMore };
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (m: ScrollMetrics) => {
+    const count = latest.current.state.items.length;
+    const distance = m.contentSize.height - m.layoutMeasurement.height - m.contentOffset.y;
+    const near = distance <= END_THRESHOLD * m.layoutMeasurement.height;
+    clearTimeout(timer.current);
+    if (!near) return;
+    timer.current = setTimeout(() => {
+      const s = latest.current.state;
+      if (s.items.length !== count || count === 0) return;
+      if (s.end || s.loadingMore || s.refreshing || s.failed) return;
+      latest.current.onMore();
+    }, END_CHECK_MS);
+  };
 }
 
 /**
