@@ -4,7 +4,7 @@ import { Alert, Image } from 'react-native';
 
 import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
@@ -37,24 +37,12 @@ const task = taskRecord({
 });
 
 beforeEach(() => {
-  s = openTaskWorld();
-  s.table('teachers').push({ ...teacher });
-  s.tables.classrooms = [
-    { id: 5, name: '大一班', status: 0 },
-    { id: 6, name: '大二班', status: 0 },
-  ];
-  const kid = (id: number, name: string, classroomId = 5, status = 0) => ({
-    id,
-    name,
-    classroomId,
-    status,
-  });
-  s.tables.students = [
+  s = openDetailWorld([
     kid(1, '张三'),
     kid(2, '李四'),
     kid(3, '王五'),
     ...Array.from({ length: 6 }, (_, i) => kid(20 + i, `童${i}`)),
-  ];
+  ]);
   s.tables['task-students'] = [
     { id: 32, taskId: 9, studentId: 2, status: 2, result: 'http://oss/r2.mp4', score: null },
     {

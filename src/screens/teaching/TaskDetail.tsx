@@ -432,6 +432,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         <MissingChildren
           title={task.title}
           stat={this.statsList[chosen]}
+          members={stats?.children ?? null}
           className={room?.name ?? ''}
         />
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
