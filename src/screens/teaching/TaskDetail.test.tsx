@@ -101,6 +101,27 @@ it('shows the task, its material with posters, and class 0’s statistics with o
   expect(currentOverlay()).toBeNull();
 });
 
+it('sends every read of the first show at once; the figures wait for no material', async () => {
+  s.hold('teachers', 'get');
+  s.hold('act', 'create');
+  await open();
+  // the own record not yet answered: the class list and the class's children are out
+  expect(s.callsOf('classrooms', 'find')).toHaveLength(1);
+  expect(s.callsOf('students', 'find')).toHaveLength(1);
+  expect(s.callsOf('act').map((c) => c.arg.value.url)).toEqual(
+    expect.arrayContaining(['http://oss/lib.mp4', 'http://oss/own.mp4']),
+  );
+  expect(screen.queryByTestId('detail.received.count')).toBeNull();
+  await act(async () => s.release('teachers', 'get'));
+  await flush();
+  // the material's addresses still out
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+  expect(currentOverlay()).toBeNull();
+  await act(async () => s.release('act', 'create'));
+  await flush();
+  expect(screen.getByTestId('detail.media.tile.1')).toBeTruthy();
+});
+
 it('a material tile opens the player with its temporary address', async () => {
   const { nav } = await open();
   fireEvent.press(screen.getByTestId('detail.media.tile.1'));
