@@ -107,49 +107,50 @@ async function listFloor(bench, { teacherId }) {
   ]);
 }
 
-// The same requests as the detail's statistics of its first class: the own record;
-// the material's addresses and stills; the classes 20 to a request, beside the first
-// class's children, page by page, then the assignments of those of them who answered,
-// 20 at a time. The signing of the answers on screen (`onScreen` of them) follows the
-// drawing, untimed.
+// The same requests as the detail's first show, all sent at once: the first class's
+// children, page by page, then the assignments of those of them who answered, 20 at
+// a time; beside them the classes 20 to a request, the own record, and the material's
+// addresses and stills, which the statistics do not wait for. The signing of the
+// answers on screen (`onScreen` of them) follows the drawing, untimed, as does the
+// end of the material's.
 async function detailFloor(bench, { teacherId, task, onScreen }) {
-  await bench.get(`/teachers/${teacherId}`);
-  await Promise.all(
+  const stat = task.stats[0];
+  const answers = [];
+  const members = (async () => {
+    const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
+    const inClass = new Set(kids.map((k) => k.id));
+    const answering = stat.feedback.filter((id) => inClass.has(id));
+    const found = await Promise.all(
+      bench
+        .chunks(answering)
+        .map((c) =>
+          bench.all(`/task-students?taskId=${task.id}&$sort[id]=1${bench.ids('studentId', c)}`),
+        ),
+    );
+    const byChild = new Map(found.flat().map((a) => [a.studentId, a]));
+    for (const id of answering) if (byChild.get(id)?.result) answers.push(byChild.get(id).result);
+  })();
+  const classes = bench
+    .chunks([...new Set(task.stats.map((s) => s.id))])
+    .map((c) => bench.all(`/classrooms?$sort[id]=1${bench.ids('id', c)}`));
+  const own = bench.get(`/teachers/${teacherId}`);
+  const material = Promise.all(
     task.media.map(async (m) => {
       await bench.act('ossTmp', { url: m.url });
       await bench.act('ossSnapshot', { url: m.url, seconds: m.id ? 13 : 0 });
     }),
   );
-  const stat = task.stats[0];
-  const answers = [];
-  await Promise.all([
-    ...bench
-      .chunks([...new Set(task.stats.map((s) => s.id))])
-      .map((c) => bench.all(`/classrooms?$sort[id]=1${bench.ids('id', c)}`)),
-    (async () => {
-      const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
-      const inClass = new Set(kids.map((k) => k.id));
-      const answering = stat.feedback.filter((id) => inClass.has(id));
-      const found = await Promise.all(
-        bench
-          .chunks(answering)
-          .map((c) =>
-            bench.all(`/task-students?taskId=${task.id}&$sort[id]=1${bench.ids('studentId', c)}`),
-          ),
-      );
-      const byChild = new Map(found.flat().map((a) => [a.studentId, a]));
-      for (const id of answering) if (byChild.get(id)?.result) answers.push(byChild.get(id).result);
-    })(),
-  ]);
+  await Promise.all([members, ...classes, own]);
   return () =>
-    Promise.all(
-      answers
+    Promise.all([
+      material,
+      ...answers
         .slice(0, onScreen)
         .flatMap((url) => [
           bench.act('ossTmp', { url }),
           bench.act('ossSnapshot', { url, seconds: 0 }),
         ]),
-    );
+    ]);
 }
 
 /** In the page: how many answer tiles lie within the window. */

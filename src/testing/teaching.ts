@@ -23,6 +23,29 @@ export function openTaskWorld(): FakeServer {
   return (fakeServer.current = new FakeServer());
 }
 
+/** A child of class 5 (or `classroomId`), active (status 0) unless told. */
+export const kid = (id: number, name: string, classroomId = 5, status = 0) => ({
+  id,
+  name,
+  classroomId,
+  status,
+});
+
+/**
+ * The start of a task detail's test: the teacher's own record on the server, its
+ * classes 5 "大一班" and 6 "大二班", and these children.
+ */
+export function openDetailWorld(students: ReturnType<typeof kid>[]): FakeServer {
+  const s = openTaskWorld();
+  s.table('teachers').push({ ...teacher });
+  s.tables.classrooms = [
+    { id: 5, name: '大一班', status: 0 },
+    { id: 6, name: '大二班', status: 0 },
+  ];
+  s.tables.students = students;
+  return s;
+}
+
 /** Class `id` of school 3 with `n` active children, numbered from `id` × 100. */
 export function addClass(s: FakeServer, id: number, n: number) {
   s.table('classrooms').push({ id, name: `${id}班`, schoolId: 3, status: 0 });

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { type FakeServer, flush, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { COPIED_TEXT, COPY_FAILED_TEXT } from '@/ui/clipboard';
 import { currentOverlay } from '@/ui/overlay';
 
@@ -26,20 +26,7 @@ const task = taskRecord({
 });
 
 beforeEach(() => {
-  s = openTaskWorld();
-  setString.mockReset().mockResolvedValue(true);
-  s.table('teachers').push({ ...teacher });
-  s.tables.classrooms = [
-    { id: 5, name: '大一班', status: 0 },
-    { id: 6, name: '大二班', status: 0 },
-  ];
-  const kid = (id: number, name: string, classroomId = 5, status = 0) => ({
-    id,
-    name,
-    classroomId,
-    status,
-  });
-  s.tables.students = [
+  s = openDetailWorld([
     kid(1, '张三'),
     kid(2, '李四'),
     kid(3, '王五'),
@@ -47,7 +34,8 @@ beforeEach(() => {
     kid(5, '孙七'),
     kid(6, '离园', 5, 1),
     kid(30, '周八', 6),
-  ];
+  ]);
+  setString.mockReset().mockResolvedValue(true);
   // a large class: every one of its children is listed
   for (let i = 0; i < 120; i++) s.tables.students.push(kid(100 + i, `童${i}`, 6));
   s.tables['task-students'] = [
@@ -98,11 +86,15 @@ it.each([
   expect(currentOverlay()?.text).toBe(COPY_FAILED_TEXT);
 });
 
-it('follows the chosen class, reading all of its children', async () => {
+it('follows the chosen class, with all of its children as the statistics read them', async () => {
   await open();
+  const classReads = () => s.callsOf('students', 'find').length;
+  expect(classReads()).toBe(1);
   fireEvent.press(screen.getByTestId('detail.class'));
   await act(async () => mockPicker.last.onConfirm(1, '大二班'));
   await flush();
+  // 121 children: two pages, read once for both the figures and the lists
+  expect(classReads()).toBe(3);
   expect(text('detail.missing.notReceived.count')).toBe('未领取 120人');
   expect(text('detail.missing.notAnswered.count')).toBe('未提交 120人');
   expect(names('detail.missing.notAnswered.name')).not.toContain('周八');

@@ -1,42 +1,33 @@
 // Who of the chosen class has not received the task and who has not answered
-// it, by name, each list ready to be copied into the parents' group chat.
-import React, { useEffect, useState } from 'react';
+// it, by name, each list ready to be copied into the parents' group chat. The
+// class's children are those the statistics were read with.
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getClassStudents } from '@/service/operations';
 import type { Student, TaskStats } from '@/service/records';
 import { copyText } from '@/ui/clipboard';
 import { colors } from '@/ui/theme';
 
-import { type Missing, type MissingKind, missingMessage, missingOf } from './missingAnswers';
+import { type MissingKind, missingMessage, missingOf } from './missingAnswers';
 
 export function MissingChildren({
   title,
   stat,
+  members,
   className,
 }: {
   title: string;
+  /** the chosen class's entry of the task */
   stat: TaskStats | undefined;
+  /** that class's active children; null while they are not read (or failed to be) */
+  members: readonly Student[] | null;
   className: string;
 }) {
-  // the lists of the class they were read for; another class shows nothing until its own arrive
-  const [read, setRead] = useState<{ stat: TaskStats; missing: Missing } | null>(null);
-
-  useEffect(() => {
-    if (!stat) return;
-    let live = true;
-    // a failed read is reported by the error hook; the lists stay away rather than lie
-    getClassStudents(stat.id).then(
-      (children) => live && setRead({ stat, missing: missingOf(children, stat) }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [stat]);
-
-  if (!stat || read?.stat !== stat) return null;
-  const { missing } = read;
+  const missing = useMemo(
+    () => (stat && members ? missingOf(members, stat) : null),
+    [stat, members],
+  );
+  if (!missing) return null;
   return (
     <View style={styles.section} testID="detail.missing">
       <Text style={styles.heading}>未领取与未提交</Text>

@@ -4,7 +4,7 @@ import { Alert, Image } from 'react-native';
 
 import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { openTaskWorld, taskRecord, teacher } from '@/testing/teaching';
+import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
@@ -37,24 +37,12 @@ const task = taskRecord({
 });
 
 beforeEach(() => {
-  s = openTaskWorld();
-  s.table('teachers').push({ ...teacher });
-  s.tables.classrooms = [
-    { id: 5, name: '大一班', status: 0 },
-    { id: 6, name: '大二班', status: 0 },
-  ];
-  const kid = (id: number, name: string, classroomId = 5, status = 0) => ({
-    id,
-    name,
-    classroomId,
-    status,
-  });
-  s.tables.students = [
+  s = openDetailWorld([
     kid(1, '张三'),
     kid(2, '李四'),
     kid(3, '王五'),
     ...Array.from({ length: 6 }, (_, i) => kid(20 + i, `童${i}`)),
-  ];
+  ]);
   s.tables['task-students'] = [
     { id: 32, taskId: 9, studentId: 2, status: 2, result: 'http://oss/r2.mp4', score: null },
     {
@@ -111,6 +99,27 @@ it('shows the task, its material with posters, and class 0’s statistics with o
   expect(screen.getByText('已评价')).toBeTruthy();
   expect(screen.getByText('未评价')).toBeTruthy();
   expect(currentOverlay()).toBeNull();
+});
+
+it('sends every read of the first show at once; the figures wait for no material', async () => {
+  s.hold('teachers', 'get');
+  s.hold('act', 'create');
+  await open();
+  // the own record not yet answered: the class list and the class's children are out
+  expect(s.callsOf('classrooms', 'find')).toHaveLength(1);
+  expect(s.callsOf('students', 'find')).toHaveLength(1);
+  expect(s.callsOf('act').map((c) => c.arg.value.url)).toEqual(
+    expect.arrayContaining(['http://oss/lib.mp4', 'http://oss/own.mp4']),
+  );
+  expect(screen.queryByTestId('detail.received.count')).toBeNull();
+  await act(async () => s.release('teachers', 'get'));
+  await flush();
+  // the material's addresses still out
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+  expect(currentOverlay()).toBeNull();
+  await act(async () => s.release('act', 'create'));
+  await flush();
+  expect(screen.getByTestId('detail.media.tile.1')).toBeTruthy();
 });
 
 it('a material tile opens the player with its temporary address', async () => {

@@ -26,6 +26,7 @@ import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } fro
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { drawNow } from '@/ui/drawNow';
 import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
@@ -101,8 +102,15 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
+  /** The first show's reads, sent as the screen is made, before anything is drawn. */
+  private first: FirstReads | null = this.task ? this.readFirst(this.task) : null;
+
   componentDidMount() {
-    void this.loadAll();
+    const first = this.first;
+    this.first = null;
+    if (!first) return;
+    void first.media.then((media) => this.setState({ media }));
+    this.show(0, first.stats);
   }
 
   componentDidUpdate() {
@@ -132,68 +140,72 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     return this.task?.stats ?? [];
   }
 
-  private async loadAll() {
-    const task = this.task;
-    if (!task) return;
-    this.setState({ failed: null });
-    try {
-      await getTeacherRecord(this.props.teacher.id);
-      const media = await withAddresses(task.media);
-      this.setState({ media });
-    } catch {
-      this.setState({ failed: this.state.chosen });
-      return;
-    }
-    await this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
+  /**
+   * Everything the first show reads, all at once: the statistics of class 0 and the
+   * class list first, the own record beside them, and the material's addresses,
+   * which nothing else waits for.
+   */
+  private readFirst(task: Task): FirstReads {
+    const stats = this.readStats(0, { classes: true, own: true });
+    return { stats, media: withAddresses(task.media) };
   }
 
   /**
-   * The class list and the statistics of the chosen class, read side by side, the
-   * class's size fresh from its children; a failure is said.
+   * One class's statistics, its size fresh from its children, beside the class list
+   * and the own record (whose reply is not used) when asked for; fails when one fails.
    */
-  private computeStats = async () => {
-    const task = this.task;
-    if (!task) return;
-    const k = this.state.chosen;
-    this.wanted = k;
-    try {
-      const stat = this.statsList[k];
-      const [classes, members] = await Promise.all([
-        loadClasses(this.statsList),
-        stat ? classMembers(task.id, stat) : null,
-      ]);
-      if (this.wanted !== k) return;
-      const stats = members ? withShares(members) : EMPTY_STATS;
-      this.signLater(stats);
-      this.setState({ classes, stats, failed: null, tiles: firstTiles(stats) });
-    } catch (error) {
-      if (this.wanted === k) this.setState({ failed: k });
-      throw error;
-    }
-  };
+  private async readStats(k: number, also: { classes: boolean; own: boolean }): Promise<Shown> {
+    const stat = this.statsList[k];
+    const [stats, classes] = await Promise.all([
+      stat ? classMembers(this.task!.id, stat).then((m) => withShares(m)) : EMPTY_STATS,
+      also.classes ? loadClasses(this.statsList) : undefined,
+      also.own ? getTeacherRecord(this.props.teacher.id) : undefined,
+    ]);
+    return { stats, classes };
+  }
 
-  /** The statistics of another class; until they are in, the last ones stay shown. */
+  /**
+   * Shows class k's statistics once `reading` has them, with the mask up meanwhile;
+   * until then what was shown stays. A failure is said; a later choice wins.
+   */
+  private show(k: number, reading: Promise<Shown>) {
+    this.wanted = k;
+    if (this.state.failed !== null) this.setState({ failed: null });
+    // the mask goes before the figures are drawn, so both land in one drawing
+    void this.busy(STATS_TEXT, reading).then(
+      ({ stats, classes }) => {
+        if (this.wanted !== k) return;
+        this.signLater(stats);
+        drawNow(() =>
+          this.setState((s) => ({
+            classes: classes ?? s.classes,
+            chosen: k,
+            stats,
+            failed: null,
+            tiles: firstTiles(stats),
+          })),
+        );
+      },
+      () => this.wanted === k && this.setState({ failed: k }),
+    );
+  }
+
+  /** The class list and the chosen class's statistics again (after an evaluation, say). */
+  private refresh(own: boolean) {
+    const k = this.state.chosen;
+    this.show(k, this.readStats(k, { classes: true, own }));
+  }
+
+  /** The statistics of another class, with the class sizes already known. */
   private showClass(index: number) {
-    this.wanted = index;
-    this.setState({ failed: null });
-    const work = (async () => {
-      await getTeacherRecord(this.props.teacher.id);
-      const stats = withShares(await classMembers(this.task!.id, this.statsList[index]));
-      // a later choice wins
-      if (this.wanted !== index) return;
-      this.signLater(stats);
-      this.setState({ chosen: index, stats, failed: null, tiles: firstTiles(stats) });
-    })();
-    work.catch(() => this.wanted === index && this.setState({ failed: index }));
-    void this.busy(STATS_TEXT, work).catch(() => undefined);
+    this.show(index, this.readStats(index, { classes: false, own: true }));
   }
 
   /** A tap on the failure: the reads that failed, again. */
   private retry = () => {
-    const { media, failed, chosen } = this.state;
-    if (media === null) void this.loadAll();
-    else if (failed !== null && failed !== chosen) this.showClass(failed);
-    else void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
+    const { failed, chosen } = this.state;
+    if (failed !== null && failed !== chosen) this.showClass(failed);
+    else this.refresh(true);
   };
 
   /**
@@ -279,9 +291,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     this.signOnScreen();
   };
 
-  getFeedback = () => {
-    void this.busy(STATS_TEXT, this.computeStats()).catch(() => undefined);
-  };
+  getFeedback = () => this.refresh(false);
 
   private chooseClass = () => {
     const { classes, chosen, stats } = this.state;
@@ -432,6 +442,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         <MissingChildren
           title={task.title}
           stat={this.statsList[chosen]}
+          members={stats?.children ?? null}
           className={room?.name ?? ''}
         />
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
@@ -440,6 +451,17 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       </ScrollView>
     );
   }
+}
+
+/** What a read of the statistics brings: a class's figures, and the class list if asked. */
+interface Shown {
+  stats: ClassStats;
+  classes?: StatsClass[];
+}
+
+interface FirstReads {
+  stats: Promise<Shown>;
+  media: Promise<MediaItem[]>;
 }
 
 /** The answer tiles drawn with the statistics. */

@@ -24,6 +24,8 @@ export interface Answer extends Student {
 }
 
 export interface ClassStats {
+  /** the class's active children, in the server's order */
+  children: Student[];
   received: Student[];
   feedback: Answer[];
   receivedPercent: string;
@@ -31,12 +33,13 @@ export interface ClassStats {
 }
 
 /** Both lists of a class, before the shares of its size. */
-export type ClassMembers = Pick<ClassStats, 'received' | 'feedback'> & {
+export type ClassMembers = Pick<ClassStats, 'children' | 'received' | 'feedback'> & {
   /** the class's active children */
   size: number;
 };
 
 export const EMPTY_STATS: ClassStats = {
+  children: [],
   received: [],
   feedback: [],
   receivedPercent: '0',
@@ -83,9 +86,8 @@ export async function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
 export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMembers> {
   const receivedIds = stat.received ?? [];
   const feedbackIds = stat.feedback ?? [];
-  const children = new Map(
-    inClass(await getClassStudents(stat.id), stat.id).map((c) => [String(c.id), c]),
-  );
+  const active = inClass(await getClassStudents(stat.id), stat.id);
+  const children = new Map(active.map((c) => [String(c.id), c]));
   const member = (id: Id) => children.get(String(id));
   // only children of the class are asked for: one who moved away may be out of reach
   const answering = feedbackIds.filter((id) => member(id));
@@ -99,14 +101,15 @@ export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMe
     const assignment = assignmentOf.get(String(id));
     return assignment ? [{ ...member(id)!, taskStudent: { ...assignment } }] : [];
   });
-  return { received, feedback, size: children.size };
+  return { children: active, received, feedback, size: children.size };
 }
 
 /** Both lists with their shares of the class's size (its active children by default). */
 export const withShares = (
-  { received, feedback, size }: ClassMembers,
+  { children, received, feedback, size }: ClassMembers,
   stuNums: number = size,
 ): ClassStats => ({
+  children,
   received,
   feedback,
   receivedPercent: percentOf(received.length, stuNums),
