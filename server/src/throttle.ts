@@ -141,6 +141,8 @@ function refusal(message: string) {
   };
 }
 const TOO_MANY = refusal('Too many requests');
+/** callers over the minute's limit kept before those whose minute is over are dropped */
+const SPENT_KEPT = 10_000;
 const TOO_MANY_AT_ONCE = refusal('Too many requests at once');
 
 export function throttle(app: Application): Throttle {
@@ -162,6 +164,8 @@ export function throttle(app: Application): Throttle {
         await perMinute.consume(caller);
       } catch (reason) {
         if (!(reason instanceof RateLimiterRes)) throw reason;
+        if (spent.size >= SPENT_KEPT)
+          for (const [key, until] of spent) if (until <= Date.now()) spent.delete(key);
         spent.set(caller, Date.now() + reason.msBeforeNext);
         ctx.set('Retry-After', String(Math.ceil(reason.msBeforeNext / 1000)));
         throw busy('Too many requests');
