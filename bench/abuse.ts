@@ -43,13 +43,18 @@ function storeFilesOpen(dir: string): number {
   return n;
 }
 
-/** ffmpeg processes started by this process, by their parent id. */
-function ffmpegChildren(): number {
+// The peak of ffmpeg processes started by this process (by their parent id), sampled on a
+// thread of its own: reading every process's entry under /proc takes a while, which on the
+// server's thread would hold the replies up.
+const FFMPEG_SAMPLER = `
+const fs = require('node:fs');
+const { parentPort } = require('node:worker_threads');
+const count = () => {
   let n = 0;
   for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
+    if (!/^\\d+$/.test(entry)) continue;
     try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const stat = fs.readFileSync('/proc/' + entry + '/stat', 'utf8');
       // "pid (comm) state ppid ..."; comm may hold spaces, so read from the last ")"
       const close = stat.lastIndexOf(')');
       const comm = stat.slice(stat.indexOf('(') + 1, close);
@@ -60,6 +65,21 @@ function ffmpegChildren(): number {
     }
   }
   return n;
+};
+let peak = 0;
+const timer = setInterval(() => { peak = Math.max(peak, count()); }, 20);
+parentPort.once('message', () => { clearInterval(timer); parentPort.postMessage(peak); });
+`;
+
+/** Starts sampling; the function stops it and resolves to the peak. */
+function sampleFfmpeg(): () => Promise<number> {
+  const worker = new Worker(FFMPEG_SAMPLER, { eval: true });
+  return async () => {
+    worker.postMessage('stop');
+    const peak = await new Promise<number>((resolve) => worker.once('message', resolve));
+    await worker.terminate();
+    return peak;
+  };
 }
 
 interface FloodRequest {
@@ -92,7 +112,10 @@ const { parentPort, workerData } = require('node:worker_threads');
 function flood(requests: FloodRequest[]): Promise<Replies> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(FLOOD_WORKER, { eval: true, workerData: requests });
-    worker.once('message', (counts: Record<string, number>) => resolve(new Replies(counts)));
+    worker.once('message', (counts: Record<string, number>) => {
+      // its connections close now rather than at their idle timeout, in the next flood
+      worker.terminate().then(() => resolve(new Replies(counts)), reject);
+    });
     worker.once('error', reject);
   });
 }
@@ -117,27 +140,65 @@ const p99 = (times: number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 };
 
-/**
- * Runs `ordinary` back to back while `flood` runs; returns the flood's time, the p99 of the
- * ordinary requests and how many of them failed.
- */
-async function during(ordinary: () => Promise<unknown>, flood: () => Promise<unknown>) {
-  const times: number[] = [];
+interface Ordinary {
+  /** the requests, taken in turn */
+  requests: FloodRequest[];
+}
+
+// The other teachers' requests are timed from a thread of their own too, as a phone would
+// time them: on the server's thread a reply would wait to be read until the server's own
+// work of that turn was done, which is the client's delay, not the server's.
+const ORDINARY_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+let done = false;
+parentPort.once('message', () => { done = true; });
+const send = async (request) => {
+  const res = await fetch(request.url, request);
+  await res.arrayBuffer();
+  return res.ok;
+};
+(async () => {
+  // a new thread's first requests are slow to make: each teacher's once, untimed
+  for (let i = 0; i < 3; i++) for (const request of workerData.requests) await send(request);
+  parentPort.postMessage('started');
+  const times = [];
   let failed = 0;
-  let done = false;
-  const loop = (async () => {
-    while (!done) {
-      const t = performance.now();
-      await ordinary().catch(() => failed++);
-      times.push(performance.now() - t);
-      await new Promise((r) => setTimeout(r, 5));
+  let turn = 0;
+  while (!done) {
+    const request = workerData.requests[turn++ % workerData.requests.length];
+    const t = performance.now();
+    try {
+      if (!(await send(request))) failed++;
+    } catch {
+      failed++;
     }
-  })();
+    times.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  parentPort.postMessage({ times, failed });
+})();
+`;
+
+/**
+ * Runs the ordinary requests back to back while `flood` runs; returns the flood's time, the
+ * p99 of the ordinary requests and how many of them failed.
+ */
+async function during(ordinary: Ordinary, flood: () => Promise<unknown>) {
+  const worker = new Worker(ORDINARY_WORKER, { eval: true, workerData: ordinary });
+  const failure = new Promise<never>((_, reject) => worker.once('error', reject));
+  const message = () =>
+    Promise.race([new Promise<any>((resolve) => worker.once('message', resolve)), failure]);
+  // the flood starts once the timed requests are under way
+  await message();
+  const result: Promise<{ times: number[]; failed: number }> = message();
   const t0 = performance.now();
   await flood();
   const total = performance.now() - t0;
-  done = true;
-  await loop;
+  worker.postMessage('stop');
+  const { times, failed } = await result;
+  await worker.terminate();
+  // the server's end of the worker's connection closes too
+  await new Promise((r) => setTimeout(r, 100));
   return { total, p99: p99(times), samples: times.length, failed };
 }
 
@@ -203,17 +264,12 @@ async function main() {
     const token = await signInByCode(call, server, PHONE);
     const others: string[] = [];
     for (const phone of OTHERS) others.push(await signInByCode(call, server, phone));
-    let turn = 0;
-    const ordinary = () => {
-      const i = turn++ % OTHERS.length;
-      return call(
-        'GET',
-        `/teachers?phoneTeacher=${OTHERS[i]}&status=0&$limit=20`,
-        undefined,
-        others[i],
-      );
+    const ordinary: Ordinary = {
+      requests: OTHERS.map((phone, i) => ({
+        url: `${url}/teachers?phoneTeacher=${phone}&status=0&$limit=20`,
+        headers: { authorization: `Bearer ${others[i]}` },
+      })),
     };
-    await ordinary();
     const baseline = await during(ordinary, () => new Promise((r) => setTimeout(r, 1000)));
 
     // 1. aborted uploads
@@ -290,27 +346,27 @@ async function main() {
           token,
         ),
       );
-    let peakFfmpeg = 0;
-    const sampler = setInterval(() => {
-      peakFfmpeg = Math.max(peakFfmpeg, ffmpegChildren());
-    }, 20);
+    const stopSampling = sampleFfmpeg();
     let stillReplies = new Replies();
     const stills = await during(ordinary, async () => {
       stillReplies = await flood(stillUrls.map((u) => ({ url: u })));
     });
-    clearInterval(sampler);
+    const peakFfmpeg = await stopSampling();
 
     // 3. heavy finds: every class's attendance, 1000 records a page
+    const heavy = `/attendances?$limit=1000`;
+    // a server in service has run the path before: its first run compiles its code
+    await call('GET', heavy, undefined, token);
     let findReplies = new Replies();
-    const rssBefore = process.memoryUsage().rss;
+    const rssBefore = process.memoryUsage.rss();
     let rssPeak = rssBefore;
     const rssSampler = setInterval(() => {
-      rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+      rssPeak = Math.max(rssPeak, process.memoryUsage.rss());
     }, 20);
     const finds = await during(ordinary, async () => {
       findReplies = await flood(
         Array.from({ length: FINDS }, () => ({
-          url: `${url}/attendances?$limit=1000`,
+          url: url + heavy,
           headers: { authorization: `Bearer ${token}` },
         })),
       );

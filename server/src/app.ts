@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { feathers } from '@feathersjs/feathers';
@@ -62,7 +63,17 @@ export function createApp(options: AppOptions): Application {
   }
   app.use(cors());
   app.use(errorReplies());
-  app.use(throttle(app));
+  const limits = throttle(app);
+  app.use(limits.middleware);
+  // a caller already over a limit is answered before Koa takes the request up
+  const callback = app.callback.bind(app);
+  app.callback = () => {
+    const handle = callback();
+    return (req, res) =>
+      limits.refuseAtOnce(req as IncomingMessage, res as ServerResponse)
+        ? Promise.resolve()
+        : handle(req, res);
+  };
   app.use(async (ctx, next) => {
     ctx.feathers = { ...ctx.feathers, address: ctx.ip };
     await next();

@@ -47,7 +47,11 @@ class SmsStrategy extends AuthenticationBaseStrategy {
       if (!fixed) await consumeSmsCode(app, phone, code);
     }
     const knex = app.get('knex');
-    const teacher = await knex('teachers').where({ phoneTeacher: phone, status: 0 }).first('id');
+    // a closed kindergarten is not offered: a phone taught only there is no teacher
+    const teacher = await knex('teachers')
+      .join('schools', 'schools.id', 'teachers.schoolId')
+      .where({ 'teachers.phoneTeacher': phone, 'teachers.status': 0, 'schools.status': 0 })
+      .first('teachers.id');
     if (!teacher) throw new NotAuthenticated('Cannot find teacher');
 
     const users = app.service('users');

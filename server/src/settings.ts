@@ -46,7 +46,7 @@ export interface ServerSettings {
 // What one caller may ask of one server process (see the README on several processes).
 export const CALLER_LIMITS = {
   requestsPerMinute: 600,
-  callerConcurrency: 4,
+  callerConcurrency: 2,
   callerQueue: 100,
   smsPerAddress: 30,
 };

@@ -3,6 +3,8 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import knexFactory from 'knex';
+
 import { createApp } from './app';
 import type { Application } from './declarations';
 import { migrationSource } from './migrations';
@@ -25,6 +27,57 @@ export interface TestServer {
   now(): number;
 }
 
+/** the databases of this process's test worker made or found so far, by the first's URL */
+const workerDatabases = new Map<string, Promise<string>>();
+
+/**
+ * The PostgreSQL database the tests of this process use, from TARVIO_TEST_DATABASE_URL, or
+ * undefined for SQLite. Each test file empties it first, so files running at once must not
+ * share one: Jest's first worker (the only one with --runInBand) uses that database itself,
+ * and each further worker one of its own beside it, named after it and the worker
+ * ("tarvio_test_w2"), made on first use; that needs the right to create databases.
+ */
+export async function testDatabaseUrl(): Promise<string | undefined> {
+  const base = process.env.TARVIO_TEST_DATABASE_URL;
+  if (!base) return undefined;
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1);
+  if (!(worker > 1)) return base;
+  let made = workerDatabases.get(base);
+  if (!made) {
+    made = workerDatabase(base, worker);
+    made.catch(() => workerDatabases.delete(base));
+    workerDatabases.set(base, made);
+  }
+  return made;
+}
+
+async function workerDatabase(base: string, worker: number): Promise<string> {
+  const url = new URL(base);
+  const name = `${decodeURIComponent(url.pathname.slice(1))}_w${worker}`;
+  if (!/^[A-Za-z0-9_]{1,63}$/.test(name))
+    throw new Error(`TARVIO_TEST_DATABASE_URL: a worker's database "${name}" is not a plain name`);
+  url.pathname = `/${name}`;
+  const knex = knexFactory({ client: 'pg', connection: base, pool: { min: 0, max: 1 } });
+  try {
+    const found = await knex('pg_database').where('datname', name).first('datname');
+    if (!found) {
+      try {
+        await knex.raw(`create database ?? template template0 encoding 'UTF8'`, [name]);
+      } catch (error: any) {
+        // another run made it meanwhile
+        if (error?.code !== '42P04')
+          throw new Error(
+            `Cannot create the test database "${name}" of Jest worker ${worker} ` +
+              `(${error?.message}); run the tests with --runInBand, or let the role create databases`,
+          );
+      }
+    }
+  } finally {
+    await knex.destroy();
+  }
+  return url.toString();
+}
+
 /** Boots the server and object store on ephemeral loopback ports with a fresh SQLite file. */
 export async function startTestServer(
   opts: {
@@ -40,12 +93,11 @@ export async function startTestServer(
     timeOfDay?: string;
   } = {},
 ): Promise<TestServer> {
-  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (one test file
-  // at a time); "" asks for SQLite whatever the environment says. DATABASE_URL, the dev
-  // server's database, is never used by tests.
+  // TARVIO_TEST_DATABASE_URL runs the tests on an emptied PostgreSQL database (see
+  // testDatabaseUrl); "" asks for SQLite whatever the environment says. DATABASE_URL, the
+  // dev server's database, is never used by tests.
   const databaseUrl =
-    (opts.databaseUrl !== undefined ? opts.databaseUrl : process.env.TARVIO_TEST_DATABASE_URL) ||
-    undefined;
+    (opts.databaseUrl !== undefined ? opts.databaseUrl : await testDatabaseUrl()) || undefined;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvio-test-'));
   const settings: Partial<ServerSettings> = {
     host: '127.0.0.1',

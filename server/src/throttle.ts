@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { TooManyRequests } from '@feathersjs/errors';
 import type { Context, Middleware } from 'koa';
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
@@ -12,14 +14,16 @@ import type { Application } from './declarations';
 type KnownTokens = Map<string, { caller: string; until: number }>;
 const KNOWN_TOKENS = 10_000;
 
+const tokenOf = (authorization: string | undefined) =>
+  /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+
 /**
  * Who sends the request: "user:<id>" for a token that verifies, "address:<ip>" otherwise.
  * Only the limits read this; the token is checked in full where the request is served.
  */
 async function callerOf(app: Application, ctx: Context, known: KnownTokens): Promise<string> {
-  const match = /^Bearer\s+(\S+)$/i.exec(ctx.get('authorization'));
-  if (match) {
-    const token = match[1];
+  const token = tokenOf(ctx.get('authorization'));
+  if (token) {
     const seen = known.get(token);
     if (seen && seen.until > Date.now()) return seen.caller;
     try {
@@ -105,24 +109,64 @@ export class Gate {
   get size(): number {
     return this.keys.size;
   }
+
+  /** Whether work of the key would be refused now: as much running and waiting as allowed. */
+  full(key: string): boolean {
+    const entry = this.keys.get(key);
+    return !!entry && entry.active >= this.concurrency && entry.waiting.length >= this.queue;
+  }
 }
 
-export function throttle(app: Application): Middleware {
+export interface Throttle {
+  middleware: Middleware;
+  /**
+   * Answers 429 at once, before the request goes any further, when its caller is already
+   * known to be over a limit; false lets it through. A flood of a thousand requests read
+   * in one turn of the event loop would otherwise take that turn from every other caller.
+   */
+  refuseAtOnce(req: IncomingMessage, res: ServerResponse): boolean;
+}
+
+/** The reply of a refusal in the one error shape, and the headers every reply has. */
+function refusal(message: string) {
+  const body = JSON.stringify(busy(message).toJSON());
+  return {
+    body,
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Vary: 'Origin',
+      'Access-Control-Allow-Origin': '*',
+    },
+  };
+}
+const TOO_MANY = refusal('Too many requests');
+/** callers over the minute's limit kept before those whose minute is over are dropped */
+const SPENT_KEPT = 10_000;
+const TOO_MANY_AT_ONCE = refusal('Too many requests at once');
+
+export function throttle(app: Application): Throttle {
   const { requestsPerMinute, callerConcurrency, callerQueue } = app.get('settings');
   const perMinute =
     requestsPerMinute > 0
       ? new RateLimiterMemory({ points: requestsPerMinute, duration: 60 })
       : null;
   const gate = callerConcurrency > 0 ? new Gate(callerConcurrency, callerQueue) : null;
-  if (!perMinute && !gate) return (_ctx, next) => next();
+  if (!perMinute && !gate) return { middleware: (_ctx, next) => next(), refuseAtOnce: () => false };
   const known: KnownTokens = new Map();
-  return async (ctx, next) => {
+  /** callers over the minute's limit, until when */
+  const spent = new Map<string, number>();
+
+  const middleware: Middleware = async (ctx, next) => {
     const caller = await callerOf(app, ctx, known);
     if (perMinute) {
       try {
         await perMinute.consume(caller);
       } catch (reason) {
         if (!(reason instanceof RateLimiterRes)) throw reason;
+        if (spent.size >= SPENT_KEPT)
+          for (const [key, until] of spent) if (until <= Date.now()) spent.delete(key);
+        spent.set(caller, Date.now() + reason.msBeforeNext);
         ctx.set('Retry-After', String(Math.ceil(reason.msBeforeNext / 1000)));
         throw busy('Too many requests');
       }
@@ -135,4 +179,53 @@ export function throttle(app: Application): Middleware {
       throw error;
     }
   };
+
+  /** The caller as `callerOf` names it, without a token check: unknown tokens give none. */
+  const knownCaller = (req: IncomingMessage): string | undefined => {
+    const token = tokenOf(req.headers.authorization);
+    if (token) {
+      const seen = known.get(token);
+      return seen && seen.until > Date.now() ? seen.caller : undefined;
+    }
+    return `address:${addressOf(app, req)}`;
+  };
+
+  const refuseAtOnce = (req: IncomingMessage, res: ServerResponse): boolean => {
+    // a preflight is answered by the CORS middleware and counts for nothing
+    if (req.method === 'OPTIONS') return false;
+    const caller = knownCaller(req);
+    if (!caller) return false;
+    const until = spent.get(caller);
+    let reply: typeof TOO_MANY | undefined;
+    let retryAfter = '1';
+    if (until !== undefined) {
+      if (until > Date.now()) {
+        reply = TOO_MANY;
+        retryAfter = String(Math.ceil((until - Date.now()) / 1000));
+      } else spent.delete(caller);
+    }
+    if (!reply && gate?.full(caller)) reply = TOO_MANY_AT_ONCE;
+    if (!reply) return false;
+    // the body is not read: drop it as it comes
+    req.resume();
+    res.writeHead(429, { ...reply.headers, 'Retry-After': retryAfter });
+    res.end(reply.body);
+    return true;
+  };
+
+  return { middleware, refuseAtOnce };
+}
+
+/** The caller's address as Koa gives it (`ctx.ip`), from the request alone. */
+function addressOf(app: Application, req: IncomingMessage): string {
+  if (app.proxy) {
+    const header = req.headers[app.proxyIpHeader.toLowerCase()];
+    const value = Array.isArray(header) ? header.join(',') : header;
+    if (value) {
+      let ips = value.split(/\s*,\s*/);
+      if (app.maxIpsCount > 0) ips = ips.slice(-app.maxIpsCount);
+      if (ips[0]) return ips[0];
+    }
+  }
+  return req.socket.remoteAddress ?? '';
 }

@@ -9,11 +9,12 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { SCOPE_TTL_MS } from '../src/access';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer, testDatabaseUrl, type TestServer } from '../src/testing';
 import { makeFixture, PHONES, PLACEHOLDER } from './helpers';
 
-const DATABASE_URL = process.env.TARVIO_TEST_DATABASE_URL;
-const suite = DATABASE_URL ? describe : describe.skip;
+const suite = process.env.TARVIO_TEST_DATABASE_URL ? describe : describe.skip;
+/** this test worker's database */
+let databaseUrl: string | undefined;
 const ROOT = path.resolve(__dirname, '../..');
 const REVIEW = { phone: '13800000088', code: '527318' };
 const SMS_PER_ADDRESS = 12;
@@ -44,7 +45,7 @@ async function startProcess(dir: string): Promise<ServerProcess> {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      DATABASE_URL,
+      DATABASE_URL: databaseUrl,
       HOST: '127.0.0.1',
       PORT: String(port),
       TARVIO_OSS_PORT: String(ossPort),
@@ -148,7 +149,8 @@ const statuses = (replies: Reply[]) => {
 suite('two server processes on one database', () => {
   beforeAll(async () => {
     // empties the database, migrates it and writes the fixture; the processes find it ready
-    prepared = await startTestServer({ databaseUrl: DATABASE_URL });
+    databaseUrl = await testDatabaseUrl();
+    prepared = await startTestServer({ databaseUrl });
     f = await makeFixture(prepared.app);
     await (prepared.app.service('teachers') as any).create({
       phoneTeacher: REVIEW.phone,

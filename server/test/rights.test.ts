@@ -3,7 +3,7 @@
 // and of what a task may hold. Each table row: the caller, the request, the status.
 import { forgetScopes } from '../src/access';
 import { startTestServer, type TestServer } from '../src/testing';
-import { makeFixture, PHONES, signIn } from './helpers';
+import { loginData, makeClient, makeFixture, PHONES, signIn } from './helpers';
 
 type Caller =
   'head' | 'classA' | 'health' | 'none' | 'finance' | 'wideJoin' | 'closed' | 'twoPlaces';
@@ -86,8 +86,9 @@ beforeAll(async () => {
     });
   const ALL = ['bAllNames', 'bAllNotice', 'bTeacherNotice', 'bAllTask', 'bAllAttendance'];
 
-  // a closed kindergarten, with its own head and a teacher who also teaches class B
-  d.school3 = await s('schools').create({ title: '关闭幼儿园', status: 1 });
+  // a kindergarten closed once its teachers had signed in, with its own head and a teacher
+  // who also teaches class B
+  d.school3 = await s('schools').create({ title: '关闭幼儿园', status: 0 });
   d.roomD = await s('classrooms').create({ name: '星星班', schoolId: d.school3.id });
   d.d1 = await s('students').create({
     name: '丁丁',
@@ -217,6 +218,7 @@ beforeAll(async () => {
     tokens[caller] = (await (
       await signIn(server, phone)
     ).authentication.getAccessToken()) as string;
+  await s('schools').patch(d.school3.id, { status: 1 });
   forgetScopes(server.app);
 });
 
@@ -411,6 +413,33 @@ describe('writes within the rights of the writing teacher record', () => {
 });
 
 describe('a closed kindergarten is in no scope', () => {
+  it('refuses sign-in to a phone whose only teacher record is in it, as to an unknown phone', async () => {
+    const signInOf = async (phone: string) => {
+      const client = makeClient(server.url);
+      await client.service('act').update(0, { action: 'sendSms', value: { phone } });
+      return client.authenticate(loginData(phone, server.lastSmsCode(phone)));
+    };
+    const teachers = server.app.service('teachers') as any;
+    const record = (phoneTeacher: string, schoolId: number) =>
+      teachers.create({
+        phoneTeacher,
+        schoolId,
+        classroomIds: [],
+        roles: [],
+        name: '新',
+        info: {},
+      });
+    const [closedOnly, alsoOpen] = ['13100000021', '13100000022'];
+    await record(closedOnly, d.school3.id);
+    await record(alsoOpen, d.school3.id);
+    await record(alsoOpen, f.school.id);
+    const unknown = { name: 'NotAuthenticated', code: 401, message: 'Cannot find teacher' };
+    await expect(signInOf(closedOnly)).rejects.toMatchObject(unknown);
+    await expect(signInOf('13100000099')).rejects.toMatchObject(unknown);
+    // one open kindergarten is enough
+    await expect(signInOf(alsoOpen)).resolves.toHaveProperty('accessToken');
+  });
+
   test.each<[string, Caller, () => Promise<Reply>, number, ((r: Reply) => void)?]>([
     [
       'its roster',

@@ -336,6 +336,38 @@ describe('one caller flooding the server', () => {
     expect((await call('GET', '/systems/1')).status).toBe(401);
   });
 
+  it('answers a caller known to be over its limit in the same shape, whatever it sends', async () => {
+    const token = await signIn(PHONES.head);
+    const replies = [];
+    for (let i = 0; i < LIMITS.requestsPerMinute + 1; i++)
+      replies.push(await call('GET', '/systems/1', { token }));
+    const first = replies.at(-1)!;
+    expect(first.status).toBe(429);
+    // refused at once from here on: a body is left unread, a bad path or body goes no further
+    const later = [
+      await call('GET', '/systems/1', { token }),
+      await call('POST', '/act', { token, body: { action: 'getMe', pad: 'x'.repeat(200_000) } }),
+      await call('GET', '/no-such-path', { token, headers: { origin: 'http://localhost:8081' } }),
+    ];
+    const shape = (r: Reply) => ({
+      status: r.status,
+      body: r.body,
+      type: r.headers.get('content-type'),
+      cors: r.headers.get('access-control-allow-origin'),
+      vary: r.headers.get('vary'),
+    });
+    for (const r of later) {
+      expect(shape(r)).toEqual(shape(first));
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect(first.body).toMatchObject({ ...busy, message: 'Too many requests' });
+    expect(first.headers.get('access-control-allow-origin')).toBe('*');
+    // another caller is served meanwhile
+    expect((await call('GET', '/systems/1', { token: await signIn(PHONES.other) })).status).toBe(
+      200,
+    );
+  });
+
   it('limits a signed-in user wherever the requests come from', async () => {
     const token = await signIn(PHONES.health);
     const replies = [];
