@@ -176,7 +176,8 @@ describe('review and demo accounts', () => {
 describe('tokens', () => {
   it('re-authenticates with the stored token and fails with "jwt expired" once it has run out', async () => {
     const short = await startTestServer({
-      settings: { tokenExpiry: '1s', demoPhone: DEMO, demoLogin: true },
+      // long enough for the first re-authentication on a busy machine
+      settings: { tokenExpiry: '4s', demoPhone: DEMO, demoLogin: true },
     });
     try {
       const f = await makeFixture(short.app);
@@ -188,9 +189,11 @@ describe('tokens', () => {
         info: {},
       });
       const client = makeClient(short.url);
-      await client.authenticate(loginData(DEMO));
+      const { accessToken } = await client.authenticate(loginData(DEMO));
       await expect(client.reAuthenticate(true)).resolves.toMatchObject({ user: { phone: DEMO } });
-      await new Promise((r) => setTimeout(r, 2100));
+      // past the token's own expiry (whole seconds), however long the above took
+      const { exp } = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+      await new Promise((r) => setTimeout(r, Math.max(0, exp * 1000 - Date.now()) + 1100));
       await expect(client.service('systems').get(1)).rejects.toMatchObject({
         code: 401,
         message: 'jwt expired',
