@@ -299,6 +299,10 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     });
   }
 
+  private openRate = () => this.openRow('AttendanceStatistic');
+  private openLeave = () => this.openRow('LeaveDetails');
+  private openMissing = () => this.openRow('NoLeave');
+
   private viewPhoto = (url: string | undefined) => this.view(url);
 
   private view(url: string | undefined) {
@@ -368,19 +372,19 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         <Row
           title="出勤率"
           text={`出勤率:${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
-          onPress={() => this.openRow('AttendanceStatistic')}
+          onPress={this.openRate}
           testID="attendance.row.rate"
         />
         <Row
           title="请假"
           text={`人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
-          onPress={() => this.openRow('LeaveDetails')}
+          onPress={this.openLeave}
           testID="attendance.row.leave"
         />
         <Row
           title="应到未请假"
           text={`人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`}
-          onPress={() => this.openRow('NoLeave')}
+          onPress={this.openMissing}
           testID="attendance.row.noLeave"
         />
         <View style={styles.tabs}>

@@ -1,12 +1,13 @@
 // A row of the attendance overview: its title in bold over one line of text,
 // with an arrow when it opens a screen.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 import { colors } from '@/ui/theme';
 
-export function SummaryRow(props: {
+/** Drawn again only when its text or handler changes. */
+export const SummaryRow = memo(function SummaryRow(props: {
   title: string;
   text: string;
   onPress?: () => void;
@@ -42,7 +43,7 @@ export function SummaryRow(props: {
       {body}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
