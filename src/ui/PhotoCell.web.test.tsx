@@ -1,10 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { images } from '@/assets';
-
 import { PhotoCell } from './PhotoCell.web';
-import { plainUri } from './PlainImage.web';
+
+// the default picture at a known place, as the bundle registers it
+jest.mock('@/assets', () => ({
+  images: {
+    defaultPhoto: require('react-native-web/dist/modules/AssetRegistry').registerAsset({
+      httpServerLocation: '/assets/pics',
+      name: 'default',
+      type: 'png',
+      scales: [1],
+    }),
+  },
+}));
+const DEFAULT = '/assets/pics/default.png';
 
 const node = (testID: string) =>
   screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props['data-testid'] === testID);
@@ -33,15 +43,25 @@ describe('the browser photo cell', () => {
     expect(node('c').props.tabIndex).toBeUndefined();
   });
 
-  it.each([
-    ['no address', '', false],
-    ['a photo that fails', 'http://oss.test/gone.jpg', true],
-  ])('shows the default picture for %s, and a new address tries again', (_c, uri, fails) => {
-    const { rerender } = render(<PhotoCell uri={uri} name="安一" testID="c" />);
-    if (fails) act(() => node('c.photo').props.onError());
-    expect(node('c.photo').props.src).toBe(plainUri(images.defaultPhoto));
-    rerender(<PhotoCell uri="http://oss.test/b.jpg" name="安一" testID="c" />);
-    expect(node('c.photo').props.src).toBe('http://oss.test/b.jpg');
+  it('shows the default picture without an address, and one in place of a photo that fails', () => {
+    render(<PhotoCell uri="" name="安一" testID="c" />);
+    expect(node('c.photo').props.src).toBe(DEFAULT);
+    const img = document.createElement('img');
+    img.className = 'pc-photo';
+    img.setAttribute('src', 'http://oss.test/gone.jpg');
+    document.body.appendChild(img);
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(DEFAULT);
+    // the default picture failing too is left as it is, not tried again and again
+    const set = jest.spyOn(img, 'setAttribute');
+    img.dispatchEvent(new Event('error'));
+    expect(set).not.toHaveBeenCalled();
+    // pictures of other parts of the page are not touched
+    const other = document.createElement('img');
+    other.setAttribute('src', 'http://oss.test/gone.jpg');
+    document.body.appendChild(other);
+    other.dispatchEvent(new Event('error'));
+    expect(other.getAttribute('src')).toBe('http://oss.test/gone.jpg');
   });
 
   it('draws the band in its colour and the name only as a caption', () => {

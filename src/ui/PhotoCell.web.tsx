@@ -2,7 +2,7 @@
 // (the photo, an optional band over its lower edge, the name on one line) drawn
 // in plain elements with the look in one style sheet. A grid draws dozens of cells
 // at once, and a pressable, views and texts for each are what drawing them costs.
-import React, { memo, type ReactElement, useState } from 'react';
+import React, { memo, type ReactElement } from 'react';
 
 import { images } from '@/assets';
 
@@ -22,7 +22,7 @@ position:relative;margin:0 0 12px;padding:0;outline-offset:2px;-webkit-tap-highl
 .pc-cell[role=button]{cursor:pointer}
 .pc-box{position:relative;flex-shrink:0}
 .pc-photo{display:block;width:100%;height:100%;object-fit:cover;border-radius:4px;
-background-color:${colors.lineLight}}
+background-color:${colors.lineLight};-webkit-user-drag:none;user-select:none}
 .pc-band{position:absolute;left:0;right:0;bottom:0;height:20px;display:flex;align-items:center;
 justify-content:center;background-color:rgba(0,0,0,0.55);border-bottom-left-radius:4px;
 border-bottom-right-radius:4px}
@@ -31,29 +31,51 @@ border-radius:3px;${LINE}}
 .pc-name{margin-top:4px;font:13px ${FONT};color:${colors.text};text-align:center;${LINE}}
 `;
 
-let sheetAdded = false;
-function addSheet() {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
+let sheet: CSSStyleSheet | null = null;
+/** The cells' style sheet, added to the page with the first cell. */
+function cellSheet(): CSSStyleSheet | null {
+  if (sheet || typeof document === 'undefined') return sheet;
   const el = document.createElement('style');
   el.textContent = SHEET;
   document.head.appendChild(el);
-}
-
-const boxes = new Map<string, { cell: React.CSSProperties; box: React.CSSProperties }>();
-/** A grid's cells share one size: their boxes are made once per size. */
-function sized(size: number, width: number) {
-  const key = `${size}x${width}`;
-  let found = boxes.get(key);
-  if (!found) {
-    found = { cell: { width }, box: { width: size, height: size } };
-    boxes.set(key, found);
-  }
-  return found;
+  sheet = el.sheet;
+  // One listener for every cell's photo: a photo that fails shows the default picture.
+  // A cell given a new address tries it again.
+  document.addEventListener('error', showDefaultOnError, true);
+  return sheet;
 }
 
 let defaultPhoto: string | undefined;
-const defaultUri = () => (defaultPhoto ??= plainUri(images.defaultPhoto));
+const defaultUri = () => (defaultPhoto ??= plainUri(images.defaultPhoto) ?? '');
+
+/** Puts the default picture in place of a cell's photo that failed to load. */
+export function showDefaultOnError(e: Event) {
+  const img = e.target as HTMLImageElement | null;
+  if (!img || img.tagName !== 'IMG' || !img.classList.contains('pc-photo')) return;
+  if (img.getAttribute('src') === defaultUri()) return;
+  img.setAttribute('src', defaultUri());
+}
+
+// A grid's cells share a size or two: each is one rule of the sheet, made when first
+// drawn, so that a cell carries class names and no style of its own.
+const made = new Map<string, string>();
+function ruleClass(key: string, rule: (name: string) => string): string {
+  let name = made.get(key);
+  if (name === undefined) {
+    name = `pc-r${made.size}`;
+    made.set(key, name);
+    cellSheet()?.insertRule(rule(name), cellSheet()!.cssRules.length);
+  }
+  return name;
+}
+const widthClass = (w: number) => ruleClass(`w${w}`, (n) => `.${n}{width:${w}px}`);
+const sideClass = (s: number) => ruleClass(`s${s}`, (n) => `.${n}{width:${s}px;height:${s}px}`);
+const tints = new Map<string, React.CSSProperties>();
+const colorOf = (color: string) => {
+  let found = tints.get(color);
+  if (!found) tints.set(color, (found = { color }));
+  return found;
+};
 
 function Cell<T>({
   uri,
@@ -66,11 +88,9 @@ function Cell<T>({
   value,
   testID,
 }: PhotoCellProps<T>) {
-  addSheet();
-  const [failed, setFailed] = useState<string | null>(null);
+  cellSheet();
   const label = name ?? '';
-  const fit = sized(size, width ?? size);
-  const own = !!uri && failed !== uri;
+  const wide = widthClass(width ?? size);
   const press = onPress
     ? {
         role: 'button',
@@ -84,30 +104,23 @@ function Cell<T>({
       }
     : { role: 'img' };
   return (
-    <div className="pc-cell" style={fit.cell} aria-label={label} data-testid={testID} {...press}>
-      <div className="pc-box" style={fit.box}>
+    <div className={`pc-cell ${wide}`} aria-label={label} data-testid={testID} {...press}>
+      <div className={`pc-box ${sideClass(size)}`}>
         <img
           className="pc-photo"
-          src={own ? uri : defaultUri()}
+          src={uri || defaultUri()}
           alt=""
-          draggable={false}
-          decoding="async"
-          onError={own ? () => setFailed(uri) : undefined}
           data-testid={testID ? `${testID}.photo` : undefined}
         />
         {band ? (
           <div className="pc-band" data-testid={testID ? `${testID}.band` : undefined}>
-            <div className="pc-band-text" dir="auto" style={{ color: band.color }}>
+            <div className="pc-band-text" style={colorOf(band.color)}>
               {band.text}
             </div>
           </div>
         ) : null}
       </div>
-      {caption ? (
-        <div className="pc-name" dir="auto" style={fit.cell}>
-          {label}
-        </div>
-      ) : null}
+      {caption ? <div className={`pc-name ${wide}`}>{label}</div> : null}
     </div>
   );
 }

@@ -1,11 +1,10 @@
 // The day's attendance of a class, or the counts over all classes: rate,
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
-import React, { startTransition } from 'react';
+import React, { memo, startTransition } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import { images } from '@/assets';
 import { getClassStudents, getSystem } from '@/service/operations';
 import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
@@ -81,6 +80,10 @@ interface State {
 }
 
 const LOADING = '加载中...';
+
+// Drawn again only when their own props change, not with every load of the summary.
+const Bar = memo(ClassPickerBar);
+const Viewer = memo(ImageViewer);
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
 export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance'> {
@@ -303,6 +306,15 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   private openLeave = () => this.openRow('LeaveDetails');
   private openMissing = () => this.openRow('NoLeave');
 
+  private closeViewer = () => this.setState({ viewer: false });
+
+  private names: { classes: ClassEntry[]; names: string[] } | null = null;
+  /** The wheel's names, the same list for as long as the classes are. */
+  private wheelNames(classes: ClassEntry[]): string[] {
+    if (this.names?.classes !== classes) this.names = { classes, names: classNames(classes) };
+    return this.names.names;
+  }
+
   private viewPhoto = (url: string | undefined) => this.view(url);
 
   private view(url: string | undefined) {
@@ -317,9 +329,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       <View style={styles.page} testID="attendance">
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
           <WeekCalendar childToParent={this.changeDate} testID="attendance.week" />
-          <ClassPickerBar
+          <Bar
             name={classes[index]?.name ?? ''}
-            items={classNames(classes)}
+            items={this.wheelNames(classes)}
             selectedIndex={index}
             onPick={this.pickClass}
             testID="attendance.class"
@@ -340,12 +352,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             this.renderOne(summary)
           )}
         </ScrollView>
-        <ImageViewer
-          visible={viewer}
-          url={url}
-          onClose={() => this.setState({ viewer: false })}
-          testID="attendance.viewer"
-        />
+        <Viewer visible={viewer} url={url} onClose={this.closeViewer} testID="attendance.viewer" />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 // A row of the attendance overview: its title in bold over one line of text,
 // with an arrow when it opens a screen.
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
+import { PlainImage } from '@/ui/PlainImage';
 import { colors } from '@/ui/theme';
 
 /** Drawn again only when its text or handler changes. */
@@ -26,7 +27,7 @@ export const SummaryRow = memo(function SummaryRow(props: {
           {props.text}
         </Text>
       </View>
-      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
+      {props.onPress && <PlainImage source={images.arrow2} style={styles.arrow} />}
     </>
   );
   return props.onPress ? (
