@@ -5,8 +5,10 @@
 //
 //   npm run bench:attendance [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //   BENCH_DETAIL=1 also prints each run's first request and last answer.
-//   BENCH_PROFILE=<folder> writes a CPU profile of each timed app run there (the
-//   profiler slows the page: its runs' figures are not to be compared).
+//   BENCH_PROFILE=<folder> writes a CPU profile of each timed app run there, and
+//   BENCH_TRACE=<file> a timeline of all of them, each run between the time stamps
+//   "bench-start" and "bench-done" (both slow the page: their figures are not to
+//   be compared).
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
@@ -32,6 +34,7 @@ const { openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
 const PROFILES = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 const CLASS_SIZE = 40;
 const ALL = '全部班级';
 const KINDS = kindergartens();
@@ -66,6 +69,7 @@ function appRun(page, view) {
           !q('overlay.loading') &&
           (id === 'attendance.all' || q('attendance.album') || q('attendance.album.empty'));
         const t0 = window.benchNow();
+        console.timeStamp('bench-start');
         q('picker.confirm').click();
         // the choice blanks the summary at once; from then on every change of the page is
         // looked at as it is made, so the time is that of the drawing, not of the next frame
@@ -81,7 +85,9 @@ function appRun(page, view) {
           if (!blanked || !drawn()) return;
           watch.disconnect();
           clearTimeout(give);
-          done({ ms: window.benchNow() - t0, t0 });
+          const ms = window.benchNow() - t0;
+          console.timeStamp('bench-done');
+          done({ ms, t0 });
         };
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
         check();
@@ -261,6 +267,7 @@ try {
         return { ms, requests: counter.count, spread: calls.apart };
       };
 
+      if (TRACE) await page.context().browser().startTracing(page, { path: TRACE });
       const one = { app: [], floor: [] };
       const all = { app: [], floor: [] };
       const spreads = { app: [], floor: [] };
@@ -285,6 +292,7 @@ try {
         spreads.app.push(b.spread);
         spreads.floor.push(gSpread);
       }
+      if (TRACE) await page.context().browser().stopTracing();
       const children = classes.reduce((s, c) => s + c.size, 0);
       rows.push(
         { name: `${kind}: one class of ${room.size}`, ...one },
