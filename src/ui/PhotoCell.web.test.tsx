@@ -6,7 +6,7 @@ import { PhotoCell } from './PhotoCell.web';
 // the default picture at a known place, as the bundle registers it
 jest.mock('@/assets', () => ({
   images: {
-    defaultPhoto: require('react-native-web/dist/modules/AssetRegistry').registerAsset({
+    defaultPhoto: jest.requireActual('react-native-web/dist/modules/AssetRegistry').registerAsset({
       httpServerLocation: '/assets/pics',
       name: 'default',
       type: 'png',
