@@ -5,18 +5,25 @@
 //
 //   npm run bench:attendance [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //   BENCH_DETAIL=1 also prints each run's first request and last answer.
+//   BENCH_PROFILE=<folder> writes a CPU profile of each timed app run there, and
+//   BENCH_TRACE=<file> a timeline of all of them, each run between the time stamps
+//   "bench-start" and "bench-done" (both slow the page: their figures are not to
+//   be compared).
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   benchStack,
-  floorRun,
   installFloor,
   kindergartens,
   printLoad,
   printTable,
   requestCounter,
   runsArg,
+  spread,
   underTsx,
   webExport,
 } from './lib.mjs';
@@ -26,6 +33,8 @@ underTsx(import.meta.url);
 const { openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
+const PROFILES = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 const CLASS_SIZE = 40;
 const ALL = '全部班级';
 const KINDS = kindergartens();
@@ -49,6 +58,7 @@ async function choose(page, labels, from, label) {
 }
 
 // In the page: tap "选择", then wait until the view's summary is drawn and the mask is gone.
+// Resolves to the time taken and the instant of the tap on the page's real clock.
 function appRun(page, view) {
   return page.evaluate(
     (id) =>
@@ -58,7 +68,8 @@ function appRun(page, view) {
           q(id) &&
           !q('overlay.loading') &&
           (id === 'attendance.all' || q('attendance.album') || q('attendance.album.empty'));
-        const t0 = performance.now();
+        const t0 = window.benchNow();
+        console.timeStamp('bench-start');
         q('picker.confirm').click();
         // the choice blanks the summary at once; from then on every change of the page is
         // looked at as it is made, so the time is that of the drawing, not of the next frame
@@ -74,17 +85,66 @@ function appRun(page, view) {
           if (!blanked || !drawn()) return;
           watch.disconnect();
           clearTimeout(give);
-          const calls = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= t0 && e.initiatorType === 'fetch');
-          const last = calls.reduce((m, e) => Math.max(m, e.responseEnd), t0);
-          const first = calls.reduce((m, e) => Math.min(m, e.startTime), Infinity);
-          done([performance.now() - t0, last - t0, first - t0]);
+          const ms = window.benchNow() - t0;
+          console.timeStamp('bench-done');
+          done({ ms, t0 });
         };
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
         check();
       }),
     view,
+  );
+}
+
+/**
+ * Puts the bench's clock and request log into the page. The journeys' clock fakes
+ * `performance` (its `now` counts whole ms, its entry lists are empty), so the time is
+ * read from a fresh mark and the requests from an observer, both on the real clock.
+ */
+function installWatch(page) {
+  return page.evaluate(() => {
+    window.benchNow = () => new PerformanceMark('bench').startTime;
+    window.benchCalls = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.initiatorType === 'fetch') window.benchCalls.push(e);
+    }).observe({ type: 'resource' });
+  });
+}
+
+/**
+ * The requests since `t0`, once their answers are in: the first request's start and the
+ * last answer's end after `t0`, and how far apart the first pages of the classes'
+ * children left (their first to their last), in ms.
+ */
+function callsSince(page, t0) {
+  return page.evaluate(async (t0) => {
+    await new Promise((r) => setTimeout(r, 100)); // the observer reports a task later
+    const calls = window.benchCalls.filter((e) => e.startTime >= t0);
+    window.benchCalls = [];
+    const firstPage = (url) =>
+      /\/students\?/.test(url) && /[?&]classroomId=/.test(url) && /[?&]\$skip=0(&|$)/.test(url);
+    const starts = calls
+      .filter((e) => firstPage(decodeURIComponent(e.name)))
+      .map((e) => e.startTime);
+    return {
+      first: Math.min(...calls.map((e) => e.startTime)) - t0,
+      last: Math.max(...calls.map((e) => e.responseEnd)) - t0,
+      apart: starts.length > 1 ? Math.max(...starts) - Math.min(...starts) : 0,
+    };
+  }, t0);
+}
+
+/** Runs `floor` (a function of the page, given `window.bench` and `arg`) on the real clock. */
+function floorTimed(page, floor, arg) {
+  return page.evaluate(
+    async ([source, arg]) => {
+      const run = new Function(`return (${source})`)();
+      window.bench.requests = 0;
+      const t0 = window.benchNow();
+      await run(window.bench, arg);
+      return { ms: window.benchNow() - t0, requests: window.bench.requests, t0 };
+    },
+    [floor.toString(), arg],
   );
 }
 
@@ -177,32 +237,51 @@ try {
       await page.getByTestId('attendance.all').waitFor({ timeout: 60000 });
       await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 60000 });
       await installFloor(page, stack.serverUrl);
+      await installWatch(page);
       const counter = requestCounter(page, stack.serverUrl);
 
       const labels = [ALL, ...classes.map((c) => c.name)];
       let chosen = 0;
+      let cdp = null;
+      let profiled = 0;
+      if (PROFILES) {
+        mkdirSync(PROFILES, { recursive: true });
+        cdp = await page.context().newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      }
       const counted = async (label, view) => {
         await choose(page, labels, chosen, label);
         chosen = labels.indexOf(label);
         counter.reset();
-        const [ms, net, first] = await appRun(page, view);
-        if (process.env.BENCH_DETAIL) console.log(kind, view, { ms, first, net });
-        await page.waitForTimeout(200);
-        await page.evaluate(() => performance.clearResourceTimings());
-        return { ms, requests: counter.count };
+        if (cdp) await cdp.send('Profiler.start');
+        const { ms, t0 } = await appRun(page, view);
+        if (cdp) {
+          const { profile } = await cdp.send('Profiler.stop');
+          const file = join(PROFILES, `${kind}-${view}-${++profiled}.cpuprofile`);
+          writeFileSync(file, JSON.stringify(profile));
+        }
+        const calls = await callsSince(page, t0);
+        if (process.env.BENCH_DETAIL) console.log(kind, view, { ms, ...calls });
+        await page.waitForTimeout(100);
+        return { ms, requests: counter.count, spread: calls.apart };
       };
 
+      if (TRACE) await page.context().browser().startTracing(page, { path: TRACE });
       const one = { app: [], floor: [] };
       const all = { app: [], floor: [] };
+      const spreads = { app: [], floor: [] };
       // a warm-up of each, then alternate so both see the same server state
       for (let i = 0; i <= RUNS; i++) {
         const a = await counted(room.name, 'attendance.one');
-        const f = await floorRun(page, dayFloor, { classIds: [room.id], withSystems: false });
+        const f = await floorTimed(page, dayFloor, { classIds: [room.id], withSystems: false });
+        await callsSince(page, f.t0);
         const b = await counted(ALL, 'attendance.all');
-        const g = await floorRun(page, dayFloor, {
+        const g = await floorTimed(page, dayFloor, {
           classIds: classes.map((c) => c.id),
           withSystems: true,
         });
+        const gSpread = (await callsSince(page, g.t0)).apart;
         Object.assign(one, { appRequests: a.requests, floorRequests: f.requests });
         Object.assign(all, { appRequests: b.requests, floorRequests: g.requests });
         if (i === 0) continue;
@@ -210,7 +289,10 @@ try {
         one.floor.push(f.ms);
         all.app.push(b.ms);
         all.floor.push(g.ms);
+        spreads.app.push(b.spread);
+        spreads.floor.push(gSpread);
       }
+      if (TRACE) await page.context().browser().stopTracing();
       const children = classes.reduce((s, c) => s + c.size, 0);
       rows.push(
         { name: `${kind}: one class of ${room.size}`, ...one },
@@ -218,7 +300,9 @@ try {
       );
       notes.push(
         `${kind}: ${classes.length} classes, ${children} children; child by child the loads ` +
-          `would cost ${1 + 2 * room.size} and ${1 + classes.length + 2 * children} requests`,
+          `would cost ${1 + 2 * room.size} and ${1 + classes.length + 2 * children} requests\n` +
+          `${kind}: all classes, the ${classes.length} class requests leave within: ` +
+          `app ${spread(spreads.app)}, floor ${spread(spreads.floor)}`,
       );
     } finally {
       await app.close();

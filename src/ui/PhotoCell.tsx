@@ -1,42 +1,18 @@
 // A child's cell in a photo grid: the photo over a placeholder (a default
 // picture when there is no address), an optional band over its lower edge, and
 // the name on one line, cut with an ellipsis. Read out by the child's name.
+// The browser draws the same cell in plain elements (PhotoCell.web.tsx).
 import React, { memo, type ReactElement, useCallback } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
 import { CellPhoto } from './CellPhoto';
 import { CellTap } from './CellTap';
+import { BAND_GROUND, type PhotoCellProps, sameCell } from './photoCellProps';
 import { colors } from './theme';
 
-/** The ground right under a band's text. */
-export const BAND_GROUND = colors.black;
-
-export interface PhotoBand {
-  text: string;
-  color: string;
-}
-
-export interface PhotoCellProps<T = undefined> {
-  /** the photo's address; empty or missing for the default picture */
-  uri?: string | null;
-  name?: string | null;
-  band?: PhotoBand | null;
-  /** the photo's side, 64 unless given */
-  size?: number;
-  /** the cell's width; the photo's side unless given */
-  width?: number;
-  /** whether the name stands under the photo (it is read out either way); true unless given */
-  caption?: boolean;
-  /**
-   * Called with `value`: a grid hands all its cells one handler, so that a cell is
-   * drawn again only when what it shows changes.
-   */
-  onPress?: (value: T) => void;
-  value?: T;
-  testID?: string;
-}
+export { BAND_GROUND, type PhotoBand, type PhotoCellProps, sameCell } from './photoCellProps';
 
 function Cell<T>({
   uri,
@@ -55,7 +31,7 @@ function Cell<T>({
   return (
     <CellTap style={fit.cell} onPress={onPress ? press : undefined} label={label} testID={testID}>
       <View style={fit.box}>
-        {UNDERLAY ? <Image source={images.placeholder} style={fit.under} /> : null}
+        <Image source={images.placeholder} style={fit.under} />
         <CellPhoto uri={uri} style={fit.box} testID={testID ? `${testID}.photo` : undefined} />
         {band ? (
           <View style={styles.band} testID={testID ? `${testID}.band` : undefined}>
@@ -74,30 +50,9 @@ function Cell<T>({
   );
 }
 
-/** Whether two cells draw the same; a band is compared by what it shows, as grids make it afresh. */
-export function sameCell<T>(a: PhotoCellProps<T>, b: PhotoCellProps<T>): boolean {
-  return (
-    a.uri === b.uri &&
-    a.name === b.name &&
-    a.size === b.size &&
-    a.width === b.width &&
-    a.caption === b.caption &&
-    a.onPress === b.onPress &&
-    a.value === b.value &&
-    a.testID === b.testID &&
-    !a.band === !b.band &&
-    a.band?.text === b.band?.text &&
-    a.band?.color === b.band?.color
-  );
-}
-
 export const PhotoCell = memo(Cell, sameCell) as <T = undefined>(
   props: PhotoCellProps<T>,
 ) => ReactElement;
-
-// In the browser the photo shows its opaque default picture while it loads and when it
-// fails, so a placeholder under it is never seen: a grid draws half the pictures.
-const UNDERLAY = Platform.OS !== 'web';
 
 type Sized = ReturnType<typeof makeSized>;
 const makeSized = (size: number, width: number) => {

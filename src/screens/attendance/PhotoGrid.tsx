@@ -1,12 +1,14 @@
 // The grid of children's photo cells that the attendance album, the statistics
 // and the roster share: four to a row on a phone, more where the app's column
 // is wider (a tablet, a browser window).
-import React, { memo, type ReactElement, type ReactNode } from 'react';
+import React, { createContext, memo, type ReactElement, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { gridColumns, useContentWidth } from '@/ui/layout';
 import { PhotoCell, type PhotoCellProps, sameCell } from '@/ui/PhotoCell';
 import { colors } from '@/ui/theme';
+
+import { GridSlot } from './GridSlot';
 
 /** The grid's padding on each side. */
 const SIDE = 6;
@@ -33,32 +35,41 @@ export const grid = StyleSheet.create({
     paddingTop: 12,
     paddingHorizontal: SIDE,
   },
-  cell: { alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.faint, paddingVertical: 20, fontSize: 14 },
 });
 
-const shares = new Map<number, { width: `${number}%` }>();
+const shares = new Map<number, `${number}%`>();
 /** The width of one cell of a row of `columns`. */
-function share(columns: number) {
+function share(columns: number): `${number}%` {
   let found = shares.get(columns);
   if (!found) {
-    found = { width: `${100 / columns}%` };
+    found = `${100 / columns}%`;
     shares.set(columns, found);
   }
   return found;
 }
 
+/** The cells to a row of the grid around; null outside a grid. */
+const Columns = createContext<number | null>(null);
+
+/** The grid's box; its cells take their share of a row from it, the width followed once. */
 export function PhotoGrid({ testID, children }: { testID?: string; children: ReactNode }) {
   return (
     <View style={grid.box} testID={testID}>
-      {children}
+      <Columns.Provider value={usePhotoColumns()}>{children}</Columns.Provider>
     </View>
   );
 }
 
-/** One cell's place: its share of the row. */
+function OwnShare({ children }: { children: ReactNode }) {
+  return <GridSlot width={share(usePhotoColumns())}>{children}</GridSlot>;
+}
+
+/** One cell's place: its share of the row (of the grid around, else of the app's column). */
 export function GridCell({ children }: { children: ReactNode }) {
-  return <View style={[grid.cell, share(usePhotoColumns())]}>{children}</View>;
+  const columns = useContext(Columns);
+  if (columns === null) return <OwnShare>{children}</OwnShare>;
+  return <GridSlot width={share(columns)}>{children}</GridSlot>;
 }
 
 /** A photo cell in its share of the row, drawn again only when it changes. */

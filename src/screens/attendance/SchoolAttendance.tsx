@@ -1,11 +1,10 @@
 // The day's attendance of a class, or the counts over all classes: rate,
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
-import React, { startTransition } from 'react';
+import React, { memo, startTransition } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
-import { images } from '@/assets';
 import { getClassStudents, getSystem } from '@/service/operations';
 import type { Id } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
@@ -81,6 +80,10 @@ interface State {
 }
 
 const LOADING = '加载中...';
+
+// Drawn again only when their own props change, not with every load of the summary.
+const Bar = memo(ClassPickerBar);
+const Viewer = memo(ImageViewer);
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
 export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance'> {
@@ -299,6 +302,19 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     });
   }
 
+  private openRate = () => this.openRow('AttendanceStatistic');
+  private openLeave = () => this.openRow('LeaveDetails');
+  private openMissing = () => this.openRow('NoLeave');
+
+  private closeViewer = () => this.setState({ viewer: false });
+
+  private names: { classes: ClassEntry[]; names: string[] } | null = null;
+  /** The wheel's names, the same list for as long as the classes are. */
+  private wheelNames(classes: ClassEntry[]): string[] {
+    if (this.names?.classes !== classes) this.names = { classes, names: classNames(classes) };
+    return this.names.names;
+  }
+
   private viewPhoto = (url: string | undefined) => this.view(url);
 
   private view(url: string | undefined) {
@@ -313,9 +329,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
       <View style={styles.page} testID="attendance">
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
           <WeekCalendar childToParent={this.changeDate} testID="attendance.week" />
-          <ClassPickerBar
+          <Bar
             name={classes[index]?.name ?? ''}
-            items={classNames(classes)}
+            items={this.wheelNames(classes)}
             selectedIndex={index}
             onPick={this.pickClass}
             testID="attendance.class"
@@ -336,12 +352,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             this.renderOne(summary)
           )}
         </ScrollView>
-        <ImageViewer
-          visible={viewer}
-          url={url}
-          onClose={() => this.setState({ viewer: false })}
-          testID="attendance.viewer"
-        />
+        <Viewer visible={viewer} url={url} onClose={this.closeViewer} testID="attendance.viewer" />
       </View>
     );
   }
@@ -368,19 +379,19 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         <Row
           title="出勤率"
           text={`出勤率:${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
-          onPress={() => this.openRow('AttendanceStatistic')}
+          onPress={this.openRate}
           testID="attendance.row.rate"
         />
         <Row
           title="请假"
           text={`人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
-          onPress={() => this.openRow('LeaveDetails')}
+          onPress={this.openLeave}
           testID="attendance.row.leave"
         />
         <Row
           title="应到未请假"
           text={`人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`}
-          onPress={() => this.openRow('NoLeave')}
+          onPress={this.openMissing}
           testID="attendance.row.noLeave"
         />
         <View style={styles.tabs}>

@@ -1,12 +1,14 @@
 // A row of the attendance overview: its title in bold over one line of text,
 // with an arrow when it opens a screen.
-import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
+import { PlainImage } from '@/ui/PlainImage';
 import { colors } from '@/ui/theme';
 
-export function SummaryRow(props: {
+/** Drawn again only when its text or handler changes. */
+export const SummaryRow = memo(function SummaryRow(props: {
   title: string;
   text: string;
   onPress?: () => void;
@@ -25,7 +27,7 @@ export function SummaryRow(props: {
           {props.text}
         </Text>
       </View>
-      {props.onPress && <Image source={images.arrow2} style={styles.arrow} />}
+      {props.onPress && <PlainImage source={images.arrow2} style={styles.arrow} />}
     </>
   );
   return props.onPress ? (
@@ -42,7 +44,7 @@ export function SummaryRow(props: {
       {body}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
