@@ -336,6 +336,20 @@ describe('answer videos signed as their tiles come on screen', () => {
     (measureWithin as jest.Mock).mockResolvedValue({ top: 1000, width: 360 });
   });
 
+  it('none below the screen when the figures come before the page’s layout is reported', async () => {
+    // the window is 1334 high here
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 2000, width: 360 });
+    renderScreen(
+      (nav) => (
+        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
+      ),
+      { teacher, tasks: [many], tasksIdx: 0 },
+    );
+    await flush();
+    expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
+    expect(signed()).toEqual([]);
+  });
+
   it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
     renderScreen(
       (nav) => (

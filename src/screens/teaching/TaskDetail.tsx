@@ -237,17 +237,19 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private measureAnswers() {
     const stats = this.shown;
     if (stats.feedback.length === 0) return;
-    if (!this.laidOut) {
-      // a platform that reports no layout: the first screenful of tiles
-      this.grid = { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING };
-      this.signOnScreen();
-      return;
-    }
     // a page hidden behind the next screen has nothing on screen
-    if (this.view.height === 0) return;
+    if (this.laidOut && this.view.height === 0) return;
     measureWithin(this.answers.current, this.scroll.current?.getInnerViewNode() ?? null).then(
-      (grid) => {
-        if (this.shown !== stats || !grid) return;
+      (measured) => {
+        if (this.shown !== stats) return;
+        // Figures drawn before the page's first layout report are measured all the
+        // same; only a platform that reports no layout at all gets the first screenful.
+        const grid =
+          measured ??
+          (this.laidOut
+            ? null
+            : { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING });
+        if (!grid) return;
         this.grid = grid;
         this.signOnScreen();
       },
