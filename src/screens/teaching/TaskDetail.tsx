@@ -501,7 +501,7 @@ const AnswerTile = React.memo(function AnswerTile({ answer, index, onOpen }: Til
       testID={`detail.answer.${index}`}
     >
       {ts.result && ts.poster ? (
-        <PlainImage source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} />
+        <PlainImage source={{ uri: ts.poster }} style={styles.poster} />
       ) : null}
       {ts.result ? (
         <View style={styles.center} pointerEvents="none">
@@ -580,6 +580,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#1f1f1f',
   },
+  // a plain picture keeps its own size unless told the box's
+  poster: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 34, height: 34 },
   evalBadge: {
