@@ -53,7 +53,13 @@ async function open() {
     ),
     { teacher, tasks: [task], tasksIdx: 0 },
   );
+  await frames();
+}
+
+/** A few frames: the lists are drawn in the one after the figures. */
+async function frames() {
   await flush();
+  await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -92,7 +98,7 @@ it('follows the chosen class, with all of its children as the statistics read th
   expect(classReads()).toBe(1);
   fireEvent.press(screen.getByTestId('detail.class'));
   await act(async () => mockPicker.last.onConfirm(1, '大二班'));
-  await flush();
+  await frames();
   // 121 children: two pages, read once for both the figures and the lists
   expect(classReads()).toBe(3);
   expect(text('detail.missing.notReceived.count')).toBe('未领取 120人');

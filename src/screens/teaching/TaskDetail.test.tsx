@@ -286,11 +286,22 @@ it('draws every answer tile of a class with more answers than the first drawing 
     result: `http://oss/a${studentId}.mp4`,
     score: null,
   }));
-  await open({ ...task, media: [], stats: [{ id: 5, received: ids, feedback: ids }] });
+  const { nav } = await open({
+    ...task,
+    media: [],
+    stats: [{ id: 5, received: ids, feedback: ids }],
+  });
   expect(text('detail.feedback.count')).toBe('反馈数量30人（76.9%）');
   await act(() => jest.advanceTimersByTimeAsync(50)); // a few frames
   expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(30);
   expect(screen.getByTestId('detail.answer.29')).toHaveTextContent(/童129/);
+  // a recount of the same class redraws in place: the page does not shrink under the reader
+  fireEvent.press(screen.getByTestId('detail.answer.29'));
+  await flush();
+  const { getFeedback } = nav.navigate.mock.calls.at(-1)[1];
+  await act(async () => getFeedback());
+  await flush();
+  expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(30);
 });
 
 describe('answer videos signed as their tiles come on screen', () => {
@@ -323,6 +334,20 @@ describe('answer videos signed as their tiles come on screen', () => {
       score: null,
     }));
     (measureWithin as jest.Mock).mockResolvedValue({ top: 1000, width: 360 });
+  });
+
+  it('none below the screen when the figures come before the page’s layout is reported', async () => {
+    // the window is 1334 high here
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 2000, width: 360 });
+    renderScreen(
+      (nav) => (
+        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
+      ),
+      { teacher, tasks: [many], tasksIdx: 0 },
+    );
+    await flush();
+    expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
+    expect(signed()).toEqual([]);
   });
 
   it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {

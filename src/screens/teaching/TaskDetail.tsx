@@ -26,10 +26,12 @@ import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } fro
 import { loadedTasks, mainTeacher, openedTaskIndex } from '@/store/selectors';
 import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
+import { CellTap } from '@/ui/CellTap';
 import { drawNow } from '@/ui/drawNow';
 import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
+import { PlainImage } from '@/ui/PlainImage';
 import { colors, MIN_TAP } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
@@ -64,8 +66,11 @@ interface State {
   stats: ClassStats | null;
   /** the class whose statistics could not be read, or null */
   failed: number | null;
-  /** how many of the answer tiles are drawn */
-  tiles: number;
+  /**
+   * whether what lies below the first screen is drawn: the answer tiles past the
+   * first few, and the missing lists
+   */
+  rest: boolean;
 }
 
 const STATS_TEXT = '正在获取统计数据';
@@ -76,12 +81,12 @@ const TILE_ROW_GAP = 10;
 const SECTION_PADDING = 15;
 /**
  * Answer tiles drawn with the statistics, more than a screen holds below them; the
- * rest follow once that drawing is on screen.
+ * rest, and the missing lists under them, follow once that drawing is on screen.
  */
 const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
-  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null, tiles: 0 };
+  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null, rest: false };
   /** the class last asked for: a later choice wins over an earlier one still reading */
   private wanted = 0;
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
@@ -97,8 +102,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   /** the page's scroll offset and height, once laid out (no height while hidden) */
   private view = { top: 0, height: 0 };
   private laidOut = false;
-  /** the rest of the answer tiles is on its way */
-  private moreTiles = false;
+  /** the rest of the page is on its way */
+  private restComing = false;
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
@@ -119,14 +124,13 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       this.measured = this.shown;
       this.measureAnswers();
     }
-    const { tiles, stats } = this.state;
-    if (stats && tiles < stats.feedback.length && !this.moreTiles) {
-      // the rest of the tiles after this drawing has reached the screen
-      this.moreTiles = true;
+    if (this.state.stats && !this.state.rest && !this.restComing) {
+      // the rest of the page after this drawing has reached the screen
+      this.restComing = true;
       requestAnimationFrame(() =>
         this.later(0, () => {
-          this.moreTiles = false;
-          this.setState((s) => ({ tiles: s.stats?.feedback.length ?? 0 }));
+          this.restComing = false;
+          this.setState({ rest: true });
         }),
       );
     }
@@ -171,23 +175,33 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private show(k: number, reading: Promise<Shown>) {
     this.wanted = k;
     if (this.state.failed !== null) this.setState({ failed: null });
-    // the mask goes before the figures are drawn, so both land in one drawing
-    void this.busy(STATS_TEXT, reading).then(
+    let ended = false;
+    const shown = reading.then(
       ({ stats, classes }) => {
+        ended = true;
         if (this.wanted !== k) return;
         this.signLater(stats);
+        // drawn at once, so the figures come up in the frame the mask goes down in
         drawNow(() =>
           this.setState((s) => ({
             classes: classes ?? s.classes,
             chosen: k,
             stats,
             failed: null,
-            tiles: firstTiles(stats),
+            // the same class again keeps its whole page, and where it is scrolled to
+            rest: s.rest && s.chosen === k && s.stats !== null,
           })),
         );
       },
-      () => this.wanted === k && this.setState({ failed: k }),
+      () => {
+        ended = true;
+        if (this.wanted === k) this.setState({ failed: k });
+      },
     );
+    // the mask comes up a task later: the requests leave before anything is drawn
+    this.later(0, () => {
+      if (!ended) void this.busy(STATS_TEXT, shown);
+    });
   }
 
   /** The class list and the chosen class's statistics again (after an evaluation, say). */
@@ -223,17 +237,19 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private measureAnswers() {
     const stats = this.shown;
     if (stats.feedback.length === 0) return;
-    if (!this.laidOut) {
-      // a platform that reports no layout: the first screenful of tiles
-      this.grid = { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING };
-      this.signOnScreen();
-      return;
-    }
     // a page hidden behind the next screen has nothing on screen
-    if (this.view.height === 0) return;
+    if (this.laidOut && this.view.height === 0) return;
     measureWithin(this.answers.current, this.scroll.current?.getInnerViewNode() ?? null).then(
-      (grid) => {
-        if (this.shown !== stats || !grid) return;
+      (measured) => {
+        if (this.shown !== stats) return;
+        // Figures drawn before the page's first layout report are measured all the
+        // same; only a platform that reports no layout at all gets the first screenful.
+        const grid =
+          measured ??
+          (this.laidOut
+            ? null
+            : { top: 0, width: Dimensions.get('window').width - 2 * SECTION_PADDING });
+        if (!grid) return;
         this.grid = grid;
         this.signOnScreen();
       },
@@ -373,7 +389,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   render() {
     const task = this.task;
     if (!task) return <View style={styles.page} />;
-    const { media, classes, chosen, stats, failed, tiles } = this.state;
+    const { media, classes, chosen, stats, failed, rest } = this.state;
     const room = classes[chosen];
     return (
       <ScrollView
@@ -434,7 +450,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             onLayout={this.onAnswersLayout}
             testID="detail.answers"
           >
-            {stats?.feedback.slice(0, tiles).map((a, i) => (
+            {stats?.feedback.slice(0, rest ? undefined : FIRST_TILES).map((a, i) => (
               <AnswerTile key={a.id} answer={a} index={i} onOpen={this.openAt} />
             ))}
           </View>
@@ -442,7 +458,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         <MissingChildren
           title={task.title}
           stat={this.statsList[chosen]}
-          members={stats?.children ?? null}
+          members={rest && stats ? stats.children : null}
           className={room?.name ?? ''}
         />
         <Pressable style={styles.delete} onPress={this.askDelete} testID="detail.delete">
@@ -464,9 +480,6 @@ interface FirstReads {
   media: Promise<MediaItem[]>;
 }
 
-/** The answer tiles drawn with the statistics. */
-const firstTiles = (stats: ClassStats) => Math.min(FIRST_TILES, stats.feedback.length);
-
 const NO_CHILDREN: Student[] = [];
 
 interface TileProps {
@@ -479,32 +492,32 @@ interface TileProps {
 const AnswerTile = React.memo(function AnswerTile({ answer, index, onOpen }: TileProps) {
   const ts = answer.taskStudent;
   const stars = ts.score?.star ?? 0;
+  const badge = ts.status === 3 ? '已评价' : '未评价';
   return (
-    <Pressable
+    <CellTap
       style={styles.answer}
       onPress={() => onOpen(answer, index)}
+      label={`${answer.name ?? ''} ${badge}`}
       testID={`detail.answer.${index}`}
     >
       {ts.result && ts.poster ? (
-        <Image source={{ uri: ts.poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <PlainImage source={{ uri: ts.poster }} style={styles.poster} />
       ) : null}
       {ts.result ? (
         <View style={styles.center} pointerEvents="none">
-          <Image source={images.playSign} style={styles.play} accessibilityLabel="播放" />
+          <PlainImage source={images.playSign} style={styles.play} accessibilityLabel="播放" />
         </View>
       ) : null}
-      <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>
-        {ts.status === 3 ? '已评价' : '未评价'}
-      </Text>
+      <Text style={[styles.evalBadge, ts.status === 3 && styles.evalDone]}>{badge}</Text>
       <View style={styles.strip}>
         <Text style={styles.stripName} numberOfLines={1}>
           {answer.name}
         </Text>
         {Array.from({ length: stars }, (_, k) => (
-          <Image key={k} source={images.flower} style={styles.flower} />
+          <PlainImage key={k} source={images.flower} style={styles.flower} />
         ))}
       </View>
-    </Pressable>
+    </CellTap>
   );
 });
 
@@ -567,6 +580,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#1f1f1f',
   },
+  // a plain picture keeps its own size unless told the box's
+  poster: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 34, height: 34 },
   evalBadge: {
