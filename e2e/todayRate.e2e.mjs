@@ -18,10 +18,9 @@ async function expectedRate(schoolId) {
     query: { classroomId: { $in: rooms.map((r) => r.id) }, status: 0 },
     paginate: false,
   });
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setHours(23, 59, 59, 0);
+  // the kindergarten's day, not the machine's: they differ for hours of every day
+  const start = new Date(stack.at('00:00'));
+  const end = new Date(start.getTime() + 86399000);
   const checks = await server('attendances').find({
     query: {
       type: 0,
