@@ -5,7 +5,9 @@ import { test } from 'node:test';
 
 import { hubSessions, shot } from './lib.mjs';
 
-const { stack, signedIn } = hubSessions('today');
+// the browser in the kindergarten's zone, as a phone there: its "today" is the kindergarten's
+const ZONE = 'Asia/Shanghai';
+const { stack, signedIn } = hubSessions('today', { zone: ZONE });
 const server = (name) => stack.app.service(name);
 
 /** The rate over every active child of the kindergarten, in whole percent rounded up. */
