@@ -1,6 +1,7 @@
-// The tap box of a grid cell in the browser: a plain box that takes the click and
-// the Enter or Space key itself. A grid draws dozens of cells at once, and a
-// pressable's press, hover and focus tracking for each is what drawing them costs.
+// The tap box of a grid cell or a list card in the browser: a plain box that takes
+// the click and the Enter or Space key itself. A grid or a page of cards draws dozens
+// at once, and a pressable's press, hover and focus tracking for each is what drawing
+// them costs.
 import React from 'react';
 import { View } from 'react-native';
 
