@@ -1,11 +1,12 @@
-// The tap box of a grid cell: the phone's own pressable.
+// The tap box of a grid cell or a list card: the phone's own pressable.
 import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CellTapProps {
-  style: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   onPress?: () => void;
-  label: string;
+  /** what a screen reader says; without it, the text inside */
+  label?: string;
   testID?: string;
   children: ReactNode;
 }

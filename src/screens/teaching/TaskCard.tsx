@@ -2,9 +2,10 @@
 // line with the date and title; an online card shows its received count, a
 // draft card its delete icon.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
+import { CellTap } from '@/ui/CellTap';
 import { IconButton } from '@/ui/IconButton';
 import { PlainImage } from '@/ui/PlainImage';
 
@@ -107,15 +108,15 @@ export const TaskCard = React.memo(function TaskCard(props: Props) {
   return (
     <View style={styles.card} testID={`tasks.card.${task.id}`}>
       {online ? (
-        <Pressable onPress={onOpen} testID="tasks.card.open">
+        <CellTap onPress={onOpen} testID="tasks.card.open">
           {head}
           {line}
-        </Pressable>
+        </CellTap>
       ) : (
         <>
-          <Pressable onPress={onOpen} testID="tasks.card.open">
+          <CellTap onPress={onOpen} testID="tasks.card.open">
             {head}
-          </Pressable>
+          </CellTap>
           {line}
         </>
       )}

@@ -325,6 +325,8 @@ describe('a page drawn before its counts are in', () => {
     await act(async () => s.release('task-students', 'find'));
     await flush();
     expect(counts()).toEqual(['1人 ', '2人 ']);
-    expect(store.getState().tasks.map((t: { receiveNum: number }) => t.receiveNum)).toEqual([1, 2]);
+    expect(store.getState().tasks.map((t) => (t as { receiveNum?: number }).receiveNum)).toEqual([
+      1, 2,
+    ]);
   });
 });
