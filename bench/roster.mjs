@@ -59,6 +59,17 @@ function timed(page, selector, readyCheck) {
 }
 
 /**
+ * The page's check that the all-classes list is drawn: every class row, or (the list
+ * draws only the rows near the screen) as many as fill the list's view.
+ */
+const classRowsDrawn = (count) => `
+  const rows = document.querySelectorAll('[data-testid="roster.classRow"]');
+  if (rows.length >= ${count}) return true;
+  const list = document.querySelector('[data-testid="roster.all"]');
+  if (rows.length === 0 || !list) return false;
+  return rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;`;
+
+/**
  * Turns the class wheel from the class on view to `label`, one entry at a time (the
  * wheel draws only the entries near its middle); not yet confirmed.
  */
@@ -143,7 +154,7 @@ try {
         const ms = await timed(
           page,
           '[data-testid="affairs.tile.roster"]',
-          `return document.querySelectorAll('[data-testid="roster.classRow"]').length >= ${classes.length}`,
+          classRowsDrawn(classes.length),
         );
         const requests = await settled(page, counter);
         await headerBack(page);

@@ -34,22 +34,35 @@ export function readAllClasses(
   owner: Owner | null,
   classes: ClassEntry[],
 ): Promise<Read<ClassChildren[]>> {
-  return liveOrKept(owner, 'roster.all', async () => {
-    await getSystem();
-    return Promise.all(
-      classes.filter(isClass).map(async (c) => ({
-        id: c.id,
-        name: c.name,
-        data: await getClassStudents(c.id),
-      })),
-    );
-  });
+  return liveOrKept(
+    owner,
+    'roster.all',
+    async () => {
+      await getSystem();
+      return Promise.all(
+        classes.filter(isClass).map(async (c) => ({
+          id: c.id,
+          name: c.name,
+          data: await getClassStudents(c.id),
+        })),
+      );
+    },
+    AFTER_DRAWING,
+  );
 }
 
 /** The children of one class. */
 export function readClass(owner: Owner | null, classroomId: Id): Promise<Read<Student[]>> {
-  return liveOrKept(owner, `roster.class.${classroomId}`, () => getClassStudents(classroomId));
+  return liveOrKept(
+    owner,
+    `roster.class.${classroomId}`,
+    () => getClassStudents(classroomId),
+    AFTER_DRAWING,
+  );
 }
+
+/** The children's copies are written once they are drawn, not before. */
+const AFTER_DRAWING = { keepAfter: true };
 
 /** A child's active parents, newest first, as the contact panel lists them. */
 export function readParents(owner: Owner | null, studentId: Id): Promise<Read<Parent[]>> {
