@@ -4,6 +4,7 @@ import React from 'react';
 import { FlatList, Linking } from 'react-native';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { ownerOf } from '@/service/offline';
 import { type FakeServer, flush, renderScreen } from '@/testing';
 import {
   closeWorld,
@@ -18,6 +19,7 @@ import {
 import { currentOverlay } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 
+import { readClassesEarly } from './rosterCopy';
 import SchoolRoster, { foldRows, type RosterRow } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
@@ -172,6 +174,21 @@ describe('SchoolRoster', () => {
     await flush();
     expect(screen.getByTestId('roster.class.name').props.children).toBe('无班级');
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it.each([
+    ['takes up the classes read when its tile was tapped', 0, 1],
+    ['reads its classes again when that read is too old to trust', 5000, 2],
+  ])('%s', async (_c, waited, reads) => {
+    readClassesEarly(ownerOf(1, 1), 1, 1);
+    readClassesEarly(ownerOf(1, 1), 1, 1); // a second tap starts nothing more
+    await flush();
+    expect(s.callsOf('teachers', 'get')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(waited));
+    open();
+    await flush();
+    expect(s.callsOf('teachers', 'get')).toHaveLength(reads);
+    expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
   });
 
   const NET = { message: 'Network request failed' };

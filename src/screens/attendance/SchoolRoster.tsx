@@ -34,7 +34,7 @@ import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import { type ClassEntry, classNames, isClass, isNoClass, NO_CHOICE, NO_CLASS } from './load';
 import { GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
-import { copyTime, readAllClasses, readClass, readClasses, readParents } from './rosterCopy';
+import { copyTime, openingClasses, readAllClasses, readClass, readParents } from './rosterCopy';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -120,7 +120,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     this.setState({ classesRead: 'loading' });
     let found: { classes: ClassEntry[]; all: boolean };
     try {
-      const read = await readClasses(this.owner, teacher?.id as Id, schoolId);
+      const read = await openingClasses(this.owner, teacher?.id as Id, schoolId);
       found = read.data;
       if (!this.closed) this.setState({ classesAt: read.savedAt });
     } catch {
@@ -495,7 +495,7 @@ function NearList<T>({ firstRows, ...props }: FlatListProps<T> & { firstRows: nu
   return (
     <FlatList
       {...props}
-      initialNumToRender={scrolled ? 1 : firstRows}
+      initialNumToRender={scrolled ? 0 : firstRows}
       onScroll={scrolled ? undefined : () => setScrolled(true)}
       windowSize={2}
       maxToRenderPerBatch={4}
