@@ -125,12 +125,29 @@ describe('SchoolRoster', () => {
     await flush();
     await pickClass('roster.class', '大班');
     const grid = screen.getByTestId('roster.grid');
-    const shown = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    const shown = () =>
+      screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'roster.grid')!.props.data
+        .length;
     expect(shown()).toBe(30);
     expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
     for (let i = 0; i < 4; i++) act(() => grid.props.onEndReached());
     expect(shown()).toBe(105);
     expect(screen.getByText('别拉了，我也是有底线的')).toBeTruthy();
+  });
+
+  it('shows a class over the all-classes list, and "全部班级" brings the list back unread', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('roster.classRow')[1]);
+    await pickClass('roster.class', '九人班');
+    // the list stays, hidden and folded up: only the class's children are there
+    expect(labelsOf('roster.child')).toHaveLength(9);
+    const reads = s.callsOf('students', 'find').length;
+    await pickClass('roster.class', '全部班级');
+    expect(s.callsOf('students', 'find')).toHaveLength(reads);
+    expect(screen.queryByTestId('roster.grid')).toBeNull();
+    expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
+    expect(labelsOf('roster.child')).toHaveLength(0);
   });
 
   it('opens the contact panel and dials a parent; a child without parents gets the toast', async () => {

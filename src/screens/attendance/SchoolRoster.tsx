@@ -184,9 +184,12 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         settled = true;
         if (token !== this.load || this.closed) return;
         const children = nameSort(found);
+        const { folds } = this.state;
         this.setState({
           index,
           all: false,
+          // the hidden all-classes list holds no cells
+          folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
           oneAt: savedAt,
           children,
           total: found.length,
@@ -296,11 +299,18 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             <LoadingRow testID="roster.loading" />
           ) : read === 'failed' ? (
             <FailedRow onRetry={retry} testID="roster.failed" />
-          ) : all ? (
-            this.renderAll()
-          ) : (
+          ) : all ? null : (
             this.renderOne()
           )}
+          {
+            // Once drawn, the all-classes list stays, hidden while one class shows: a
+            // class comes up without taking it down, and "全部班级" shows it as it was.
+            classesRead === 'done' && allRead === 'done' && (
+              <View style={all && read === 'done' ? styles.list : styles.hidden}>
+                {this.renderAll()}
+              </View>
+            )
+          }
         </ChildSearch>
         <ContactPanel
           parents={panel}
@@ -506,6 +516,7 @@ function NearList<T>({ firstRows, ...props }: FlatListProps<T> & { firstRows: nu
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
+  hidden: { display: 'none' },
   gridList: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 6 },
   cells: { flexDirection: 'row', backgroundColor: colors.white, paddingHorizontal: 6 },
   firstCells: { paddingTop: 12 },
