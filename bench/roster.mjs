@@ -1,8 +1,9 @@
-// How long the roster takes to open on all classes (the hub's tile to every class row
-// drawn) and to draw a class of about 120 from the class picker's "选择", in the demo
-// kindergarten and in the large one (60 classes), against the floor: the same
-// requests sent straight from the page, each stage in parallel. Then that class's
-// grid scrolled to its end: cells, elements and heap.
+// How long the roster takes to open on all classes (the hub's tile to the class rows
+// that fill the screen) and to draw a class of about 120 from the class picker's
+// "选择", in the demo kindergarten and in the large one (60 classes), against the
+// floor: the same requests sent straight from the page, each stage in parallel. Then
+// that class's grid scrolled to its end, and the class folded out in the all-classes
+// list with "加载更多" to its last child: cells in the page and in view, elements, heap.
 //
 //   npm run bench:roster [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //
@@ -56,6 +57,75 @@ function timed(page, selector, readyCheck) {
       }),
     [selector, readyCheck],
   );
+}
+
+/**
+ * The page's check that the all-classes list is drawn: every class row, or (the list
+ * draws only the rows near the screen) as many as fill the list's view.
+ */
+const classRowsDrawn = (count) => `
+  const rows = document.querySelectorAll('[data-testid="roster.classRow"]');
+  if (rows.length >= ${count}) return true;
+  const list = document.querySelector('[data-testid="roster.all"]');
+  if (rows.length === 0 || !list) return false;
+  return rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;`;
+
+/** Children added per "加载更多" in a folded-out class. */
+const FOLD_STEP = 11;
+
+/** The list's scroll box: whether its end is in view. */
+const atEnd = (page, testID) =>
+  page.getByTestId(testID).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+
+/** Scrolls the list `testID` down until `found()` is true. */
+async function scrollUntil(page, testID, found) {
+  for (let i = 0; i < 200 && !(await found()); i++) {
+    await page.getByTestId(testID).hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+}
+
+/**
+ * Scrolls the list `testID` to its end (with `endID` drawn there, when given), then
+ * waits until the rows it draws have settled.
+ */
+async function scrollToEnd(page, testID, endID) {
+  const done = async () =>
+    (await atEnd(page, testID)) && (!endID || (await page.getByTestId(endID).count()) > 0);
+  for (let i = 0; i < 200 && !(await done()); i++) {
+    await page.getByTestId(testID).hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+  }
+  if (!(await done())) throw new Error(`${testID} did not reach its end`);
+  await settle(page);
+}
+
+/** Waits until the number of cells drawn stays the same. */
+async function settle(page) {
+  let seen = -1;
+  for (let i = 0; i < 20; i++) {
+    const now = await page.locator(CELL).count();
+    if (now === seen) break;
+    seen = now;
+    await page.waitForTimeout(300);
+  }
+}
+
+const CELL = '[data-testid="roster.child"]';
+
+/** Heap, elements and cells of the page, and the cells within the list's view. */
+async function listLoad(page, testID) {
+  const load = await heapAndElements(page, CELL);
+  const inView = await page.getByTestId(testID).evaluate((list, sel) => {
+    const box = list.getBoundingClientRect();
+    return [...document.querySelectorAll(sel)].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }).length;
+  }, CELL);
+  return { ...load, inView };
 }
 
 /**
@@ -143,7 +213,7 @@ try {
         const ms = await timed(
           page,
           '[data-testid="affairs.tile.roster"]',
-          `return document.querySelectorAll('[data-testid="roster.classRow"]').length >= ${classes.length}`,
+          classRowsDrawn(classes.length),
         );
         const requests = await settled(page, counter);
         await headerBack(page);
@@ -187,31 +257,52 @@ try {
         { name: `${kind}: one class of ${size}, "选择" to ${cells} cells`, ...one },
       );
 
-      const cell = '[data-testid="roster.child"]';
-      const first = await heapAndElements(page, cell);
-      for (let i = 0; i < 100 && !(await page.getByTestId('roster.end').count()); i++) {
-        await page.getByTestId('roster.grid').hover();
-        await page.mouse.wheel(0, 3000);
-        await page.waitForTimeout(300);
-      }
-      await page.getByTestId('roster.end').waitFor({ timeout: 20000 });
+      // the one-class grid scrolled to its end
+      const first = await listLoad(page, 'roster.grid');
+      await scrollToEnd(page, 'roster.grid', 'roster.end');
       grids.push({
-        name: `${kind}: class of ${size}`,
+        name: `${kind}: one class of ${size}`,
         first,
-        end: await heapAndElements(page, cell),
+        end: await listLoad(page, 'roster.grid'),
+      });
+
+      // the same class folded out in the all-classes list, "加载更多" to its last child
+      await choose(page, labels, ALL);
+      await page.getByTestId('roster.all').waitFor();
+      const rowOf = page.getByTestId('roster.classRow').filter({ hasText: room.name });
+      await scrollUntil(page, 'roster.all', () => rowOf.count());
+      await rowOf.click();
+      const folded = await listLoad(page, 'roster.all');
+      // the "加载更多" cell ends the class, below what is in view
+      const more = page.getByTestId('roster.more');
+      for (let shown = FOLD_STEP; shown < size; shown += FOLD_STEP) {
+        await scrollUntil(page, 'roster.all', () => more.count());
+        await more.click();
+      }
+      await scrollUntil(page, 'roster.all', () => more.count());
+      await more.scrollIntoViewIfNeeded();
+      await settle(page);
+      grids.push({
+        name: `${kind}: all classes, the class of ${size} folded out`,
+        first: folded,
+        end: await listLoad(page, 'roster.all'),
       });
     } finally {
       await app.close();
     }
   }
   printTable(`roster; runs: ${RUNS} (goal ≤ 1.2)`, rows);
-  console.log('\nthe class grid scrolled to its end (heap after a full collection)');
-  console.log('| grid | cells first → end | elements first → end | heap MB first → end |');
+  console.log(
+    '\nthe roster scrolled to its end: cells in the page (and in view, a screenful), elements, heap after a full collection',
+  );
+  console.log(
+    '| list | cells first → end (in view) | elements first → end | heap MB first → end |',
+  );
   console.log('|---|---|---|---|');
   for (const g of grids)
     console.log(
-      `| ${g.name} | ${g.first.cells} → ${g.end.cells} | ${g.first.elements} → ${g.end.elements} | ` +
-        `${g.first.heapMB.toFixed(1)} → ${g.end.heapMB.toFixed(1)} |`,
+      `| ${g.name} | ${g.first.cells} → ${g.end.cells} (${g.end.inView}) | ` +
+        `${g.first.elements} → ${g.end.elements} | ${g.first.heapMB.toFixed(1)} → ${g.end.heapMB.toFixed(1)} |`,
     );
   printLoad();
 } finally {

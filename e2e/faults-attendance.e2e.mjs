@@ -117,6 +117,8 @@ test('roster: a failed read says so and retries; the "加载更多" label is the
     assert.equal(await page.getByTestId('roster.child').count(), 10);
     // the search field above the list puts the last row of the class under the fold
     await page.getByTestId('roster.more').scrollIntoViewIfNeeded();
+    // the network toast of the failed read is gone before the tap, which it would take
+    await page.getByTestId('overlay.toast').waitFor({ state: 'detached' });
     const box = await page.getByTestId('roster.more').getByText('加载更多').boundingBox();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // ten children, all shown: the tap lands on the cell and adds nothing

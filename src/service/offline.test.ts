@@ -69,6 +69,20 @@ describe('live or kept', () => {
       });
   });
 
+  it('with keepAfter, gives the answer first and keeps it a task later', async () => {
+    jest.useFakeTimers({ now: 5000 });
+    try {
+      const read = liveOrKept(me, 'roster', async () => ['new'], { keepAfter: true });
+      expect(await read).toEqual({ data: ['new'], savedAt: null });
+      expect(await kept(me, 'roster')).toBeNull();
+      jest.setSystemTime(9000);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await kept(me, 'roster')).toEqual({ data: ['new'], savedAt: 5000 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['a refusal', me, { message: 'Forbidden', code: 403 }],
     ['another owner', { teacherId: 2, schoolId: 3 }, offline],

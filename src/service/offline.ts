@@ -64,15 +64,21 @@ export function ownerOf(teacherId: Id | undefined, schoolId: Id | undefined): Ow
  * The answer of `read`, kept as the owner's copy `name`. When no answer came (no
  * network, or a server error), the copy kept last, with its time; a refusal, or a
  * failure with no copy, is thrown as it came. `savedAt` is null for a live answer.
+ * With `keepAfter`, the answer comes first and the copy is written a task later, once
+ * the answer is drawn: writing a large copy takes as long as drawing it.
  */
 export async function liveOrKept<T>(
   owner: Owner | null,
   name: string,
   read: () => Promise<T>,
+  { keepAfter = false } = {},
 ): Promise<{ data: T; savedAt: number | null }> {
   try {
     const data = await read();
-    if (owner) await keep(owner, name, data);
+    if (owner && keepAfter) {
+      const taken = Date.now();
+      setTimeout(() => void keep(owner, name, data, taken), 0);
+    } else if (owner) await keep(owner, name, data);
     return { data, savedAt: null };
   } catch (error) {
     if (!owner || !(isNetworkFailure(error) || isServerBusy(error))) throw error;

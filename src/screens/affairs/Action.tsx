@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
-import { keep, kept } from '@/service/offline';
+import { keep, kept, ownerOf } from '@/service/offline';
 import type { Id } from '@/service/records';
 import type { RootState } from '@/store';
 import { noticesSet } from '@/store/actions';
@@ -15,11 +15,13 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
+import { nextTask } from '@/ui/nextTask';
 import { OfflineMark } from '@/ui/OfflineMark';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
 
+import { readClassesEarly } from '../attendance/rosterCopy';
 import { loadLeavePage, loadNoticePage, loadPickupPage, loadSentPage } from './feedLoaders';
 import {
   EMPTY_TEXT,
@@ -180,6 +182,13 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     if (!tile.rights) return alert(undefined, '开发中，敬请期待', [{ text: '确定' }]);
     if (!holdsAny(this.props.teacher?.roles, tile.rights)) {
       return alert(undefined, NO_RIGHT, [{ text: '确定' }]);
+    }
+    const teacherId = this.props.teacher?.id;
+    const schoolId = this.props.student?.id;
+    if (tile.route === 'SchoolRoster' && teacherId !== undefined && schoolId !== undefined) {
+      // the roster's first request leaves before the roster is drawn
+      readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId);
+      return nextTask(() => !this.closed && this.nav()?.navigate(tile.route));
     }
     return this.nav()?.navigate(tile.route);
   };

@@ -4,6 +4,7 @@ import React from 'react';
 import { FlatList, Linking } from 'react-native';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { ownerOf } from '@/service/offline';
 import { type FakeServer, flush, renderScreen } from '@/testing';
 import {
   closeWorld,
@@ -18,6 +19,7 @@ import {
 import { currentOverlay } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 
+import { readClassesEarly } from './rosterCopy';
 import SchoolRoster, { foldRows, type RosterRow } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
@@ -123,12 +125,29 @@ describe('SchoolRoster', () => {
     await flush();
     await pickClass('roster.class', '大班');
     const grid = screen.getByTestId('roster.grid');
-    const shown = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    const shown = () =>
+      screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'roster.grid')!.props.data
+        .length;
     expect(shown()).toBe(30);
     expect(screen.queryByText('别拉了，我也是有底线的')).toBeNull();
     for (let i = 0; i < 4; i++) act(() => grid.props.onEndReached());
     expect(shown()).toBe(105);
     expect(screen.getByText('别拉了，我也是有底线的')).toBeTruthy();
+  });
+
+  it('shows a class over the all-classes list, and "全部班级" brings the list back unread', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('roster.classRow')[1]);
+    await pickClass('roster.class', '九人班');
+    // the list stays, hidden and folded up: only the class's children are there
+    expect(labelsOf('roster.child')).toHaveLength(9);
+    const reads = s.callsOf('students', 'find').length;
+    await pickClass('roster.class', '全部班级');
+    expect(s.callsOf('students', 'find')).toHaveLength(reads);
+    expect(screen.queryByTestId('roster.grid')).toBeNull();
+    expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
+    expect(labelsOf('roster.child')).toHaveLength(0);
   });
 
   it('opens the contact panel and dials a parent; a child without parents gets the toast', async () => {
@@ -172,6 +191,21 @@ describe('SchoolRoster', () => {
     await flush();
     expect(screen.getByTestId('roster.class.name').props.children).toBe('无班级');
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it.each([
+    ['takes up the classes read when its tile was tapped', 0, 1],
+    ['reads its classes again when that read is too old to trust', 5000, 2],
+  ])('%s', async (_c, waited, reads) => {
+    readClassesEarly(ownerOf(1, 1), 1, 1);
+    readClassesEarly(ownerOf(1, 1), 1, 1); // a second tap starts nothing more
+    await flush();
+    expect(s.callsOf('teachers', 'get')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(waited));
+    open();
+    await flush();
+    expect(s.callsOf('teachers', 'get')).toHaveLength(reads);
+    expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
   });
 
   const NET = { message: 'Network request failed' };

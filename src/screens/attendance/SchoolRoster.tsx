@@ -1,8 +1,17 @@
 // The children of the kindergarten's classes in name order, with their
 // parents' numbers: all classes folding out one at a time, or one class as a
 // grid.
-import React from 'react';
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  type FlatListProps,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
@@ -25,7 +34,7 @@ import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import { type ClassEntry, classNames, isClass, isNoClass, NO_CHOICE, NO_CLASS } from './load';
 import { GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
-import { copyTime, readAllClasses, readClass, readClasses, readParents } from './rosterCopy';
+import { copyTime, openingClasses, readAllClasses, readClass, readParents } from './rosterCopy';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -111,7 +120,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     this.setState({ classesRead: 'loading' });
     let found: { classes: ClassEntry[]; all: boolean };
     try {
-      const read = await readClasses(this.owner, teacher?.id as Id, schoolId);
+      const read = await openingClasses(this.owner, teacher?.id as Id, schoolId);
       found = read.data;
       if (!this.closed) this.setState({ classesAt: read.savedAt });
     } catch {
@@ -165,15 +174,22 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const c = classes[index];
     const token = ++this.load;
     const work = readClass(this.owner, c.id);
-    if (chosen) this.busy('加载中...', work);
-    else this.setState({ oneRead: 'loading' });
+    let settled = false;
+    if (!chosen) this.setState({ oneRead: 'loading' });
+    // After a choice in the wheel the mask comes up a task later: the request leaves
+    // before anything is drawn.
+    else this.later(0, () => token === this.load && !settled && this.busy('加载中...', work));
     work.then(
       ({ data: found, savedAt }) => {
+        settled = true;
         if (token !== this.load || this.closed) return;
         const children = nameSort(found);
+        const { folds } = this.state;
         this.setState({
           index,
           all: false,
+          // the hidden all-classes list holds no cells
+          folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
           oneAt: savedAt,
           children,
           total: found.length,
@@ -182,6 +198,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         });
       },
       () => {
+        settled = true;
         if (token !== this.load || this.closed || chosen) return;
         this.setState({ oneRead: 'failed' });
       },
@@ -282,11 +299,18 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             <LoadingRow testID="roster.loading" />
           ) : read === 'failed' ? (
             <FailedRow onRetry={retry} testID="roster.failed" />
-          ) : all ? (
-            this.renderAll()
-          ) : (
+          ) : all ? null : (
             this.renderOne()
           )}
+          {
+            // Once drawn, the all-classes list stays, hidden while one class shows: a
+            // class comes up without taking it down, and "全部班级" shows it as it was.
+            classesRead === 'done' && allRead === 'done' && (
+              <View style={all && read === 'done' ? styles.list : styles.hidden}>
+                {this.renderAll()}
+              </View>
+            )
+          }
         </ChildSearch>
         <ContactPanel
           parents={panel}
@@ -299,7 +323,8 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   }
 
   private renderOne() {
-    const { children, shownCount } = this.state;
+    const { children, shownCount, classes, index } = this.state;
+    const classId = classes[index]?.id;
     const shown = children.slice(0, shownCount);
     const footer =
       shown.length === 0 ? (
@@ -310,9 +335,11 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     return (
       <WithPhotoColumns>
         {(columns) => (
-          <FlatList
-            // a list cannot change its columns: another count is another list
-            key={columns}
+          <NearList
+            // a list cannot change its columns: another count is another list; another
+            // class is another list too, shown from its top
+            key={`${columns}.${classId}`}
+            firstRows={Math.ceil(screenHeight() / ROW_HEIGHT)}
             style={styles.list}
             data={shown}
             numColumns={columns}
@@ -322,7 +349,6 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             onEndReachedThreshold={0.2}
             ListFooterComponent={footer}
             contentContainerStyle={styles.gridList}
-            {...LIGHT}
             testID="roster.grid"
           />
         )}
@@ -335,16 +361,19 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     if (folds.length === 0) return <NoData />;
     return (
       <WithPhotoColumns>
-        {(columns) => (
-          <FlatList
-            style={styles.list}
-            data={foldRows(folds, columns)}
-            keyExtractor={(r) => r.key}
-            renderItem={({ item }) => this.renderRow(item)}
-            {...LIGHT}
-            testID="roster.all"
-          />
-        )}
+        {(columns) => {
+          const rows = foldRows(folds, columns);
+          return (
+            <NearList
+              firstRows={screenfulOf(rows, screenHeight())}
+              style={styles.list}
+              data={rows}
+              keyExtractor={(r) => r.key}
+              renderItem={({ item }) => this.renderRow(item)}
+              testID="roster.all"
+            />
+          );
+        }}
       </WithPhotoColumns>
     );
   }
@@ -445,22 +474,49 @@ export function foldRows(folds: ClassFold[], columns: number): RosterRow[] {
   return rows;
 }
 
-/** The height of a grid row: a photo, its name and the gap under it. */
+/** About the height of a grid row: a photo, its name and the gap under it. */
 const ROW_HEIGHT = 98;
+/** About the heights of a class row and of the "暂无数据" under an empty class. */
+const CLASS_ROW_HEIGHT = 48;
+const EMPTY_ROW_HEIGHT = 54;
+
+const screenHeight = () => Dimensions.get('window').height;
+
+/** How many of the all-classes list's first rows it takes to fill `height`. */
+export function screenfulOf(rows: readonly RosterRow[], height: number): number {
+  let filled = 0;
+  let count = 0;
+  while (count < rows.length && filled < height) {
+    const kind = rows[count++].kind;
+    filled +=
+      kind === 'class' ? CLASS_ROW_HEIGHT : kind === 'empty' ? EMPTY_ROW_HEIGHT : ROW_HEIGHT;
+  }
+  return Math.max(1, count);
+}
+
 /**
- * Both lists draw about a screenful to start with (the list keeps those for a quick
- * way back to the top) and, past it, the screen and half a screen either side: a
- * class of a hundred keeps a few screenfuls of cells in the page, not all it showed.
+ * A list that draws its first `firstRows` rows at once and, past them, only the screen
+ * and half a screen either side. A list keeps the rows it drew first for a quick way
+ * back to the top; once scrolled, this one lets them go too, so that a class of a
+ * hundred holds about two screenfuls of cells wherever it is scrolled to.
  */
-const LIGHT = {
-  initialNumToRender: Math.ceil(Dimensions.get('window').height / ROW_HEIGHT),
-  windowSize: 2,
-  maxToRenderPerBatch: 4,
-} as const;
+function NearList<T>({ firstRows, ...props }: FlatListProps<T> & { firstRows: number }) {
+  const [scrolled, setScrolled] = useState(false);
+  return (
+    <FlatList
+      {...props}
+      initialNumToRender={scrolled ? 0 : firstRows}
+      onScroll={scrolled ? undefined : () => setScrolled(true)}
+      windowSize={2}
+      maxToRenderPerBatch={4}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
+  hidden: { display: 'none' },
   gridList: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 6 },
   cells: { flexDirection: 'row', backgroundColor: colors.white, paddingHorizontal: 6 },
   firstCells: { paddingTop: 12 },

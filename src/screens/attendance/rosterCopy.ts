@@ -29,27 +29,76 @@ export function readClasses(
   return liveOrKept(owner, 'roster.classes', () => classChoices(teacherId, schoolId, rights));
 }
 
+/** How long a read started for a roster about to open waits to be taken up. */
+const EARLY_MS = 3000;
+let early: {
+  key: string;
+  at: number;
+  read: Promise<Read<{ classes: ClassEntry[]; all: boolean }>>;
+} | null = null;
+const whose = (teacherId: Id, schoolId: Id) => `${schoolId}:${teacherId}`;
+
+/**
+ * Starts the classes' read for a roster about to open, so that its request leaves
+ * before the roster is drawn; the roster takes it up with `openingClasses`.
+ */
+export function readClassesEarly(owner: Owner | null, teacherId: Id, schoolId: Id): void {
+  const key = whose(teacherId, schoolId);
+  if (early?.key === key && Date.now() - early.at < EARLY_MS) return; // a second tap
+  const read = readClasses(owner, teacherId, schoolId);
+  // a failure is the roster's to show; one never taken up has been told by the error hook
+  read.catch(() => undefined);
+  early = { key, at: Date.now(), read };
+}
+
+/** The classes for a roster opening: the read started for it, or a read of its own. */
+export function openingClasses(
+  owner: Owner | null,
+  teacherId: Id,
+  schoolId: Id,
+): Promise<Read<{ classes: ClassEntry[]; all: boolean }>> {
+  const found = early;
+  early = null;
+  if (found && found.key === whose(teacherId, schoolId) && Date.now() - found.at < EARLY_MS) {
+    return found.read;
+  }
+  return readClasses(owner, teacherId, schoolId);
+}
+
 /** The children of every class, class by class, for the all-classes view. */
 export function readAllClasses(
   owner: Owner | null,
   classes: ClassEntry[],
 ): Promise<Read<ClassChildren[]>> {
-  return liveOrKept(owner, 'roster.all', async () => {
-    await getSystem();
-    return Promise.all(
-      classes.filter(isClass).map(async (c) => ({
-        id: c.id,
-        name: c.name,
-        data: await getClassStudents(c.id),
-      })),
-    );
-  });
+  return liveOrKept(
+    owner,
+    'roster.all',
+    async () => {
+      await getSystem();
+      return Promise.all(
+        classes.filter(isClass).map(async (c) => ({
+          id: c.id,
+          name: c.name,
+          data: await getClassStudents(c.id),
+        })),
+      );
+    },
+    AFTER_DRAWING,
+  );
 }
 
 /** The children of one class. */
 export function readClass(owner: Owner | null, classroomId: Id): Promise<Read<Student[]>> {
-  return liveOrKept(owner, `roster.class.${classroomId}`, () => getClassStudents(classroomId));
+  return liveOrKept(
+    owner,
+    `roster.class.${classroomId}`,
+    () => getClassStudents(classroomId),
+    AFTER_DRAWING,
+  );
 }
+
+/** The children's copies are written once they are drawn, not before. */
+const AFTER_DRAWING = { keepAfter: true };
 
 /** A child's active parents, newest first, as the contact panel lists them. */
 export function readParents(owner: Owner | null, studentId: Id): Promise<Read<Parent[]>> {
