@@ -37,6 +37,7 @@ import {
 import {
   demoTeacher as teacherOfDemo,
   json,
+  openLibrary,
   openTaskList,
   taskCards,
   taskTab,
@@ -329,8 +330,7 @@ faultCase(
     await page.getByTestId('add.title').fill(title);
     await page.getByTestId('add.homework').fill('重载前写下的作业');
     // material from the library, whose title is then pasted past its limit
-    await page.getByLabel('添加素材').click();
-    await page.getByText('公共空间添加', { exact: true }).click();
+    await openLibrary(page);
     await page.getByTestId('library.item.0').waitFor({ timeout: 15000 });
     await noMask();
     const itemTitle = await page.getByTestId('library.title.0').innerText();

@@ -312,17 +312,18 @@ export async function phoneClockAt(page, stack, hhmm) {
 }
 
 /**
- * Taps `option` of an action sheet until `next` shows. A tap on a sheet as it opens was
- * seen to be lost: the option is tapped again while the sheet still shows it.
+ * Taps `option` of an action sheet, then waits for `next`. A tap on a sheet as it opens
+ * was seen to be lost: the option is tapped again while the sheet still shows it.
  */
-async function tapOnSheet(option, next) {
+export async function tapOnSheet(option, next) {
   for (let tap = 0; tap < 3; tap++) {
     await option.click();
     try {
       await next.waitFor({ timeout: 5000 });
       return;
-    } catch (e) {
-      if (!(await option.isVisible())) throw e;
+    } catch {
+      // the sheet has gone: the tap was taken, and what it opens is on its way
+      if (!(await option.isVisible())) break;
     }
   }
   await next.waitFor();

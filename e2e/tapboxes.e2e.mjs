@@ -16,6 +16,7 @@ import {
   signedInAtHub,
   signIn,
   stackForFile,
+  tapOnSheet,
 } from './lib.mjs';
 import { MIN_TAP, smallControls } from './measure.mjs';
 
@@ -352,7 +353,10 @@ test('online teaching: the list, a task, the player, an evaluation, the editors,
     await page.getByLabel('添加素材').click();
     await page.getByText('公共空间添加', { exact: true }).waitFor();
     await measure(page, found, 'new task, action sheet');
-    await page.getByText('公共空间添加', { exact: true }).click();
+    await tapOnSheet(
+      page.getByText('公共空间添加', { exact: true }),
+      page.getByTestId('library.item.0'),
+    );
     await page.getByTestId('library.item.0').waitFor({ timeout: 15000 });
     await measure(page, found, 'library');
     await page.getByTestId('library.title.0').click();

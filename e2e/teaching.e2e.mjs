@@ -19,6 +19,7 @@ import {
 import {
   demoTeacher as teacherOfDemo,
   json,
+  openLibrary,
   openTaskList,
   taskCards,
   taskTab,
@@ -107,9 +108,7 @@ test('a new task with library and uploaded material, saved as a draft', async ()
     await page.getByTestId('add.homework').fill('和家人说出三种颜色。');
 
     // from the public library: pages, the category filter, marking and "添加"
-    await page.getByLabel('添加素材').click();
-    await page.getByText('公共空间添加', { exact: true }).click();
-    await page.getByTestId('library.list').waitFor();
+    await openLibrary(page);
     await noMask();
     await page.getByTestId('library.item.0').waitFor();
     await shot(page, 'teaching-library');

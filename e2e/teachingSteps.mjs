@@ -1,6 +1,6 @@
 // Steps the online-teaching journeys share: the task list, its tabs and cards, and
 // the demo teacher's records as the server keeps them.
-import { noMask } from './lib.mjs';
+import { noMask, tapOnSheet } from './lib.mjs';
 
 /** The task list, from wherever the page is, once its load is done. */
 export async function openTaskList(page) {
@@ -18,6 +18,15 @@ export async function openTaskList(page) {
     await list.waitFor({ timeout: 15000 });
   }
   await noMask(page);
+}
+
+/** From the editor's "添加素材" to the public library. */
+export async function openLibrary(page) {
+  await page.getByLabel('添加素材').click();
+  await tapOnSheet(
+    page.getByText('公共空间添加', { exact: true }),
+    page.getByTestId('library.list'),
+  );
 }
 
 /** Shows the list's tab (0 the drafts, 1 online) once its load is done. */

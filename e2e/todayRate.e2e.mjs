@@ -5,9 +5,8 @@ import { test } from 'node:test';
 
 import { hubSessions, shot } from './lib.mjs';
 
-// the browser in the kindergarten's zone, as a phone there: its "today" is the kindergarten's
-const ZONE = 'Asia/Shanghai';
-const { stack, signedIn } = hubSessions('today', { zone: ZONE });
+// the phone in the kindergarten's zone: its today is the kindergarten's
+const { stack, signedIn } = hubSessions('today', { zone: 'Asia/Shanghai' });
 const server = (name) => stack.app.service(name);
 
 /** The rate over every active child of the kindergarten, in whole percent rounded up. */
@@ -20,14 +19,14 @@ async function expectedRate(schoolId) {
     query: { classroomId: { $in: rooms.map((r) => r.id) }, status: 0 },
     paginate: false,
   });
-  // the kindergarten's day, not the machine's: they differ for hours of every day
-  const start = new Date(stack.at('00:00'));
-  const end = new Date(start.getTime() + 86399000);
+  // the kindergarten's today on the journeys' clock, whatever the machine's day
+  const start = new Date(stack.at('00:00')).toISOString();
+  const end = new Date(stack.at('23:59') + 59_000).toISOString();
   const checks = await server('attendances').find({
     query: {
       type: 0,
       studentId: { $in: children.map((c) => c.id) },
-      time: { $gt: start.toISOString(), $lt: end.toISOString() },
+      time: { $gt: start, $lt: end },
     },
     paginate: false,
   });

@@ -13,6 +13,7 @@ import {
   signedInAtHub,
   stackForFile,
 } from './lib.mjs';
+import { openLibrary } from './teachingSteps.mjs';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -214,8 +215,7 @@ for (const size of SIZES) {
 
       await page.getByTestId('affairs.tile.teaching').click();
       await page.getByTestId('tasks.add').click();
-      await page.getByLabel('添加素材').click();
-      await page.getByText('公共空间添加', { exact: true }).click();
+      await openLibrary(page);
       await page.getByTestId('library.item.1').waitFor({ timeout: 15000 });
       await idle(page);
       const list = page.getByTestId('library.list');
