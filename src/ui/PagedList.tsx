@@ -225,7 +225,8 @@ function useShownAgain<T>(list: React.RefObject<FlatList<T> | null>) {
     last.current = height > 0 ? 'shown' : was === 'never' ? 'never' : 'hidden';
     if (was !== 'hidden' || height <= 0) return;
     const node = list.current?.getScrollableNode?.() as HTMLElement | undefined;
-    node?.dispatchEvent?.(new Event('scroll'));
+    // a layout can be told late, when the list is hidden again
+    if (node && node.clientHeight > 0) node.dispatchEvent(new Event('scroll'));
   };
 }
 
@@ -250,10 +251,11 @@ function useEndCheck<T>(state: PagerState<T>, onMore: () => void) {
   useEffect(() => () => clearTimeout(timer.current), []);
   return (m: ScrollMetrics) => {
     const count = latest.current.state.items.length;
-    const distance = m.contentSize.height - m.layoutMeasurement.height - m.contentOffset.y;
-    const near = distance <= END_THRESHOLD * m.layoutMeasurement.height;
+    const seen = m.layoutMeasurement.height;
+    const distance = m.contentSize.height - seen - m.contentOffset.y;
     clearTimeout(timer.current);
-    if (!near) return;
+    // a hidden list reads as empty and at its end: it is at no end
+    if (seen <= 0 || distance > END_THRESHOLD * seen) return;
     timer.current = setTimeout(() => {
       const s = latest.current.state;
       if (s.items.length !== count || count === 0) return;
