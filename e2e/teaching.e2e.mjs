@@ -467,9 +467,10 @@ test('the list paged to its end keeps only the cards near it, and its place afte
     const drawn = await cards.count();
     assert.ok(drawn <= 3 * (await onView()), `${drawn} cards drawn at the end`);
     // a card opened at once after a scroll, and back
-    await list.hover();
-    await page.mouse.wheel(0, -200);
-    const at = await list.evaluate((el) => el.scrollTop);
+    const at = await list.evaluate((el) => {
+      el.scrollTop -= 200;
+      return el.scrollTop;
+    });
     // a tap where the list is (a locator's click would scroll its card into view first)
     const box = await list.boundingBox();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
