@@ -384,11 +384,15 @@ try {
           `${stat.feedback.length} answers; scrolling through them sent ${scrolled} more requests`,
       );
 
-      // the list paged to its end; a tap on its tab reads page one again
+      // the list paged to its end; back at its top, a tap on its tab reads page one
+      // again (at the end, page one's arrival would ask for page two at once)
       const reloadList = async () => {
+        await toTop(page, 'tasks.list');
+        await page.waitForTimeout(300);
         await page.getByTestId('tasks.tab.1').click();
         await page.getByTestId('tasks.end').waitFor({ state: 'detached', timeout: 20000 });
       };
+      await reloadList();
       lists.push(
         await longList(page, counter, {
           name: `${kind}: task list`,

@@ -258,8 +258,12 @@ test('paging: the first load-more of a feed asks for the second page', async () 
         );
         box.scrollTop = box.scrollHeight;
       });
-    await scrollEnd();
-    await page.waitForTimeout(800);
+    // the list draws only the cells near its window, so the height it first tells
+    // is an estimate: a jump may land short of the end, and the next goes on
+    for (let i = 0; i < 6 && skips.length === before; i++) {
+      await scrollEnd();
+      await page.waitForTimeout(800);
+    }
     await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15000 });
     const more = skips.slice(before);
     assert.ok(more.length > 0, 'a load-more request');

@@ -406,3 +406,63 @@ test('deleting: the online task leaves both tabs; a draft goes from its card', a
     throw e;
   }
 });
+
+test('the list paged to its end keeps only the cards near it, and its place after a task', async () => {
+  const teacher = await demoTeacher();
+  const now = stack.now();
+  for (let i = 0; i < 40; i++)
+    await stack.app.service('tasks').create({
+      title: `长列表${i}`,
+      category: '体能类',
+      teacherId: teacher.id,
+      schoolId: teacher.schoolId,
+      status: 1,
+      desc: { desc: '长列表', homework: '' },
+      media: [],
+      stats: [],
+      publishTime: new Date(now - (i + 1) * 60000).toISOString(),
+    });
+  try {
+    await openList();
+    await tab(1);
+    const list = page.getByTestId('tasks.list');
+    for (let i = 0; i < 20 && !(await page.getByTestId('tasks.end').count()); i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('tasks.end').waitFor({ state: 'attached', timeout: 10000 });
+    await page.waitForTimeout(500);
+    const onView = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('[data-testid="tasks.card.open"]')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        }).length;
+      });
+    const cards = page.getByTestId('tasks.card.open');
+    const drawn = await cards.count();
+    assert.ok(drawn <= 3 * (await onView()), `${drawn} cards drawn at the end`);
+    // a card opened at once after a scroll, and back
+    const at = await list.evaluate((el) => {
+      el.scrollTop -= 200;
+      return el.scrollTop;
+    });
+    // a tap where the list is (a locator's click would scroll its card into view first)
+    const box = await list.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('detail.page').waitFor({ timeout: 15000 });
+    await back();
+    await list.waitFor();
+    await page.waitForTimeout(500);
+    const now = await list.evaluate((el) => el.scrollTop);
+    assert.ok(Math.abs(now - at) < 2, `back at ${now}, left at ${at}`);
+    assert.ok((await onView()) > 0, 'cards on view');
+  } catch (e) {
+    await recover('long-list');
+    throw e;
+  } finally {
+    await db()('tasks').where('title', 'like', '长列表%').del();
+  }
+});

@@ -14,7 +14,10 @@
 // screenfuls of cells, not every one it has shown. A jump to the end (the End
 // key, a drag of the scroll bar) draws the last cells only after the scroll, and
 // the list would not notice it is at its end until the next one: a check shortly
-// after the scroll stops asks for the next page then.
+// after the scroll stops asks for the next page then. A list hidden under
+// another screen reads as scrolled to its top while hidden (a hidden box has no
+// scroll position) and came back with the cells of the top drawn: shown again,
+// it reads where it really is.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -96,6 +99,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     style,
     onScrollEndDrag,
     onScroll,
+    onLayout,
     initialNumToRender,
     ...rest
   } = props;
@@ -103,6 +107,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const pull = useWebPull(list, onRefresh);
   const web = Platform.OS === 'web';
   const checkEnd = useEndCheck(state, onMore);
+  const shown = useShownAgain(list);
 
   const empty = state.failed ? (
     <Pressable onPress={onRefresh} accessibilityRole="button" testID={`${partsID}.failed`}>
@@ -192,6 +197,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
           }
           onScroll?.(e);
         }}
+        onLayout={(e) => {
+          shown(e.nativeEvent.layout.height);
+          onLayout?.(e);
+        }}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         testID={testID}
@@ -201,6 +210,24 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+/**
+ * The browser's return from hiding: given each layout's height, once a list that
+ * had a height and lost it (hidden) has one again, its scroll node sends a scroll
+ * event, and the list draws the cells at its real position.
+ */
+function useShownAgain<T>(list: React.RefObject<FlatList<T> | null>) {
+  const last = useRef<'never' | 'shown' | 'hidden'>('never');
+  return (height: number) => {
+    if (Platform.OS !== 'web') return;
+    const was = last.current;
+    last.current = height > 0 ? 'shown' : was === 'never' ? 'never' : 'hidden';
+    if (was !== 'hidden' || height <= 0) return;
+    const node = list.current?.getScrollableNode?.() as HTMLElement | undefined;
+    // a layout can be told late, when the list is hidden again
+    if (node && node.clientHeight > 0) node.dispatchEvent(new Event('scroll'));
+  };
 }
 
 interface ScrollMetrics {
@@ -224,10 +251,11 @@ function useEndCheck<T>(state: PagerState<T>, onMore: () => void) {
   useEffect(() => () => clearTimeout(timer.current), []);
   return (m: ScrollMetrics) => {
     const count = latest.current.state.items.length;
-    const distance = m.contentSize.height - m.layoutMeasurement.height - m.contentOffset.y;
-    const near = distance <= END_THRESHOLD * m.layoutMeasurement.height;
+    const seen = m.layoutMeasurement.height;
+    const distance = m.contentSize.height - seen - m.contentOffset.y;
     clearTimeout(timer.current);
-    if (!near) return;
+    // a hidden list reads as empty and at its end: it is at no end
+    if (seen <= 0 || distance > END_THRESHOLD * seen) return;
     timer.current = setTimeout(() => {
       const s = latest.current.state;
       if (s.items.length !== count || count === 0) return;

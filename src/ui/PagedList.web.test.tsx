@@ -29,13 +29,13 @@ function draw(patch: Partial<PagerState<number>>, onMore: jest.Mock) {
 }
 
 /** A scroll that stops `fromEnd` px above the end of 2000 px of content in an 800 px box. */
-const scrollTo = (fromEnd: number) =>
+const scrollTo = (fromEnd: number, box = { content: 2000, height: 800 }) =>
   act(() =>
     screen.UNSAFE_getByType(FlatList).props.onScroll({
       nativeEvent: {
-        contentOffset: { x: 0, y: 1200 - fromEnd },
-        contentSize: { height: 2000, width: 390 },
-        layoutMeasurement: { height: 800, width: 390 },
+        contentOffset: { x: 0, y: Math.max(0, box.content - box.height - fromEnd) },
+        contentSize: { height: box.content, width: 390 },
+        layoutMeasurement: { height: box.height, width: 390 },
       },
     }),
   );
@@ -68,6 +68,14 @@ describe('PagedList in the browser', () => {
     const onMore = jest.fn();
     draw(patch, onMore);
     scrollTo(fromEnd);
+    act(() => jest.advanceTimersByTime(END_CHECK_MS * 2));
+    expect(onMore).not.toHaveBeenCalled();
+  });
+
+  it('does not ask for a hidden list, which reads as empty and at its end', () => {
+    const onMore = jest.fn();
+    draw({}, onMore);
+    scrollTo(0, { content: 0, height: 0 });
     act(() => jest.advanceTimersByTime(END_CHECK_MS * 2));
     expect(onMore).not.toHaveBeenCalled();
   });
