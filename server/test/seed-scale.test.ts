@@ -74,36 +74,6 @@ test('three months of check-ins on school days, none after now', async () => {
   expect(NOW.getTime() - Date.parse(range!.first)).toBeGreaterThan(88 * DAY);
 });
 
-test('a seed at an earlier hour of the day makes the same choices', async () => {
-  const earlier = new Date(NOW.getTime() - 3 * 3600_000);
-  const other = await startTestServer();
-  try {
-    await seed(other.app, { now: earlier });
-    const { schoolId: otherSchool } = await seedScale(other.app, { now: earlier });
-    const choices = async (s: TestServer, school: number, before: number) => {
-      const knex: Knex = s.app.get('knex');
-      const checks = await knex('attendances')
-        .join('students', 'students.id', 'attendances.studentId')
-        .where('students.schoolId', school)
-        .where('attendances.time', '<=', new Date(before).toISOString())
-        .orderBy('attendances.id')
-        .select('studentId', 'type', 'time', 'image', 'health');
-      const answers = await knex('task_students')
-        .join('tasks', 'tasks.id', 'task_students.taskId')
-        .where('tasks.schoolId', school)
-        .orderBy('task_students.id')
-        .select('task_students.studentId', 'task_students.status', 'task_students.result');
-      const strip = (rows: unknown[]) => JSON.stringify(rows).split(s.ossUrl).join('<store>');
-      return { checks: strip(checks), answers: strip(answers) };
-    };
-    const early = await choices(other, otherSchool, earlier.getTime());
-    expect(early.checks.length).toBeGreaterThan(1000);
-    expect(await choices(server, schoolId, earlier.getTime())).toEqual(early);
-  } finally {
-    await other.stop();
-  }
-});
-
 test('the head reads the kindergarten through the services: classes, a class, its check-ins', async () => {
   const rooms = await head
     .service('classrooms')
@@ -118,4 +88,37 @@ test('the head reads the kindergarten through the services: classes, a class, it
     query: { studentId: { $in: kids.data.slice(0, 20).map((k: any) => k.id) }, type: 0, $limit: 0 },
   });
   expect(checkins.total).toBeGreaterThan(20 * 50);
+});
+
+test('a seed at an earlier hour of the day makes the same choices', async () => {
+  const earlier = new Date(NOW.getTime() - 3 * 3600_000);
+  const choices = async (s: TestServer, school: number, before: number) => {
+    const knex: Knex = s.app.get('knex');
+    const checks = await knex('attendances')
+      .join('students', 'students.id', 'attendances.studentId')
+      .where('students.schoolId', school)
+      .where('attendances.time', '<=', new Date(before).toISOString())
+      .orderBy('attendances.id')
+      .select('studentId', 'type', 'time', 'image', 'health');
+    const answers = await knex('task_students')
+      .join('tasks', 'tasks.id', 'task_students.taskId')
+      .where('tasks.schoolId', school)
+      .orderBy('task_students.id')
+      .select('task_students.studentId', 'task_students.status', 'task_students.result');
+    const strip = (rows: unknown[]) => JSON.stringify(rows).split(s.ossUrl).join('<store>');
+    return { checks: strip(checks), answers: strip(answers) };
+  };
+  // read before the second seed: on PostgreSQL both servers share one database, which
+  // the second empties (so this test comes last)
+  const late = await choices(server, schoolId, earlier.getTime());
+  const other = await startTestServer();
+  try {
+    await seed(other.app, { now: earlier });
+    const { schoolId: otherSchool } = await seedScale(other.app, { now: earlier });
+    const early = await choices(other, otherSchool, earlier.getTime());
+    expect(early.checks.length).toBeGreaterThan(1000);
+    expect(late).toEqual(early);
+  } finally {
+    await other.stop();
+  }
 });
