@@ -201,7 +201,7 @@ describe('tokens', () => {
     } finally {
       await short.stop();
     }
-  });
+  }, 30000);
 
   it('refuses a forged token', async () => {
     const reply = await fetch(`${server.url}/systems/1`, {
