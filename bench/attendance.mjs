@@ -24,6 +24,7 @@ import {
   requestCounter,
   runsArg,
   spread,
+  turnWheel,
   underTsx,
   webExport,
 } from './lib.mjs';
@@ -40,22 +41,6 @@ const ALL = '全部班级';
 const KINDS = kindergartens();
 
 webExport('attendance');
-
-/**
- * Opens the class wheel and turns it to `label`, one entry at a time (the wheel draws
- * only the entries near its middle); the confirm tap is timed by the caller.
- */
-async function choose(page, labels, from, label) {
-  await page.getByTestId('attendance.class').click();
-  const sheet = page.getByTestId('picker.sheet');
-  await sheet.waitFor();
-  const to = labels.indexOf(label);
-  for (let i = from; i !== to; i += to > from ? 1 : -1) {
-    await sheet.getByText(labels[i + (to > from ? 1 : -1)], { exact: true }).click();
-    await page.waitForTimeout(250);
-  }
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-}
 
 // In the page: tap "选择", then wait until the view's summary is drawn and the mask is gone.
 // Resolves to the time taken and the instant of the tap on the page's real clock.
@@ -251,7 +236,7 @@ try {
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       }
       const counted = async (label, view) => {
-        await choose(page, labels, chosen, label);
+        await turnWheel(page, 'attendance.class', labels, chosen, label);
         chosen = labels.indexOf(label);
         counter.reset();
         if (cdp) await cdp.send('Profiler.start');

@@ -307,3 +307,20 @@ export function printLoad() {
   const run = spawnSync('uptime', { encoding: 'utf8' });
   console.log(`load: ${run.stdout.trim()}`);
 }
+
+/**
+ * Opens the wheel of the picker behind `trigger` (a testID) and turns it from `labels[from]`
+ * to `label`, one entry at a time (the wheel draws only the entries near its middle); not
+ * yet confirmed.
+ */
+export async function turnWheel(page, trigger, labels, from, label) {
+  await page.getByTestId(trigger).click();
+  const sheet = page.getByTestId('picker.sheet');
+  await sheet.waitFor();
+  const to = labels.indexOf(label);
+  for (let i = from; i !== to; i += to > from ? 1 : -1) {
+    await sheet.getByText(labels[i + (to > from ? 1 : -1)], { exact: true }).click();
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(800); // the wheel reports its value once it has turned
+}

@@ -20,6 +20,7 @@ import {
   requestCounter,
   runsArg,
   settled,
+  turnWheel,
   underTsx,
   webExport,
 } from './lib.mjs';
@@ -128,21 +129,10 @@ async function listLoad(page, testID) {
   return { ...load, inView };
 }
 
-/**
- * Turns the class wheel from the class on view to `label`, one entry at a time (the
- * wheel draws only the entries near its middle); not yet confirmed.
- */
+/** Turns the class wheel from the class on view to `label`; not yet confirmed. */
 async function turn(page, labels, label) {
   const from = labels.indexOf(await page.getByTestId('roster.class.name').innerText());
-  await page.getByTestId('roster.class').click();
-  const sheet = page.getByTestId('picker.sheet');
-  await sheet.waitFor();
-  const to = labels.indexOf(label);
-  for (let i = from; i !== to; i += to > from ? 1 : -1) {
-    await sheet.getByText(labels[i + (to > from ? 1 : -1)], { exact: true }).click();
-    await page.waitForTimeout(250);
-  }
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
+  await turnWheel(page, 'roster.class', labels, from, label);
 }
 
 /** Chooses `label` in the class wheel, again when the wheel stopped short. */
