@@ -11,7 +11,6 @@
 // the seekable range). Until one of them is a real length the bar shows
 // UNKNOWN_LENGTH and the slider stays still: a recording without a length in its
 // header reads as Infinity.
-import Slider from '@react-native-community/slider';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -38,6 +37,7 @@ import {
 import { knownLength } from './mediaLength';
 import { LONG_TOAST_MS, Toast } from './overlay';
 import { seekableEnd } from './seekable';
+import { SeekSlider } from './SeekSlider';
 import { MIN_TAP, tapBox } from './theme';
 
 export const PLAY_ERROR_TEXT = '视频播放出错了，稍候再试';
@@ -282,18 +282,12 @@ export function VideoPlayer(props: VideoPlayerProps) {
           <Text style={styles.time} testID={`${testID}.position`}>
             {formatSecondTime(current)}
           </Text>
-          <Slider
+          <SeekSlider
             style={styles.slider}
-            minimumValue={0}
-            maximumValue={max}
+            max={max}
             value={known ? Math.min(current, max) : 0}
-            step={1}
             disabled={!known}
-            minimumTrackTintColor="#fff"
-            maximumTrackTintColor="#888"
-            thumbTintColor="#fff"
-            onValueChange={known ? seek : undefined}
-            onSlidingComplete={known ? seek : undefined}
+            onSeek={seek}
             accessibilityLabel="播放进度"
             testID={`${testID}.slider`}
           />
