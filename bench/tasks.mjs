@@ -65,12 +65,52 @@ function timed(page, clickSelector, readyCheck) {
   );
 }
 
-/** 20 online cards drawn, each with its received count. */
+/** 20 online cards drawn, each with its received count, and the loading mask gone. */
 const ONLINE_PAGE_DRAWN = `const counts = document.querySelectorAll('[data-testid="tasks.card.received"]');
-  return counts.length >= 20 && [...counts].every((c) => /^\\d+人/.test(c.textContent));`;
+  return counts.length >= 20 && [...counts].every((c) => /^\\d+人/.test(c.textContent)) &&
+    !document.querySelector('[data-testid="overlay.loading"]');`;
+
+/**
+ * In the page: taps the online tab, then waits until the page one drawn before the tap
+ * has gone under the mask and `ONLINE_PAGE_DRAWN` holds again. Every change of the page
+ * is looked at as it is made, so the time is that of the drawing, not of the next frame
+ * (the floor waits for no frame either).
+ */
+function listTimed(page) {
+  return page.evaluate(
+    (check) =>
+      new Promise((done, fail) => {
+        const drawn = new Function(check);
+        const t0 = performance.now();
+        document.querySelector('[data-testid="tasks.tab.1"]').click();
+        // the tap shows the mask at once: a page drawn before it is the old one
+        let masked = false;
+        const look = () => {
+          if (document.querySelector('[data-testid="overlay.loading"]')) masked = true;
+          if (!masked || !drawn()) return;
+          watch.disconnect();
+          clearTimeout(give);
+          done(performance.now() - t0);
+        };
+        const watch = new MutationObserver(look);
+        const give = setTimeout(() => {
+          watch.disconnect();
+          fail(new Error('the online page was not drawn'));
+        }, 30000);
+        watch.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          characterData: true,
+        });
+        look();
+      }),
+    ONLINE_PAGE_DRAWN,
+  );
+}
 
 /** The online tab tapped again: its page one read afresh over the cards it drew. */
-const reloadRun = (page) => timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+const reloadRun = (page) => listTimed(page);
 
 /**
  * From the drafts tab (opened untimed, its page drawn), the online tab tapped: its
@@ -81,7 +121,7 @@ async function switchRun(page, counter) {
   await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 30000 });
   await settled(page, counter);
   counter.reset();
-  return timed(page, '[data-testid="tasks.tab.1"]', ONLINE_PAGE_DRAWN);
+  return listTimed(page);
 }
 
 /** Opens the marked task and waits for its statistics: `chips` received names drawn. */
@@ -304,7 +344,8 @@ try {
     const { phone, teacher, task } =
       kind === 'large' ? await prepareLarge(stack) : await prepareDemo(stack);
     const stat = task.stats[0];
-    const app = await openApp(stack);
+    // on the machine's clock: the journeys' clock counts whole ms and holds timers back
+    const app = await openApp(stack, { realClock: true });
     const { page } = app;
     try {
       await signIn(page, stack, phone);

@@ -180,8 +180,15 @@ async function closeBrowser() {
   await b?.close();
 }
 
-/** A new page with empty storage at 390×844 (or `viewport`); console and page errors are collected. */
-export async function openApp(stack, { path = '/', viewport = { width: 390, height: 844 } } = {}) {
+/**
+ * A new page with empty storage at 390×844 (or `viewport`); console and page errors are
+ * collected. `realClock` leaves the page on the machine's own clock (its timers on time,
+ * `performance.now()` finer than a ms), for measuring; the journeys' clock is the server's.
+ */
+export async function openApp(
+  stack,
+  { path = '/', viewport = { width: 390, height: 844 }, realClock = false } = {},
+) {
   const context = await (
     await getBrowser()
   ).newContext({
@@ -191,7 +198,7 @@ export async function openApp(stack, { path = '/', viewport = { width: 390, heig
     permissions: ['camera', 'microphone'],
   });
   // the page's clock starts at the server's and runs on
-  await context.clock.install({ time: stack.now() });
+  if (!realClock) await context.clock.install({ time: stack.now() });
   const page = await context.newPage();
   const errors = [];
   page.on('console', (msg) => {

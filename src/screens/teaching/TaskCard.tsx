@@ -30,23 +30,25 @@ const sameAuthor = (p: Author, q: Author) =>
     p?.info?.portrait === q?.info?.portrait &&
     p?.info?.portrait_tmp === q?.info?.portrait_tmp);
 
-/** Whether two cards draw the same: a reload brings new records of the same tasks. */
+/** Whether two records of a task draw the same card: a reload brings new records of the same tasks. */
+export const sameTaskDrawing = (x: ListedTask, y: ListedTask): boolean =>
+  x === y ||
+  (x.id === y.id &&
+    x.status === y.status &&
+    x.title === y.title &&
+    x.category === y.category &&
+    x.createdTime === y.createdTime &&
+    x.receiveNum === y.receiveNum &&
+    sameAuthor(x.teacher, y.teacher));
+
+/** Whether two cards draw the same. */
 export function sameCard(a: Props, b: Props): boolean {
-  const x = a.task;
-  const y = b.task;
   return (
     a.index === b.index &&
     a.online === b.online &&
     a.onOpen === b.onOpen &&
     a.onDelete === b.onDelete &&
-    (x === y ||
-      (x.id === y.id &&
-        x.status === y.status &&
-        x.title === y.title &&
-        x.category === y.category &&
-        x.createdTime === y.createdTime &&
-        x.receiveNum === y.receiveNum &&
-        sameAuthor(x.teacher, y.teacher)))
+    sameTaskDrawing(a.task, b.task)
   );
 }
 

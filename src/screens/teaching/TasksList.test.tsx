@@ -8,7 +8,7 @@ import { mockPicker } from '@/testing/picker';
 import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
 import { currentOverlay } from '@/ui/overlay';
 
-import TasksList from './TasksList';
+import TasksList, { drawsAsBefore } from './TasksList';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -328,5 +328,45 @@ describe('a page drawn before its counts are in', () => {
     expect(store.getState().tasks.map((t) => (t as { receiveNum?: number }).receiveNum)).toEqual([
       1, 2,
     ]);
+  });
+});
+
+describe('a pager state that draws as the last one is not drawn again', () => {
+  const task = {
+    id: 1,
+    status: 1,
+    title: '任务',
+    category: '体能类',
+    receiveNum: 2,
+    teacher,
+  } as any;
+  const paging = (over: object = {}, items = [task]) =>
+    ({
+      items,
+      total: 1,
+      offset: 0,
+      end: true,
+      loadingMore: false,
+      refreshing: false,
+      failed: false,
+      loaded: true,
+      ...over,
+    }) as any;
+
+  it('new records of the same tasks, with the same counts and authors, draw the same', () => {
+    expect(drawsAsBefore(paging(), paging({}, [{ ...task, teacher: { ...teacher } }]))).toBe(true);
+  });
+
+  it.each([
+    ['a count', {}, [{ ...task, receiveNum: 3 }]],
+    ['one card more', {}, [task, { ...task, id: 2 }]],
+    ['no card', {}, []],
+    ['the end', { end: false }, [task]],
+    ['a load-more on its way', { loadingMore: true }, [task]],
+    ['a pull on its way', { refreshing: true }, [task]],
+    ['a failure', { failed: true }, [task]],
+    ['the total', { total: 2 }, [task]],
+  ])('%s changed draws again', (_, over, items) => {
+    expect(drawsAsBefore(paging(), paging(over, items))).toBe(false);
   });
 });

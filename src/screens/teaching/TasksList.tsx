@@ -21,7 +21,7 @@ import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 
 import { CategoryBar } from './CategoryBar';
-import { CARD_HEIGHT, TaskCard } from './TaskCard';
+import { CARD_HEIGHT, sameTaskDrawing, TaskCard } from './TaskCard';
 import {
   authorRecord,
   completed,
@@ -70,6 +70,13 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
 
   /** the list last written to the store */
   private stored: ListedTask[] = [];
+  /** the paging last handed to the drawing */
+  private drawn: PagerState<ListedTask> = this.state.paging;
+
+  private draw(paging: PagerState<ListedTask>) {
+    this.drawn = paging;
+    this.setState({ paging });
+  }
 
   private storeState(): RootState | undefined {
     const context = this.context as React.ContextType<typeof ReactReduxContext> | null;
@@ -103,7 +110,9 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
         return { items: drawn, total: page.total, rest: completed(drawn, own) };
       },
       onChange: (paging) => {
-        this.setState({ paging });
+        // the counts of a reload that are as they were change nothing drawn: the
+        // list is not drawn again for them, its new records go to the store
+        if (!drawsAsBefore(this.drawn, paging)) this.draw(paging);
         if (paging.items === this.stored) return;
         this.stored = paging.items;
         this.props.tasksSet(paging.items);
@@ -120,6 +129,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       this.tab = taskStatus;
       this.category = taskCategory;
       this.pager = this.makePager(held);
+      this.drawn = this.pager.state;
       this.setState({ tab: taskStatus, categoryIndex: taskCategory, paging: this.pager.state });
       return;
     }
@@ -301,6 +311,25 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       </View>
     );
   }
+}
+
+/** Whether two states of the pager draw the same list: the same cards, footer and mask. */
+export function drawsAsBefore(a: PagerState<ListedTask>, b: PagerState<ListedTask>): boolean {
+  if (a === b) return true;
+  const flags = [
+    'total',
+    'offset',
+    'end',
+    'loadingMore',
+    'refreshing',
+    'failed',
+    'loaded',
+  ] as const;
+  return (
+    flags.every((f) => a[f] === b[f]) &&
+    a.items.length === b.items.length &&
+    a.items.every((task, i) => sameTaskDrawing(task, b.items[i]))
+  );
 }
 
 const cardLayout = (_: unknown, index: number) => ({
