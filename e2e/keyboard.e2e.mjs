@@ -172,9 +172,17 @@ test('Esc closes a picker, the date picker, an action sheet and a dialog as thei
     if (await page.getByTestId('alert.dialog').isVisible()) await page.keyboard.press('Escape');
     await page.getByTestId('create.picture').click();
     await page.getByText('选择相册', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the sheet takes no key while it slides in
+    // the sheet's first option has the focus, Tab keeps to its options, Esc cancels at once
+    assert.equal(await focused(page), 'actionSheet.option.0');
+    const sheetStops = await tabStops(page, 4);
+    assert.ok(
+      sheetStops.every((id) => id.startsWith('actionSheet.option.')),
+      `Tab stays in the sheet: ${sheetStops}`,
+    );
+    assert.ok(sheetStops.includes('actionSheet.option.0'), `and comes round: ${sheetStops}`);
     await page.keyboard.press('Escape');
     await page.getByText('选择相册', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'create.picture', 'the focus is back on what opened it');
     await headerBack(page);
     await page.getByTestId('affairs.hub').waitFor();
 

@@ -319,20 +319,11 @@ export async function phoneClockAt(page, stack, hhmm) {
 }
 
 /**
- * Taps `option` of an action sheet, then waits for `next`. A tap on a sheet as it opens
- * was seen to be lost: the option is tapped again while the sheet still shows it.
+ * Taps `option` of an action sheet once, then waits for `next`: the sheet takes the
+ * first tap, even one made as it opens.
  */
 export async function tapOnSheet(option, next) {
-  for (let tap = 0; tap < 3; tap++) {
-    await option.click();
-    try {
-      await next.waitFor({ timeout: 5000 });
-      return;
-    } catch {
-      // the sheet has gone: the tap was taken, and what it opens is on its way
-      if (!(await option.isVisible())) break;
-    }
-  }
+  await option.click();
   await next.waitFor();
 }
 

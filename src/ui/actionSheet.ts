@@ -3,14 +3,22 @@
 //   showActionSheet(['拍照', '从相册选择', '取消'], 2, (index) => ...)
 //
 // `onPick` gets the index of the chosen option (the cancel index when the
-// sheet is cancelled). Needs <ActionSheetRoot> (in the app's root) mounted.
-import { type ActionSheetProps } from '@expo/react-native-action-sheet';
+// sheet is cancelled). The iPhone shows its own sheet; elsewhere the sheet is
+// drawn by <ActionSheetRoot> (in the app's root), which must be mounted.
+import { ActionSheetIOS, Platform } from 'react-native';
 
-type Show = ActionSheetProps['showActionSheetWithOptions'];
+export interface SheetRequest {
+  options: string[];
+  cancelIndex: number;
+  title?: string;
+  onPick: (index: number) => void;
+}
+
+type Show = (request: SheetRequest) => void;
 
 let show: Show | null = null;
 
-/** Called by the root once the sheet provider is mounted. */
+/** Called by the root once the sheet is mounted. */
 export function registerActionSheet(fn: Show | null) {
   show = fn;
 }
@@ -21,13 +29,20 @@ export function showActionSheet(
   onPick: (index: number) => void,
   title?: string,
 ): void {
+  // Answer on the next turn, once the sheet is gone, so a pick may open another sheet.
+  const answer = (i: number | undefined) => {
+    setTimeout(() => onPick(i ?? cancelIndex), 0);
+  };
+  if (Platform.OS === 'ios') {
+    ActionSheetIOS.showActionSheetWithOptions(
+      { options, cancelButtonIndex: cancelIndex, title },
+      answer,
+    );
+    return;
+  }
   if (!show) {
     console.warn('action sheet is not mounted');
     return;
   }
-  // The sheet calls back before its own closing is drawn, and a sheet opened
-  // then is dropped: answer on the next turn, so a pick may open another sheet.
-  show({ options, cancelButtonIndex: cancelIndex, title }, (i) => {
-    setTimeout(() => onPick(i ?? cancelIndex), 0);
-  });
+  show({ options, cancelIndex, title, onPick: answer });
 }
