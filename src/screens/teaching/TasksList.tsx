@@ -15,15 +15,15 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { roomUnder } from '@/ui/layout';
-import { PagedList } from '@/ui/PagedList';
 import { nextTask } from '@/ui/nextTask';
+import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 
 import { CategoryBar } from './CategoryBar';
-import { readDetailEarly } from './TaskDetail';
 import { CARD_HEIGHT, TaskCard } from './TaskCard';
+import { readDetailEarly } from './TaskDetail';
 import {
   authorRecord,
   completed,
