@@ -7,8 +7,14 @@
 //
 //   npm run bench:tasks [-- --runs 15] [-- --list-runs 5] [-- --no-build] [-- --only demo|large]
 //
+//   BENCH_PROFILE=<dir> a CPU profile of each of the detail's runs, and
+//   BENCH_TRACE=<file> a timeline of the detail's runs, each between the time stamps
+//   "bench-start" and "bench-done" (tracing slows the page: its figures are not to be
+//   compared).
+//
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -124,12 +130,77 @@ async function switchRun(page, counter) {
   return listTimed(page);
 }
 
-/** Opens the marked task and waits for its statistics: `chips` received names drawn. */
+/**
+ * Puts the detail's clock and request log into the page. The journeys' clock fakes
+ * `performance` (its `now` counts whole ms, its frames come every 16 ms of it, late),
+ * so the detail's times are read from a fresh mark and its requests from an observer,
+ * both on the real clock.
+ */
+const installWatch = (page) =>
+  page.evaluate(() => {
+    if (window.benchNow) return;
+    window.benchNow = () => new PerformanceMark('bench').startTime;
+    window.benchCalls = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.initiatorType === 'fetch') window.benchCalls.push(e);
+    }).observe({ type: 'resource' });
+  });
+
+/**
+ * Opens the marked task and waits for its statistics: `chips` received names and the
+ * answers' count drawn, and no mask. Every change of the page is looked at as it is made, so the time is that of
+ * the drawing, not of the frame after it. Also where the time went: when the first
+ * request left and when the last answer before the drawing came, from the tap.
+ */
 const detailRun = (page, chips) =>
-  timed(
-    page,
-    '[data-testid="bench.open"]',
-    `return document.querySelectorAll('[data-testid="detail.received.chip"]').length >= ${chips}`,
+  page.evaluate(
+    (chips) =>
+      new Promise((done, fail) => {
+        const t0 = window.benchNow();
+        window.benchCalls = [];
+        console.timeStamp('bench-start');
+        document.querySelector('[data-testid="bench.open"]').click();
+        const give = setTimeout(() => fail(new Error(`not drawn: ${chips} chips`)), 30000);
+        const watch = new MutationObserver(() => look());
+        const look = () => {
+          if (document.querySelectorAll('[data-testid="detail.received.chip"]').length < chips)
+            return;
+          // the answers' count comes with the whole statistics, the names may come before
+          if (!document.querySelector('[data-testid="detail.feedback.count"]')) return;
+          if (document.querySelector('[data-testid="overlay.loading"]')) return;
+          const t1 = window.benchNow();
+          console.timeStamp('bench-done');
+          watch.disconnect();
+          clearTimeout(give);
+          // the observer reports a task later
+          setTimeout(() => {
+            const calls = window.benchCalls.filter((e) => e.responseEnd <= t1);
+            done({
+              ms: t1 - t0,
+              left: Math.min(...calls.map((e) => e.startTime)) - t0,
+              lastAnswer: Math.max(...calls.map((e) => e.responseEnd)) - t0,
+            });
+          }, 100);
+        };
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        look();
+      }),
+    chips,
+  );
+
+/** Runs the detail's floor as `floorRun` does, timed on the real clock. */
+const detailFloorRun = (page, arg) =>
+  page.evaluate(
+    async ([source, arg]) => {
+      const run = new Function(`return (${source})`)();
+      window.bench.requests = 0;
+      const t0 = window.benchNow();
+      const after = await run(window.bench, arg);
+      const ms = window.benchNow() - t0;
+      await after();
+      return { ms, requests: window.bench.requests };
+    },
+    [detailFloor.toString(), arg],
   );
 
 // The same requests as the list's first page: the page and the teacher's own record
@@ -385,20 +456,39 @@ try {
         }
       }
       const detail = { app: [], floor: [] };
+      const parts = { left: [], lastAnswer: [] };
+      await installWatch(page);
+      const trace = process.env.BENCH_TRACE;
+      if (trace) await page.context().browser().startTracing(page, { path: trace });
+      const profiles = process.env.BENCH_PROFILE;
+      const cdp = profiles && (await page.context().newCDPSession(page));
+      if (cdp) {
+        mkdirSync(profiles, { recursive: true });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      }
       for (let i = 0; i <= RUNS; i++) {
         await markOpen();
         counter.reset();
-        const ms = await detailRun(page, stat.received.length);
+        if (cdp) await cdp.send('Profiler.start');
+        const { ms, left, lastAnswer } = await detailRun(page, stat.received.length);
+        if (cdp) {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(join(profiles, `${kind}-detail-${i}.cpuprofile`), JSON.stringify(profile));
+        }
         const requests = await settled(page, counter);
         const onScreen = await tilesOnScreen(page);
         await page.getByText('返回', { exact: true }).last().click();
         await page.getByTestId('tasks.list').waitFor();
-        const f = await floorRun(page, detailFloor, { teacherId: teacher.id, task, onScreen });
+        const f = await detailFloorRun(page, { teacherId: teacher.id, task, onScreen });
         Object.assign(detail, { appRequests: requests, floorRequests: f.requests });
         if (i === 0) continue;
         detail.app.push(ms);
         detail.floor.push(f.ms);
+        parts.left.push(left);
+        parts.lastAnswer.push(lastAnswer);
       }
+      if (trace) await page.context().browser().stopTracing();
       timings.push(
         { name: `${kind}: list, same tab again, 20 cards`, ...reload },
         { name: `${kind}: list, drafts to online, 20 cards`, ...switched },
@@ -420,6 +510,12 @@ try {
       const scrolled = await settled(page, counter);
       await page.getByText('返回', { exact: true }).last().click();
       await page.getByTestId('tasks.list').waitFor();
+      const at = (xs) =>
+        `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+      notes.push(
+        `${kind}: the detail's requests left ${at(parts.left)} ms after the tap, ` +
+          `its last answer came at ${at(parts.lastAnswer)} ms`,
+      );
       notes.push(
         `${kind}: the detail's first class has ${stat.received.length} received and ` +
           `${stat.feedback.length} answers; scrolling through them sent ${scrolled} more requests`,

@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Image } from 'react-native';
 
+import type { Task } from '@/service/records';
 import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
-import TaskDetail from './TaskDetail';
+import TaskDetail, { readDetailEarly } from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -122,6 +123,39 @@ it('sends every read of the first show at once; the figures wait for no material
   expect(screen.getByTestId('detail.media.tile.1')).toBeTruthy();
 });
 
+it('takes up the reads its opening tap sent, and only for that task', async () => {
+  readDetailEarly(task as Task, teacher.id);
+  expect(s.callsOf('students', 'find')).toHaveLength(1);
+  await open();
+  expect(s.callsOf('students', 'find')).toHaveLength(1);
+  expect(s.callsOf('classrooms', 'find')).toHaveLength(1);
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+  expect(screen.getByTestId('detail.media')).toBeTruthy();
+  // reads started for another task are not this one's
+  readDetailEarly({ ...task, id: 99 } as Task, teacher.id);
+  screen.unmount();
+  await open();
+  expect(s.callsOf('students', 'find')).toHaveLength(3);
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+});
+
+it('draws who received it under the mask while the answers are read', async () => {
+  s.hold('task-students', 'find');
+  await open();
+  expect(text('detail.received.count')).toBe('已领取3（33.3%）');
+  expect(screen.getAllByTestId('detail.received.chip')).toHaveLength(3);
+  expect(screen.getAllByText('大一班').length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('detail.feedback.count')).toBeNull();
+  expect(screen.queryByTestId('detail.answer.0')).toBeNull();
+  expect(screen.queryByTestId('detail.missing')).toBeNull();
+  expect(currentOverlay()).toMatchObject({ kind: 'loading' });
+  await act(async () => s.release('task-students', 'find'));
+  await flush();
+  expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
+  expect(screen.getByTestId('detail.answer.0')).toBeTruthy();
+  expect(currentOverlay()).toBeNull();
+});
+
 it('a material tile opens the player with its temporary address', async () => {
   const { nav } = await open();
   fireEvent.press(screen.getByTestId('detail.media.tile.1'));
@@ -181,19 +215,20 @@ it('deleting marks the task 2, then resets the list and goes back', async () => 
 });
 
 describe('statistics that fail', () => {
+  // who received it stands once the children, the classes and the own record were read
   it.each([
-    ['the teacher read', 'teachers', 'get'],
-    ['the classes', 'classrooms', 'find'],
-    ['the class’s children', 'students', 'find'],
-    ['the assignments', 'task-students', 'find'],
+    ['the teacher read', 'teachers', 'get', null],
+    ['the classes', 'classrooms', 'find', null],
+    ['the class’s children', 'students', 'find', null],
+    ['the assignments', 'task-students', 'find', '已领取3（33.3%）'],
   ])(
     'on first show (%s): said instead of zeros; the class bar and a tap read again',
-    async (_n, svc, method) => {
+    async (_n, svc, method, received) => {
       s.fail(svc, method, { message: 'Network request failed' });
       await open();
       expect(currentOverlay()).toBeNull();
       expect(screen.getByTestId('detail.stats.failed')).toHaveTextContent('加载失败，点击重试');
-      expect(screen.queryByTestId('detail.received.count')).toBeNull();
+      expect(screen.queryByTestId('detail.received.count')?.props.children ?? null).toBe(received);
       expect(screen.queryByTestId('detail.feedback.count')).toBeNull();
       // the class bar does not claim there is no class
       fireEvent.press(screen.getByTestId('detail.class'));

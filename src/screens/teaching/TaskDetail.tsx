@@ -19,7 +19,7 @@ import { connect, type ConnectedProps } from 'react-redux';
 
 import { images } from '@/assets';
 import { getTeacherRecord, patchTask } from '@/service/operations';
-import type { MediaItem, Student, Task, TaskStats } from '@/service/records';
+import type { Id, MediaItem, Student, Task, TaskStats } from '@/service/records';
 import type { ScreenProps } from '@/shell/routes';
 import type { RootState } from '@/store';
 import { tasksIdxSet, tasksLenSet, tasksSet, taskStatusSet, taskStudentSet } from '@/store/actions';
@@ -30,6 +30,7 @@ import { CellTap } from '@/ui/CellTap';
 import { drawNow } from '@/ui/drawNow';
 import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
+import { nextTask } from '@/ui/nextTask';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { PlainImage } from '@/ui/PlainImage';
 import { colors, MIN_TAP } from '@/ui/theme';
@@ -43,6 +44,7 @@ import {
   type ClassStats,
   EMPTY_STATS,
   loadClasses,
+  type ReceivedFrame,
   signAnswer,
   type StatsClass,
   withShares,
@@ -64,6 +66,8 @@ interface State {
   chosen: number;
   /** the statistics shown; none before the first have come */
   stats: ClassStats | null;
+  /** on the first show, who received the task while the answers are still read */
+  frame: ReceivedFrame | null;
   /** the class whose statistics could not be read, or null */
   failed: number | null;
   /**
@@ -86,10 +90,18 @@ const SECTION_PADDING = 15;
 const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
-  state: State = { media: null, classes: [], chosen: 0, stats: null, failed: null, rest: false };
+  private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
+  state: State = {
+    media: this.task?.media?.length ? null : [],
+    classes: [],
+    chosen: 0,
+    stats: null,
+    frame: null,
+    failed: null,
+    rest: false,
+  };
   /** the class last asked for: a later choice wins over an earlier one still reading */
   private wanted = 0;
-  private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
   private deleting = false;
   /** the statistics last drawn, whose answers are signed as they come on screen */
   private shown: ClassStats = EMPTY_STATS;
@@ -107,15 +119,31 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
-  /** The first show's reads, sent as the screen is made, before anything is drawn. */
-  private first: FirstReads | null = this.task ? this.readFirst(this.task) : null;
+  /**
+   * The first show's reads: those the opening tap sent, or sent as the screen is made,
+   * before anything is drawn.
+   */
+  private first: FirstReads | null = this.task
+    ? openingReads(this.task, this.props.teacher.id)
+    : null;
 
   componentDidMount() {
     const first = this.first;
     this.first = null;
     if (!first) return;
-    void first.media.then((media) => this.setState({ media }));
-    this.show(0, first.stats);
+    // a task without material has nothing to wait for
+    if (this.task?.media?.length) void first.media.then((media) => this.setState({ media }));
+    this.show(0, first.stats, first.sent);
+    // who received it is drawn while the answers are on their way, a task after their
+    // request left
+    first.frame.then(
+      ({ classes, ...frame }) =>
+        nextTask(() => {
+          if (this.state.stats !== null || this.wanted !== 0 || this.closed) return;
+          drawNow(() => this.setState({ classes, frame }));
+        }),
+      () => undefined,
+    );
   }
 
   componentDidUpdate() {
@@ -144,35 +172,15 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     return this.task?.stats ?? [];
   }
 
-  /**
-   * Everything the first show reads, all at once: the statistics of class 0 and the
-   * class list first, the own record beside them, and the material's addresses,
-   * which nothing else waits for.
-   */
-  private readFirst(task: Task): FirstReads {
-    const stats = this.readStats(0, { classes: true, own: true });
-    return { stats, media: withAddresses(task.media) };
-  }
-
-  /**
-   * One class's statistics, its size fresh from its children, beside the class list
-   * and the own record (whose reply is not used) when asked for; fails when one fails.
-   */
-  private async readStats(k: number, also: { classes: boolean; own: boolean }): Promise<Shown> {
-    const stat = this.statsList[k];
-    const [stats, classes] = await Promise.all([
-      stat ? classMembers(this.task!.id, stat).then((m) => withShares(m)) : EMPTY_STATS,
-      also.classes ? loadClasses(this.statsList) : undefined,
-      also.own ? getTeacherRecord(this.props.teacher.id) : undefined,
-    ]);
-    return { stats, classes };
+  private readStats(k: number, also: { classes: boolean; own: boolean }): Promise<Shown> {
+    return readStats(this.task!, k, this.props.teacher.id, also);
   }
 
   /**
    * Shows class k's statistics once `reading` has them, with the mask up meanwhile;
    * until then what was shown stays. A failure is said; a later choice wins.
    */
-  private show(k: number, reading: Promise<Shown>) {
+  private show(k: number, reading: Promise<Shown>, sent = false) {
     this.wanted = k;
     if (this.state.failed !== null) this.setState({ failed: null });
     let ended = false;
@@ -187,6 +195,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             classes: classes ?? s.classes,
             chosen: k,
             stats,
+            frame: null,
             failed: null,
             // the same class again keeps its whole page, and where it is scrolled to
             rest: s.rest && s.chosen === k && s.stats !== null,
@@ -198,10 +207,13 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         if (this.wanted === k) this.setState({ failed: k });
       },
     );
-    // the mask comes up a task later: the requests leave before anything is drawn
-    this.later(0, () => {
-      if (!ended) void this.busy(STATS_TEXT, shown);
-    });
+    // Reads that left with the opening tap have the mask drawn with the page; others
+    // a task later, so that their requests leave before anything is drawn.
+    if (sent) void this.busy(STATS_TEXT, shown);
+    else
+      nextTask(() => {
+        if (!ended && !this.closed) void this.busy(STATS_TEXT, shown);
+      });
   }
 
   /** The class list and the chosen class's statistics again (after an evaluation, say). */
@@ -389,8 +401,9 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   render() {
     const task = this.task;
     if (!task) return <View style={styles.page} />;
-    const { media, classes, chosen, stats, failed, rest } = this.state;
+    const { media, classes, chosen, stats, frame, failed, rest } = this.state;
     const room = classes[chosen];
+    const received = stats ?? frame;
     return (
       <ScrollView
         ref={this.scroll}
@@ -429,12 +442,12 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
               <Text style={styles.failed}>{STATS_FAILED}</Text>
             </Pressable>
           )}
-          {stats && (
+          {received && (
             <Text style={styles.count} testID="detail.received.count">
-              {`已领取${stats.received.length}（${stats.receivedPercent}%）`}
+              {`已领取${received.received.length}（${received.receivedPercent}%）`}
             </Text>
           )}
-          <ReceivedChips>{stats?.received ?? NO_CHILDREN}</ReceivedChips>
+          <ReceivedChips>{received?.received ?? NO_CHILDREN}</ReceivedChips>
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>任务反馈</Text>
@@ -469,6 +482,79 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   }
 }
 
+/**
+ * One class's statistics, its size fresh from its children, beside the class list
+ * and the own record (whose reply is not used) when asked for; fails when one fails.
+ */
+async function readStats(
+  task: Task,
+  k: number,
+  teacherId: Id,
+  also: { classes: boolean; own: boolean },
+): Promise<Shown> {
+  const list = task.stats ?? [];
+  const stat = list[k];
+  const [stats, classes] = await Promise.all([
+    stat ? classMembers(task.id, stat).then((m) => withShares(m)) : EMPTY_STATS,
+    also.classes ? loadClasses(list) : undefined,
+    also.own ? getTeacherRecord(teacherId) : undefined,
+  ]);
+  return { stats, classes };
+}
+
+/**
+ * Everything the first show reads, all at once: the statistics of class 0 and the
+ * class list first, the own record beside them, and the material's addresses,
+ * which nothing else waits for.
+ */
+function readFirst(task: Task, teacherId: Id): FirstReads {
+  const list = task.stats ?? [];
+  let framed: (frame: ReceivedFrame) => void = () => undefined;
+  const received = new Promise<ReceivedFrame>((done) => (framed = done));
+  const members = list[0] ? classMembers(task.id, list[0], framed) : null;
+  const classes = loadClasses(list);
+  const own = getTeacherRecord(teacherId);
+  const stats = Promise.all([members, classes, own]).then(([m, c]) => ({
+    stats: m ? withShares(m) : EMPTY_STATS,
+    classes: c,
+  }));
+  // who received it, once the class list (for the class bar) and the own record are in
+  const frame = Promise.all([received, classes, own]).then(([r, c]) => ({ ...r, classes: c }));
+  frame.catch(() => undefined);
+  return { sent: false, stats, frame, media: withAddresses(task.media) };
+}
+
+/** How long reads started for a detail about to open wait to be taken up. */
+const EARLY_MS = 3000;
+let early: { taskId: Id; teacherId: Id; at: number; reads: FirstReads } | null = null;
+
+/**
+ * Starts the first show's reads of a task's detail about to open, so that they leave
+ * with the tap, before the detail is drawn; the detail made next takes them up.
+ */
+export function readDetailEarly(task: Task, teacherId: Id): void {
+  const reads = readFirst(task, teacherId);
+  // a failure is the detail's to show; one never taken up has been told by the error hook
+  reads.stats.catch(() => undefined);
+  reads.media.catch(() => undefined);
+  early = { taskId: task.id, teacherId, at: Date.now(), reads };
+}
+
+/** The first show's reads for a detail opening: those started for it, or its own. */
+function openingReads(task: Task, teacherId: Id): FirstReads {
+  const found = early;
+  early = null;
+  if (
+    found &&
+    String(found.taskId) === String(task.id) &&
+    String(found.teacherId) === String(teacherId) &&
+    Date.now() - found.at < EARLY_MS
+  ) {
+    return { ...found.reads, sent: true };
+  }
+  return readFirst(task, teacherId);
+}
+
 /** What a read of the statistics brings: a class's figures, and the class list if asked. */
 interface Shown {
   stats: ClassStats;
@@ -476,7 +562,11 @@ interface Shown {
 }
 
 interface FirstReads {
+  /** whether they left with the opening tap, before the detail was made */
+  sent: boolean;
   stats: Promise<Shown>;
+  /** who of class 0 received it, before its answers are in; never for a task without classes */
+  frame: Promise<ReceivedFrame & { classes: StatsClass[] }>;
   media: Promise<MediaItem[]>;
 }
 

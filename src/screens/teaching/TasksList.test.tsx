@@ -129,10 +129,15 @@ it('returning with a loaded list shows it without a query, on the stored tab', a
 });
 
 it('opens an online task in the detail and a draft in the editor, storing its position', async () => {
-  addTasks(s, 1);
+  addTasks(s, 1, { stats: [{ id: 5, received: [], feedback: [] }] });
   addTasks(s, 1, { status: 0 });
   const { nav, store } = await open();
+  const before = s.callsOf('students', 'find').length;
   fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
+  // the detail opens a task after the tap, its class's children already asked for
+  expect(s.callsOf('students', 'find')).toHaveLength(before + 1);
+  expect(nav.navigate).not.toHaveBeenCalledWith('TaskDetail', expect.anything());
+  await flush();
   expect(nav.navigate).toHaveBeenLastCalledWith(
     'TaskDetail',
     expect.objectContaining({ getTasksList: expect.any(Function) }),

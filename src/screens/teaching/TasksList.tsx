@@ -15,6 +15,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { roomUnder } from '@/ui/layout';
+import { nextTask } from '@/ui/nextTask';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -22,6 +23,7 @@ import { colors } from '@/ui/theme';
 
 import { CategoryBar } from './CategoryBar';
 import { CARD_HEIGHT, sameTaskDrawing, TaskCard } from './TaskCard';
+import { readDetailEarly } from './TaskDetail';
 import {
   authorRecord,
   completed,
@@ -207,9 +209,17 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
 
   private open(task: ListedTask, index: number) {
     closePicker();
+    if (task.status === ONLINE) {
+      // the detail's reads leave with the tap, before the detail is drawn
+      readDetailEarly(task, this.props.teacher.id);
+      return nextTask(() => {
+        if (this.closed) return;
+        this.props.tasksIdxSet(index);
+        this.nav()?.navigate('TaskDetail', { getTasksList: this.getTasksList });
+      });
+    }
     this.props.tasksIdxSet(index);
-    const route = task.status === ONLINE ? 'TaskDetail' : 'EditTask';
-    this.nav()?.navigate(route, { getTasksList: this.getTasksList });
+    this.nav()?.navigate('EditTask', { getTasksList: this.getTasksList });
   }
 
   private askDelete(task: Task) {

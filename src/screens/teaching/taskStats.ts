@@ -32,6 +32,9 @@ export interface ClassStats {
   feedbackPercent: string;
 }
 
+/** Who of a class received the task, and their share of its active children. */
+export type ReceivedFrame = Pick<ClassStats, 'received' | 'receivedPercent'>;
+
 /** Both lists of a class, before the shares of its size. */
 export type ClassMembers = Pick<ClassStats, 'children' | 'received' | 'feedback'> & {
   /** the class's active children */
@@ -80,10 +83,14 @@ export async function loadClasses(stats: TaskStats[]): Promise<StatsClass[]> {
 /**
  * Who of the class received the task (by name) and who answered (in the order of
  * `feedback`), read from the class's active children, and how many they are: a child
- * who left the class or the kindergarten drops out of both lists. Fails when a read
- * fails.
+ * who left the class or the kindergarten drops out of both lists. `onReceived` is
+ * told who received it as soon as the children are in. Fails when a read fails.
  */
-export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMembers> {
+export async function classMembers(
+  taskId: Id,
+  stat: TaskStats,
+  onReceived?: (frame: ReceivedFrame) => void,
+): Promise<ClassMembers> {
   const receivedIds = stat.received ?? [];
   const feedbackIds = stat.feedback ?? [];
   const active = inClass(await getClassStudents(stat.id), stat.id);
@@ -91,11 +98,14 @@ export async function classMembers(taskId: Id, stat: TaskStats): Promise<ClassMe
   const member = (id: Id) => children.get(String(id));
   // only children of the class are asked for: one who moved away may be out of reach
   const answering = feedbackIds.filter((id) => member(id));
-  const assignments = answering.length > 0 ? await getAssignmentsOf(taskId, answering) : [];
+  const reading = answering.length > 0 ? getAssignmentsOf(taskId, answering) : [];
+  const received = byName(receivedIds.map(member).filter((c): c is Student => c !== undefined));
+  // who received it is known now, while the assignments are on their way
+  onReceived?.({ received, receivedPercent: percentOf(received.length, children.size) });
+  const assignments = await reading;
   const assignmentOf = new Map<string, TaskStudent>();
   for (const a of assignments)
     if (!assignmentOf.has(String(a.studentId))) assignmentOf.set(String(a.studentId), a);
-  const received = byName(receivedIds.map(member).filter((c): c is Student => c !== undefined));
   // A child listed as answering without an assignment is left out, not the whole class.
   const feedback = answering.flatMap((id): Answer[] => {
     const assignment = assignmentOf.get(String(id));
