@@ -58,6 +58,13 @@ function timed(page, selector, readyCheck, detail = false) {
       new Promise((done, fail) => {
         const ready = new Function(check);
         const log = [];
+        // the page's performance is the journeys' clock's, without the requests' entries
+        const seen = [];
+        const calls = new PerformanceObserver((list) => seen.push(...list.getEntries()));
+        if (detail) calls.observe({ type: 'resource' });
+        // the page's clock is the journeys' own; the requests' times are on the real one
+        const now = () => new PerformanceMark('bench').startTime;
+        const real0 = now();
         const t0 = performance.now();
         document.querySelector(sel).click();
         const give = setTimeout(() => fail(new Error(`not drawn: ${check}`)), 30000);
@@ -71,12 +78,21 @@ function timed(page, selector, readyCheck, detail = false) {
             .filter(Boolean)
             .slice(0, 3)
             .join(',');
+        const attrs = (records) => {
+          const named = new Map();
+          for (const r of records) {
+            if (r.type !== 'attributes') continue;
+            const key = `${r.target.tagName.toLowerCase()}.${r.attributeName}`;
+            named.set(key, (named.get(key) ?? 0) + 1);
+          }
+          return named.size ? `(${[...named].map(([k, n]) => `${k}×${n}`).join(' ')})` : '';
+        };
         const watch = new MutationObserver((records) => {
           if (detail) {
             const added = records.flatMap((r) => [...r.addedNodes]);
             const removed = records.flatMap((r) => [...r.removedNodes]);
             log.push(
-              `${(performance.now() - t0).toFixed(1)} +${added.length}[${ids(added)}] -${removed.length}[${ids(removed)}] ~${records.filter((r) => r.type === 'attributes').length}`,
+              `${(now() - real0).toFixed(1)} +${added.length}[${ids(added)}] -${removed.length}[${ids(removed)}] ~${records.filter((r) => r.type === 'attributes').length}${attrs(records)}`,
             );
           }
           look();
@@ -87,16 +103,21 @@ function timed(page, selector, readyCheck, detail = false) {
           clearTimeout(give);
           const ms = performance.now() - t0;
           if (!detail) return done(ms);
-          for (const e of performance.getEntriesByType('resource'))
-            if (e.initiatorType === 'fetch' && e.startTime >= t0)
-              log.push(
-                `fetch ${(e.startTime - t0).toFixed(1)}–${(e.responseEnd - t0).toFixed(1)} ${decodeURIComponent(
-                  e.name,
-                )
-                  .replace(/^.*\/\/[^/]+/, '')
-                  .slice(0, 60)}`,
-              );
-          done({ ms, log });
+          log.push(`${(now() - real0).toFixed(1)} drawn`);
+          // the observer reports a task or so later
+          setTimeout(() => {
+            calls.disconnect();
+            for (const e of [...seen, ...calls.takeRecords()])
+              if (e.initiatorType === 'fetch' && e.startTime >= real0)
+                log.push(
+                  `fetch ${(e.startTime - real0).toFixed(1)}–${(e.responseEnd - real0).toFixed(1)} ${decodeURIComponent(
+                    e.name,
+                  )
+                    .replace(/^.*\/\/[^/]+/, '')
+                    .slice(0, 60)}`,
+                );
+            done({ ms, log });
+          }, 100);
         };
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
         look();

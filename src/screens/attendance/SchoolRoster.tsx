@@ -1,7 +1,7 @@
 // The children of the kindergarten's classes in name order, with their
 // parents' numbers: all classes folding out one at a time, or one class as a
 // grid.
-import React, { useState } from 'react';
+import React, { type ReactElement, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -276,6 +276,9 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     />
   );
 
+  private gridItem = ({ item }: { item: Student }) => this.cell(item);
+  private rowItem = ({ item }: { item: RosterRow }) => this.renderRow(item);
+
   render() {
     const { classes, index, all, panel, classesRead, allRead, oneRead } = this.state;
     const { classesAt, allAt, oneAt, panelAt } = this.state;
@@ -283,15 +286,20 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const retry = classesRead !== 'done' ? this.open : all ? this.retryAll : this.retryOne;
     return (
       <View style={styles.page} testID="roster">
-        <ChildSearch classes={classes.filter(isClass)} onOpen={(c) => this.contacts(c)}>
-          <ClassPickerBar
-            name={classes[index]?.name ?? ''}
-            items={classNames(classes)}
-            selectedIndex={index}
-            onPick={this.pick}
-            hint="切换班级"
-            testID="roster.class"
-          />
+        <ChildSearch
+          classes={this.drawn.reach.get([classes], () => classes.filter(isClass))}
+          onOpen={this.openContacts}
+        >
+          {this.drawn.bar.get([classes, index], () => (
+            <ClassPickerBar
+              name={classes[index]?.name ?? ''}
+              items={classNames(classes)}
+              selectedIndex={index}
+              onPick={this.pick}
+              hint="切换班级"
+              testID="roster.class"
+            />
+          ))}
           {read === 'done' && (
             <OfflineMark at={copyTime(classesAt, all ? allAt : oneAt)} testID="roster.offline" />
           )}
@@ -300,26 +308,47 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
           ) : read === 'failed' ? (
             <FailedRow onRetry={retry} testID="roster.failed" />
           ) : all ? null : (
-            this.renderOne()
+            this.oneList()
           )}
           {
             // Once drawn, the all-classes list stays, hidden while one class shows: a
             // class comes up without taking it down, and "全部班级" shows it as it was.
             classesRead === 'done' && allRead === 'done' && (
               <View style={all && read === 'done' ? styles.list : styles.hidden}>
-                {this.renderAll()}
+                {this.allList()}
               </View>
             )
           }
         </ChildSearch>
-        <ContactPanel
-          parents={panel}
-          offlineAt={panelAt}
-          onCall={(p) => this.call(p)}
-          onClose={() => this.setState({ panel: null })}
-        />
+        {this.drawn.panel.get([panel, panelAt], () => (
+          <ContactPanel
+            parents={panel}
+            offlineAt={panelAt}
+            onCall={(p) => this.call(p)}
+            onClose={() => this.setState({ panel: null })}
+          />
+        ))}
       </View>
     );
+  }
+
+  // The parts are drawn again only when what they show changes: the same element lets
+  // a draw for the mask, the panel or the other list pass them by.
+  private drawn = {
+    bar: new Drawn(),
+    one: new Drawn(),
+    all: new Drawn(),
+    panel: new Drawn(),
+    reach: new Drawn<ClassEntry[]>(),
+  };
+
+  private oneList(): ReactElement {
+    const { children, shownCount, classes, index } = this.state;
+    return this.drawn.one.get([children, shownCount, classes[index]?.id], () => this.renderOne());
+  }
+
+  private allList(): ReactElement {
+    return this.drawn.all.get([this.state.folds], () => this.renderAll());
   }
 
   private renderOne() {
@@ -344,7 +373,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             data={shown}
             numColumns={columns}
             keyExtractor={(c) => String(c.id)}
-            renderItem={({ item }) => this.cell(item)}
+            renderItem={this.gridItem}
             onEndReached={this.more}
             onEndReachedThreshold={0.2}
             ListFooterComponent={footer}
@@ -369,7 +398,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
               style={styles.list}
               data={rows}
               keyExtractor={(r) => r.key}
-              renderItem={({ item }) => this.renderRow(item)}
+              renderItem={this.rowItem}
               testID="roster.all"
             />
           );
@@ -428,6 +457,21 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         )}
       </View>
     );
+  }
+}
+
+/** The element last made for a key, made again only when one of the key's parts changes. */
+class Drawn<E = ReactElement> {
+  private key: unknown[] | null = null;
+  private made: E | null = null;
+
+  get(key: unknown[], make: () => E): E {
+    const was = this.key;
+    if (!was || was.length !== key.length || key.some((k, i) => k !== was[i])) {
+      this.key = key;
+      this.made = make();
+    }
+    return this.made as E;
   }
 }
 
