@@ -80,6 +80,8 @@ export const GRID_STEP = 30;
 export const FOLD_STEP = 11;
 /** A class of more children than this has the "加载更多" cell. */
 const MORE_FROM = 9;
+/** How long a class chosen in the wheel is read before the mask comes up. */
+export const MASK_AFTER_MS = 150;
 
 export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   state: State = {
@@ -176,9 +178,13 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const work = readClass(this.owner, c.id);
     let settled = false;
     if (!chosen) this.setState({ oneRead: 'loading' });
-    // After a choice in the wheel the mask comes up a task later: the request leaves
-    // before anything is drawn.
-    else this.later(0, () => token === this.load && !settled && this.busy('加载中...', work));
+    // After a choice in the wheel the views stay as they are while the read runs, and
+    // the mask comes up only for a read long enough to be seen: the request leaves
+    // before anything is drawn, and a quick answer replaces the grid in one draw.
+    else
+      this.later(MASK_AFTER_MS, () => {
+        if (token === this.load && !settled) this.busy('加载中...', work);
+      });
     work.then(
       ({ data: found, savedAt }) => {
         settled = true;
