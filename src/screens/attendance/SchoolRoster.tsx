@@ -22,6 +22,7 @@ import type { RootState } from '@/store';
 import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
+import { drawNow } from '@/ui/drawNow';
 import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
 import { OfflineMark } from '@/ui/OfflineMark';
 import { Toast } from '@/ui/overlay';
@@ -191,17 +192,20 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         if (token !== this.load || this.closed) return;
         const children = nameSort(found);
         const { folds } = this.state;
-        this.setState({
-          index,
-          all: false,
-          // the hidden all-classes list holds no cells
-          folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
-          oneAt: savedAt,
-          children,
-          total: found.length,
-          shownCount: Math.min(GRID_STEP, children.length),
-          oneRead: 'done',
-        });
+        // drawn in the answer's own task, ahead of the copy written after it
+        drawNow(() =>
+          this.setState({
+            index,
+            all: false,
+            // the hidden all-classes list holds no cells
+            folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
+            oneAt: savedAt,
+            children,
+            total: found.length,
+            shownCount: Math.min(GRID_STEP, children.length),
+            oneRead: 'done',
+          }),
+        );
       },
       () => {
         settled = true;
