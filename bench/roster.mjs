@@ -7,8 +7,16 @@
 //
 //   npm run bench:roster [-- --runs 15] [-- --no-build] [-- --only demo|large]
 //
+//   BENCH_DETAIL=1 also prints, per timed app run, what changed in the page and when,
+//   and when its requests left and were answered; BENCH_PROFILE=<folder> writes a CPU
+//   profile of each timed app run there (both slow the page: those figures are not to
+//   be compared).
+//
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   benchStack,
   floorRun,
@@ -30,6 +38,8 @@ underTsx(import.meta.url);
 const { headerBack, openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
+const PROFILES = process.env.BENCH_PROFILE;
+const DETAIL = !!process.env.BENCH_DETAIL;
 const KINDS = kindergartens();
 const ALL = '全部班级';
 /** Cells the one-class grid draws at first. */
@@ -37,27 +47,91 @@ const FIRST_CELLS = 30;
 
 webExport('roster');
 
-/** In the page: click `selector`, then wait until `ready` holds and no mask is up. */
-function timed(page, selector, readyCheck) {
+/**
+ * In the page: click `selector`, then wait until `ready` holds and no mask is up. With
+ * `detail`, also what changed in the page and when, and when the requests left and
+ * were answered (ms from the click).
+ */
+function timed(page, selector, readyCheck, detail = false) {
   return page.evaluate(
-    ([sel, check]) =>
+    ([sel, check, detail]) =>
       new Promise((done, fail) => {
         const ready = new Function(check);
+        const log = [];
+        // the page's performance is the journeys' clock's, without the requests' entries
+        const seen = [];
+        const calls = new PerformanceObserver((list) => seen.push(...list.getEntries()));
+        if (detail) calls.observe({ type: 'resource' });
+        // the page's clock is the journeys' own; the requests' times are on the real one
+        const now = () => new PerformanceMark('bench').startTime;
+        const real0 = now();
         const t0 = performance.now();
         document.querySelector(sel).click();
         const give = setTimeout(() => fail(new Error(`not drawn: ${check}`)), 30000);
-        const watch = new MutationObserver(() => look());
+        const ids = (nodes) =>
+          [...nodes]
+            .map(
+              (n) =>
+                n.getAttribute?.('data-testid') ??
+                n.querySelector?.('[data-testid]')?.getAttribute('data-testid'),
+            )
+            .filter(Boolean)
+            .slice(0, 3)
+            .join(',');
+        const attrs = (records) => {
+          const named = new Map();
+          for (const r of records) {
+            if (r.type !== 'attributes') continue;
+            const key = `${r.target.tagName.toLowerCase()}.${r.attributeName}`;
+            named.set(key, (named.get(key) ?? 0) + 1);
+          }
+          return named.size ? `(${[...named].map(([k, n]) => `${k}×${n}`).join(' ')})` : '';
+        };
+        const watch = new MutationObserver((records) => {
+          if (detail) {
+            const added = records.flatMap((r) => [...r.addedNodes]);
+            const removed = records.flatMap((r) => [...r.removedNodes]);
+            log.push(
+              `${(now() - real0).toFixed(1)} +${added.length}[${ids(added)}] -${removed.length}[${ids(removed)}] ~${records.filter((r) => r.type === 'attributes').length}${attrs(records)}`,
+            );
+          }
+          look();
+        });
         const look = () => {
           if (!ready() || document.querySelector('[data-testid="overlay.loading"]')) return;
           watch.disconnect();
           clearTimeout(give);
-          done(performance.now() - t0);
+          const ms = performance.now() - t0;
+          if (!detail) return done(ms);
+          log.push(`${(now() - real0).toFixed(1)} drawn`);
+          // the observer reports a task or so later
+          setTimeout(() => {
+            calls.disconnect();
+            for (const e of [...seen, ...calls.takeRecords()])
+              if (e.initiatorType === 'fetch' && e.startTime >= real0)
+                log.push(
+                  `fetch ${(e.startTime - real0).toFixed(1)}–${(e.responseEnd - real0).toFixed(1)} ${decodeURIComponent(
+                    e.name,
+                  )
+                    .replace(/^.*\/\/[^/]+/, '')
+                    .slice(0, 60)}`,
+                );
+            done({ ms, log });
+          }, 100);
         };
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
         look();
       }),
-    [selector, readyCheck],
+    [selector, readyCheck, detail],
   );
+}
+
+/** `timed`, printing what happened when BENCH_DETAIL is set; the time. */
+async function timedRun(page, stage, selector, readyCheck) {
+  const out = await timed(page, selector, readyCheck, DETAIL);
+  if (!DETAIL) return out;
+  console.log(`${stage}: ${out.ms.toFixed(1)} ms\n  ${out.log.join('\n  ')}`);
+  return out.ms;
 }
 
 /**
@@ -196,14 +270,37 @@ try {
       await page.getByTestId('affairs.tile.roster').waitFor({ timeout: 30000 });
       await installFloor(page, stack.serverUrl);
       const counter = requestCounter(page, stack.serverUrl);
+      let cdp = null;
+      let profiled = 0;
+      if (PROFILES) {
+        mkdirSync(PROFILES, { recursive: true });
+        cdp = await page.context().newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      }
+      /** `run` under the profiler when one is asked for. */
+      const profiledRun = async (stage, run) => {
+        if (!cdp) return run();
+        await cdp.send('Profiler.start');
+        const out = await run();
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(
+          join(PROFILES, `${kind}-${stage}-${++profiled}.cpuprofile`),
+          JSON.stringify(profile),
+        );
+        return out;
+      };
 
       const open = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {
         counter.reset();
-        const ms = await timed(
-          page,
-          '[data-testid="affairs.tile.roster"]',
-          classRowsDrawn(classes.length),
+        const ms = await profiledRun('open', () =>
+          timedRun(
+            page,
+            `${kind} open`,
+            '[data-testid="affairs.tile.roster"]',
+            classRowsDrawn(classes.length),
+          ),
         );
         const requests = await settled(page, counter);
         await headerBack(page);
@@ -224,10 +321,13 @@ try {
       for (let i = 0; i <= RUNS; i++) {
         await turn(page, labels, room.name);
         counter.reset();
-        const ms = await timed(
-          page,
-          '[data-testid="picker.confirm"]',
-          `return document.querySelectorAll('[data-testid="roster.grid"] [data-testid="roster.child"]').length >= ${cells}`,
+        const ms = await profiledRun('one', () =>
+          timedRun(
+            page,
+            `${kind} one`,
+            '[data-testid="picker.confirm"]',
+            `return document.querySelectorAll('[data-testid="roster.grid"] [data-testid="roster.child"]').length >= ${cells}`,
+          ),
         );
         const requests = await settled(page, counter);
         if ((await page.getByTestId('roster.class.name').innerText()) !== room.name)

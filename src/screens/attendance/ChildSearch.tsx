@@ -1,7 +1,15 @@
 // The roster's search field: a child of any class the roster reaches, found by
 // name, reading or initials. While a query stands, its results take the place
 // of the roster's views (which stay mounted, keeping their scroll and folds).
-import React, { type ReactNode, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getClassStudents } from '@/service/operations';
@@ -71,6 +79,16 @@ export function ChildSearch({
     [loaded, query, searching],
   );
 
+  // The bar's handlers stay the same from draw to draw, so that the bar is drawn again
+  // only when its text changes, not with each draw of the roster inside.
+  const now = useRef({ type, focus: () => wanted && load() });
+  useLayoutEffect(() => {
+    now.current = { type, focus: () => wanted && load() };
+  });
+  const onChangeText = useCallback((text: string) => now.current.type(text), []);
+  const onFocus = useCallback(() => now.current.focus(), []);
+  const clear = useCallback(() => setQuery(''), []);
+
   const open = (child: Student) => {
     Keyboard.dismiss();
     onOpen(child);
@@ -78,38 +96,54 @@ export function ChildSearch({
 
   return (
     <View style={styles.fill}>
-      <View style={styles.bar}>
-        <TextInput
-          style={styles.input}
-          value={query}
-          onChangeText={type}
-          onFocus={() => wanted && load()}
-          placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={colors.faint}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          clearButtonMode="never"
-          accessibilityLabel={SEARCH_PLACEHOLDER}
-          testID="roster.search"
-        />
-        {query !== '' && (
-          <Pressable
-            style={styles.clear}
-            onPress={() => setQuery('')}
-            accessibilityLabel="清除"
-            accessibilityRole="button"
-            testID="roster.search.clear"
-          >
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        )}
-      </View>
+      <SearchBar query={query} onChangeText={onChangeText} onFocus={onFocus} onClear={clear} />
       <View style={searching ? styles.hidden : styles.fill}>{children}</View>
       {searching && <Results loaded={loaded} results={results} onOpen={open} onRetry={load} />}
     </View>
   );
 }
+
+const SearchBar = memo(function SearchBar({
+  query,
+  onChangeText,
+  onFocus,
+  onClear,
+}: {
+  query: string;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={styles.input}
+        value={query}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={colors.faint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        clearButtonMode="never"
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        testID="roster.search"
+      />
+      {query !== '' && (
+        <Pressable
+          style={styles.clear}
+          onPress={onClear}
+          accessibilityLabel="清除"
+          accessibilityRole="button"
+          testID="roster.search.clear"
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
 
 function Results({
   loaded,

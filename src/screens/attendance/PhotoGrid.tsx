@@ -74,16 +74,19 @@ export function GridCell({ children }: { children: ReactNode }) {
 
 /** A photo cell in its share of the row, drawn again only when it changes. */
 export const GridPhoto = memo(function GridPhoto<T>(props: PhotoCellProps<T>) {
-  return (
-    <GridCell>
-      <PhotoCell {...props} />
-    </GridCell>
-  );
+  const columns = useContext(Columns);
+  const cell = <PhotoCell {...props} />;
+  if (columns === null) return <OwnShare>{cell}</OwnShare>;
+  return <GridSlot width={share(columns)}>{cell}</GridSlot>;
 }, sameCell) as <T = undefined>(props: PhotoCellProps<T> & { key?: React.Key }) => ReactElement;
 
-/** Hands the cells to a row to a list that lays out its own rows. */
+/**
+ * Hands the cells to a row to a list that lays out its own rows; its cells take their
+ * share from it, the width followed once for the whole list rather than by each cell.
+ */
 export function WithPhotoColumns({ children }: { children: (columns: number) => ReactElement }) {
-  return children(usePhotoColumns());
+  const columns = usePhotoColumns();
+  return <Columns.Provider value={columns}>{children(columns)}</Columns.Provider>;
 }
 
 export function NoData({ text = '暂无数据', testID }: { text?: string; testID?: string }) {

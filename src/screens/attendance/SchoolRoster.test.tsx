@@ -20,7 +20,7 @@ import { currentOverlay } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 
 import { readClassesEarly } from './rosterCopy';
-import SchoolRoster, { foldRows, type RosterRow } from './SchoolRoster';
+import SchoolRoster, { foldRows, MASK_AFTER_MS, type RosterRow } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.setTimeout(SCREEN_TEST_MS);
@@ -253,6 +253,28 @@ describe('SchoolRoster', () => {
     await pickClass('roster.class', '九人班');
     expect(screen.getByTestId('roster.class.name').props.children).toBe('九人班');
     expect(labelsOf('roster.child')).toHaveLength(9);
+  });
+
+  it('keeps the grid under a chosen class until its children come, with the mask only for a slow read', async () => {
+    open();
+    await flush();
+    await pickClass('roster.class', '大班');
+    act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
+    // a quick answer: the grid came up with no mask on the way
+    expect(labelsOf('roster.child')).toHaveLength(30);
+    expect(currentOverlay()).toBeNull();
+    s.hold('students', 'find');
+    await pickClass('roster.class', '九人班');
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('大班');
+    expect(labelsOf('roster.child')).toHaveLength(30);
+    expect(currentOverlay()).toBeNull();
+    act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
+    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '加载中...' });
+    s.release();
+    await flush();
+    expect(screen.getByTestId('roster.class.name').props.children).toBe('九人班');
+    expect(labelsOf('roster.child')).toHaveLength(9);
+    expect(currentOverlay()).toBeNull();
   });
 
   describe('without network', () => {

@@ -1,7 +1,7 @@
 // The children of the kindergarten's classes in name order, with their
 // parents' numbers: all classes folding out one at a time, or one class as a
 // grid.
-import React, { useState } from 'react';
+import React, { type ReactElement, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -22,6 +22,7 @@ import type { RootState } from '@/store';
 import { chosenSchoolId, signedInTeacher } from '@/store/selectors';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
+import { drawNow } from '@/ui/drawNow';
 import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
 import { OfflineMark } from '@/ui/OfflineMark';
 import { Toast } from '@/ui/overlay';
@@ -80,6 +81,8 @@ export const GRID_STEP = 30;
 export const FOLD_STEP = 11;
 /** A class of more children than this has the "加载更多" cell. */
 const MORE_FROM = 9;
+/** How long a class chosen in the wheel is read before the mask comes up. */
+export const MASK_AFTER_MS = 150;
 
 export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   state: State = {
@@ -176,26 +179,33 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const work = readClass(this.owner, c.id);
     let settled = false;
     if (!chosen) this.setState({ oneRead: 'loading' });
-    // After a choice in the wheel the mask comes up a task later: the request leaves
-    // before anything is drawn.
-    else this.later(0, () => token === this.load && !settled && this.busy('加载中...', work));
+    // After a choice in the wheel the views stay as they are while the read runs, and
+    // the mask comes up only for a read long enough to be seen: the request leaves
+    // before anything is drawn, and a quick answer replaces the grid in one draw.
+    else
+      this.later(MASK_AFTER_MS, () => {
+        if (token === this.load && !settled) this.busy('加载中...', work);
+      });
     work.then(
       ({ data: found, savedAt }) => {
         settled = true;
         if (token !== this.load || this.closed) return;
         const children = nameSort(found);
         const { folds } = this.state;
-        this.setState({
-          index,
-          all: false,
-          // the hidden all-classes list holds no cells
-          folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
-          oneAt: savedAt,
-          children,
-          total: found.length,
-          shownCount: Math.min(GRID_STEP, children.length),
-          oneRead: 'done',
-        });
+        // drawn in the answer's own task, ahead of the copy written after it
+        drawNow(() =>
+          this.setState({
+            index,
+            all: false,
+            // the hidden all-classes list holds no cells
+            folds: folds.some((f) => f.show) ? folds.map((f) => ({ ...f, show: false })) : folds,
+            oneAt: savedAt,
+            children,
+            total: found.length,
+            shownCount: Math.min(GRID_STEP, children.length),
+            oneRead: 'done',
+          }),
+        );
       },
       () => {
         settled = true;
@@ -276,6 +286,9 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     />
   );
 
+  private gridItem = ({ item }: { item: Student }) => this.cell(item);
+  private rowItem = ({ item }: { item: RosterRow }) => this.renderRow(item);
+
   render() {
     const { classes, index, all, panel, classesRead, allRead, oneRead } = this.state;
     const { classesAt, allAt, oneAt, panelAt } = this.state;
@@ -283,15 +296,20 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
     const retry = classesRead !== 'done' ? this.open : all ? this.retryAll : this.retryOne;
     return (
       <View style={styles.page} testID="roster">
-        <ChildSearch classes={classes.filter(isClass)} onOpen={(c) => this.contacts(c)}>
-          <ClassPickerBar
-            name={classes[index]?.name ?? ''}
-            items={classNames(classes)}
-            selectedIndex={index}
-            onPick={this.pick}
-            hint="切换班级"
-            testID="roster.class"
-          />
+        <ChildSearch
+          classes={this.drawn.reach.get([classes], () => classes.filter(isClass))}
+          onOpen={this.openContacts}
+        >
+          {this.drawn.bar.get([classes, index], () => (
+            <ClassPickerBar
+              name={classes[index]?.name ?? ''}
+              items={classNames(classes)}
+              selectedIndex={index}
+              onPick={this.pick}
+              hint="切换班级"
+              testID="roster.class"
+            />
+          ))}
           {read === 'done' && (
             <OfflineMark at={copyTime(classesAt, all ? allAt : oneAt)} testID="roster.offline" />
           )}
@@ -300,26 +318,47 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
           ) : read === 'failed' ? (
             <FailedRow onRetry={retry} testID="roster.failed" />
           ) : all ? null : (
-            this.renderOne()
+            this.oneList()
           )}
           {
             // Once drawn, the all-classes list stays, hidden while one class shows: a
             // class comes up without taking it down, and "全部班级" shows it as it was.
             classesRead === 'done' && allRead === 'done' && (
               <View style={all && read === 'done' ? styles.list : styles.hidden}>
-                {this.renderAll()}
+                {this.allList()}
               </View>
             )
           }
         </ChildSearch>
-        <ContactPanel
-          parents={panel}
-          offlineAt={panelAt}
-          onCall={(p) => this.call(p)}
-          onClose={() => this.setState({ panel: null })}
-        />
+        {this.drawn.panel.get([panel, panelAt], () => (
+          <ContactPanel
+            parents={panel}
+            offlineAt={panelAt}
+            onCall={(p) => this.call(p)}
+            onClose={() => this.setState({ panel: null })}
+          />
+        ))}
       </View>
     );
+  }
+
+  // The parts are drawn again only when what they show changes: the same element lets
+  // a draw for the mask, the panel or the other list pass them by.
+  private drawn = {
+    bar: new Drawn(),
+    one: new Drawn(),
+    all: new Drawn(),
+    panel: new Drawn(),
+    reach: new Drawn<ClassEntry[]>(),
+  };
+
+  private oneList(): ReactElement {
+    const { children, shownCount, classes, index } = this.state;
+    return this.drawn.one.get([children, shownCount, classes[index]?.id], () => this.renderOne());
+  }
+
+  private allList(): ReactElement {
+    return this.drawn.all.get([this.state.folds], () => this.renderAll());
   }
 
   private renderOne() {
@@ -344,7 +383,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
             data={shown}
             numColumns={columns}
             keyExtractor={(c) => String(c.id)}
-            renderItem={({ item }) => this.cell(item)}
+            renderItem={this.gridItem}
             onEndReached={this.more}
             onEndReachedThreshold={0.2}
             ListFooterComponent={footer}
@@ -369,7 +408,7 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
               style={styles.list}
               data={rows}
               keyExtractor={(r) => r.key}
-              renderItem={({ item }) => this.renderRow(item)}
+              renderItem={this.rowItem}
               testID="roster.all"
             />
           );
@@ -428,6 +467,21 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
         )}
       </View>
     );
+  }
+}
+
+/** The element last made for a key, made again only when one of the key's parts changes. */
+class Drawn<E = ReactElement> {
+  private key: unknown[] | null = null;
+  private made: E | null = null;
+
+  get(key: unknown[], make: () => E): E {
+    const was = this.key;
+    if (!was || was.length !== key.length || key.some((k, i) => k !== was[i])) {
+      this.key = key;
+      this.made = make();
+    }
+    return this.made as E;
   }
 }
 
