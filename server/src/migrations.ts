@@ -1,5 +1,7 @@
 import type { Knex } from 'knex';
 
+import { OBJECT_NAME, SHOWN_BY, withObjectName } from './object-names';
+
 // Migrations live in code so that they run the same under tsx, Jest and
 // PostgreSQL without a migrations folder lookup.
 type Migration = { name: string; up(knex: Knex): Promise<void>; down(knex: Knex): Promise<void> };
@@ -297,7 +299,45 @@ const repeatKeys: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial, assignmentsOnce, signInState, repeatKeys];
+// The name of the object a record shows, for the store's privacy check to look up exactly;
+// filled for the records already there.
+const objectNames: Migration = {
+  name: '005_object_names',
+  async up(knex) {
+    for (const [table, { column }] of Object.entries(SHOWN_BY)) {
+      await knex.schema.alterTable(table, (t) => {
+        t.text(OBJECT_NAME);
+        t.index([OBJECT_NAME]);
+      });
+      // records by the name they show, each name set in one statement per few hundred
+      const byName = new Map<string, number[]>();
+      const rows: { id: number; value: unknown }[] = await knex(table)
+        .whereNotNull(column)
+        .select('id', `${column} as value`);
+      for (const row of rows) {
+        const name = withObjectName(table, { [column]: row.value })[OBJECT_NAME];
+        if (typeof name !== 'string') continue;
+        const ids = byName.get(name);
+        if (ids) ids.push(row.id);
+        else byName.set(name, [row.id]);
+      }
+      for (const [name, ids] of byName)
+        for (let i = 0; i < ids.length; i += 500)
+          await knex(table)
+            .whereIn('id', ids.slice(i, i + 500))
+            .update({ [OBJECT_NAME]: name });
+    }
+  },
+  async down(knex) {
+    for (const table of Object.keys(SHOWN_BY))
+      await knex.schema.alterTable(table, (t) => {
+        t.dropIndex([OBJECT_NAME]);
+        t.dropColumn(OBJECT_NAME);
+      });
+  },
+};
+
+const migrations: Migration[] = [initial, assignmentsOnce, signInState, repeatKeys, objectNames];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,

@@ -2,6 +2,7 @@ import { Forbidden } from '@feathersjs/errors';
 
 import { readableStudentIds, type Records, type Scope } from '../../access';
 import type { Application } from '../../declarations';
+import { OBJECT_NAME, SHOWN_BY } from '../../object-names';
 
 // Which folders a teacher may upload into, and which objects it may have signed.
 //
@@ -35,10 +36,6 @@ export function uploadFolder(scope: Scope, folder: string): { direct?: boolean }
 
 const refuse = () => new Forbidden('Not allowed to view this object');
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /** A child shown by an object, and the kind of record that shows it. */
 interface Showing {
   studentId: number;
@@ -49,20 +46,17 @@ interface Showing {
  * The children whose records show the object of this key: answers, check-in and pick-up
  * photos, portraits. Addresses are compared as keys, so a variant of the address (other
  * host, escapes, query or fragment) shows the same object. The database picks the rows
- * that name the key's last segment as it stands or hold an escape; the rest is compared here.
+ * that show an object of the key's name (kept at each write); their keys are compared here.
  */
 async function childrenShowing(app: Application, key: string): Promise<Showing[]> {
   const knex = app.get('knex');
   const store = app.get('store');
-  const name = escapeLike(key.slice(key.lastIndexOf('/') + 1));
-  const near = (column: string) =>
-    knex.raw(`(${column} like ? escape '\\' or ${column} like ? escape '\\')`, [
-      `%${name}%`,
-      '%\\%%',
-    ]);
+  const name = key.slice(key.lastIndexOf('/') + 1);
   const rows = async (table: string, column: string, kind: Records) =>
     (
-      (await knex(table).where(near(column)).select('studentId', `${column} as address`)) as {
+      (await knex(table)
+        .where(OBJECT_NAME, name)
+        .select('studentId', `${column} as address`)) as {
         studentId: number;
         address: string;
       }[]
@@ -71,18 +65,12 @@ async function childrenShowing(app: Application, key: string): Promise<Showing[]
       .map((row) => ({ studentId: row.studentId, kind }));
   const portraits = async () =>
     (
-      (await knex('students').where(near('info')).select('id', 'info')) as {
+      (await knex('students').where(OBJECT_NAME, name).select('id', 'info')) as {
         id: number;
         info: string;
       }[]
     )
-      .filter((row) => {
-        try {
-          return store.keyOfAddress(JSON.parse(row.info)?.attendance) === key;
-        } catch {
-          return false;
-        }
-      })
+      .filter((row) => store.keyOfAddress(SHOWN_BY.students.address(row.info)) === key)
       .map((row) => ({ studentId: row.id, kind: 'students' as const }));
   const found = await Promise.all([
     rows('task_students', 'result', 'answers'),
