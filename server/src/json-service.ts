@@ -3,7 +3,7 @@ import type { Id, NullableId, Paginated } from '@feathersjs/feathers';
 import type { KnexAdapterOptions, KnexAdapterParams } from '@feathersjs/knex';
 import { errorHandler, KnexService } from '@feathersjs/knex';
 
-import { OBJECT_NAME, withObjectName } from './object-names';
+import { OBJECT_PATH, withObjectPath } from './object-paths';
 
 // A knex service whose JSON fields are kept as text columns (SQLite and
 // PostgreSQL alike) and read back as values.
@@ -26,9 +26,9 @@ export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params
 
   private table: string;
 
-  /** The row of the data: JSON fields as texts, and the name of an object the record shows. */
+  /** The row of the data: JSON fields as texts, and the path of an object the record shows. */
   toRow(data: object): Row {
-    const row: Row = withObjectName(this.table, { ...data });
+    const row: Row = withObjectPath(this.table, { ...data });
     for (const key of this.json) {
       if (key in row)
         row[key] = row[key] === undefined || row[key] === null ? null : JSON.stringify(row[key]);
@@ -41,7 +41,7 @@ export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params
     if (!record) return record;
     const row = record as Row;
     // the server's own look-up column, not part of the record
-    delete row[OBJECT_NAME];
+    delete row[OBJECT_PATH];
     for (const key of this.json) {
       const value = row[key];
       if (typeof value === 'string') {

@@ -7,7 +7,7 @@ import type { Knex } from 'knex';
 import { RIGHTS } from '../../../contract/records';
 import { forgetScopes } from '../access';
 import type { Application } from '../declarations';
-import { withObjectName } from '../object-names';
+import { withObjectPath } from '../object-paths';
 import { at, isWeekend, localMidnight, type Row } from './context';
 import { loadMedia } from './media';
 import { adultName, childName, PhoneBook } from './names';
@@ -88,8 +88,8 @@ function classSizes(r: Random): number[] {
  */
 async function insertAll(trx: Knex.Transaction, table: string, given: Row[]): Promise<number[]> {
   if (given.length === 0) return [];
-  // written as the services write them: with the name of the object a record shows
-  const rows = given.map((row) => withObjectName(table, row));
+  // written as the services write them: with the path of the object a record shows
+  const rows = given.map((row) => withObjectPath(table, row));
   const json = JSON_COLUMNS[table] ?? [];
   const columns = Object.keys(rows[0]);
   const chunk = Math.max(1, Math.floor(30000 / columns.length));
