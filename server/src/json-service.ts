@@ -1,7 +1,9 @@
 import type { PaginationOptions } from '@feathersjs/adapter-commons';
 import type { Id, NullableId, Paginated } from '@feathersjs/feathers';
 import type { KnexAdapterOptions, KnexAdapterParams } from '@feathersjs/knex';
-import { KnexService } from '@feathersjs/knex';
+import { errorHandler, KnexService } from '@feathersjs/knex';
+
+import { OBJECT_PATH, withObjectPath } from './object-paths';
 
 // A knex service whose JSON fields are kept as text columns (SQLite and
 // PostgreSQL alike) and read back as values.
@@ -19,10 +21,14 @@ export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params
   constructor(options: JsonServiceOptions<T>) {
     super(options);
     this.json = options.json;
+    this.table = options.name;
   }
 
+  private table: string;
+
+  /** The row of the data: JSON fields as texts, and the path of an object the record shows. */
   toRow(data: object): Row {
-    const row: Row = { ...data };
+    const row: Row = withObjectPath(this.table, { ...data });
     for (const key of this.json) {
       if (key in row)
         row[key] = row[key] === undefined || row[key] === null ? null : JSON.stringify(row[key]);
@@ -34,6 +40,8 @@ export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params
   fromRow = (record: T): T => {
     if (!record) return record;
     const row = record as Row;
+    // the server's own look-up column, not part of the record
+    delete row[OBJECT_PATH];
     for (const key of this.json) {
       const value = row[key];
       if (typeof value === 'string') {
@@ -54,11 +62,25 @@ export class JsonKnexService<T, D = Partial<T>> extends KnexService<T, D, Params
   async _find(params?: Params & { paginate?: PaginationOptions }): Promise<Paginated<T>>;
   async _find(params?: Params & { paginate: false }): Promise<T[]>;
   async _find(params?: Params): Promise<Paginated<T> | T[]>;
-  async _find(params?: Params): Promise<Paginated<T> | T[]> {
-    const result = await super._find(params);
-    if (Array.isArray(result)) return result.map(this.fromRow);
-    result.data = result.data.map(this.fromRow);
-    return result;
+  async _find(params: Params = {}): Promise<Paginated<T> | T[]> {
+    // the adapter's find, with the page and its count asked for at once: on PostgreSQL one
+    // round trip less, each of which waits for a turn of a loop that may be busy
+    const { filters, paginate } = this.filterQuery(params);
+    const { name, id } = this.getOptions(params);
+    const builder = params.knex ? params.knex.clone() : this.createQuery(params);
+    const counted = paginate && paginate.default;
+    const countBuilder = counted
+      ? builder.clone().clearSelect().clearOrder().count(`${name}.${id} as total`)
+      : null;
+    if (filters.$limit) builder.limit(filters.$limit);
+    if (filters.$skip) builder.offset(filters.$skip);
+    const [rows, count] = await Promise.all([
+      filters.$limit === 0 ? [] : (builder.catch(errorHandler) as Promise<T[]>),
+      countBuilder?.then((found: any[]) => parseInt(found[0] ? found[0].total : 0)),
+    ]);
+    const data = rows.map(this.fromRow);
+    if (!counted) return data;
+    return { total: count ?? 0, limit: filters.$limit, skip: filters.$skip || 0, data };
   }
 
   async _get(id: Id, params?: Params): Promise<T> {

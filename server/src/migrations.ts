@@ -1,5 +1,7 @@
 import type { Knex } from 'knex';
 
+import { OBJECT_PATH, SHOWN_BY, withObjectPath } from './object-paths';
+
 // Migrations live in code so that they run the same under tsx, Jest and
 // PostgreSQL without a migrations folder lookup.
 type Migration = { name: string; up(knex: Knex): Promise<void>; down(knex: Knex): Promise<void> };
@@ -297,7 +299,45 @@ const repeatKeys: Migration = {
   },
 };
 
-const migrations: Migration[] = [initial, assignmentsOnce, signInState, repeatKeys];
+// The path of the object a record shows, for the store's privacy check to look up exactly;
+// filled for the records already there.
+const objectPaths: Migration = {
+  name: '005_object_paths',
+  async up(knex) {
+    for (const [table, { column }] of Object.entries(SHOWN_BY)) {
+      await knex.schema.alterTable(table, (t) => {
+        t.text(OBJECT_PATH);
+        t.index([OBJECT_PATH]);
+      });
+      // records by the path they show, each path set in one statement per few hundred
+      const byPath = new Map<string, number[]>();
+      const rows: { id: number; value: unknown }[] = await knex(table)
+        .whereNotNull(column)
+        .select('id', `${column} as value`);
+      for (const row of rows) {
+        const path = withObjectPath(table, { [column]: row.value })[OBJECT_PATH];
+        if (typeof path !== 'string') continue;
+        const ids = byPath.get(path);
+        if (ids) ids.push(row.id);
+        else byPath.set(path, [row.id]);
+      }
+      for (const [path, ids] of byPath)
+        for (let i = 0; i < ids.length; i += 500)
+          await knex(table)
+            .whereIn('id', ids.slice(i, i + 500))
+            .update({ [OBJECT_PATH]: path });
+    }
+  },
+  async down(knex) {
+    for (const table of Object.keys(SHOWN_BY))
+      await knex.schema.alterTable(table, (t) => {
+        t.dropIndex([OBJECT_PATH]);
+        t.dropColumn(OBJECT_PATH);
+      });
+  },
+};
+
+const migrations: Migration[] = [initial, assignmentsOnce, signInState, repeatKeys, objectPaths];
 
 export const migrationSource: Knex.MigrationSource<Migration> = {
   getMigrations: async () => migrations,

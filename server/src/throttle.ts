@@ -127,18 +127,25 @@ export interface Throttle {
   refuseAtOnce(req: IncomingMessage, res: ServerResponse): boolean;
 }
 
-/** The reply of a refusal in the one error shape, and the headers every reply has. */
+/**
+ * The reply of a refusal in the one error shape, built once: its body as bytes and its
+ * headers as the flat list `writeHead` takes, every reply's headers and a Retry-After last.
+ */
 function refusal(message: string) {
-  const body = JSON.stringify(busy(message).toJSON());
-  return {
-    body,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(Buffer.byteLength(body)),
-      Vary: 'Origin',
-      'Access-Control-Allow-Origin': '*',
-    },
-  };
+  const body = Buffer.from(JSON.stringify(busy(message).toJSON()));
+  const headers = [
+    'Content-Type',
+    'application/json; charset=utf-8',
+    'Content-Length',
+    String(body.length),
+    'Vary',
+    'Origin',
+    'Access-Control-Allow-Origin',
+    '*',
+    'Retry-After',
+    '1',
+  ];
+  return { body, headers };
 }
 const TOO_MANY = refusal('Too many requests');
 /** callers over the minute's limit kept before those whose minute is over are dropped */
@@ -197,18 +204,19 @@ export function throttle(app: Application): Throttle {
     if (!caller) return false;
     const until = spent.get(caller);
     let reply: typeof TOO_MANY | undefined;
-    let retryAfter = '1';
+    let headers: string[] | undefined;
     if (until !== undefined) {
       if (until > Date.now()) {
         reply = TOO_MANY;
-        retryAfter = String(Math.ceil((until - Date.now()) / 1000));
+        headers = [...reply.headers];
+        headers[headers.length - 1] = String(Math.ceil((until - Date.now()) / 1000));
       } else spent.delete(caller);
     }
     if (!reply && gate?.full(caller)) reply = TOO_MANY_AT_ONCE;
     if (!reply) return false;
     // the body is not read: drop it as it comes
     req.resume();
-    res.writeHead(429, { ...reply.headers, 'Retry-After': retryAfter });
+    res.writeHead(429, headers ?? reply.headers);
     res.end(reply.body);
     return true;
   };

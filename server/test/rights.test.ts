@@ -2,6 +2,7 @@
 // closed; of the store's comparison of addresses; of ids past what the database holds;
 // and of what a task may hold. Each table row: the caller, the request, the status.
 import { forgetScopes } from '../src/access';
+import { migrationSource } from '../src/migrations';
 import { startTestServer, type TestServer } from '../src/testing';
 import { loginData, makeClient, makeFixture, PHONES, signIn } from './helpers';
 
@@ -139,10 +140,16 @@ beforeAll(async () => {
     time: new Date().toISOString(),
     health: null,
   });
-  await server.app
-    .get('knex')('students')
-    .where('id', f.b1.id)
-    .update({ info: JSON.stringify({ attendance: d.portraitB }) });
+  await s('students').patch(f.b1.id, { info: { attendance: d.portraitB } });
+  // a1's own photo, whose name holds the name of b1's check-in photo
+  d.around = await put('seed/xcheckin-b1.jpg');
+  await s('attendances').create({
+    studentId: f.a1.id,
+    type: 0,
+    time: new Date().toISOString(),
+    image: d.around,
+    health: null,
+  });
   for (const child of [f.a1, f.b1, d.d1])
     await s('parents').create({
       studentId: child.id,
@@ -720,8 +727,20 @@ describe('reads within the rights', () => {
 });
 
 describe('the store compares addresses as object keys', () => {
+  // the records' object names as the migration fills them for records written before it
+  beforeAll(async () => {
+    const knex = server.app.get('knex');
+    await knex.migrate.down({ migrationSource });
+    await knex.migrate.latest({ migrationSource });
+  });
+
   // the class teacher of A reaches nothing of child b1; the head reaches everything
   test.each<[string, () => string, number, number]>([
+    ['a portrait', () => d.portraitB, 403, 201],
+    ['a pick-up photo', () => d.pickUpB, 403, 201],
+    ['an answer', () => d.answerB, 403, 201],
+    ['a photo whose name is part of a visible photo’s name', () => d.checkInB, 403, 201],
+    ['the visible photo itself', () => d.around, 201, 201],
     ['a record of an escaped address, asked for plainly', () => d.encoded, 403, 201],
     [
       'a plain record, asked for escaped',

@@ -7,6 +7,7 @@ import type { Knex } from 'knex';
 import { RIGHTS } from '../../../contract/records';
 import { forgetScopes } from '../access';
 import type { Application } from '../declarations';
+import { withObjectPath } from '../object-paths';
 import { at, isWeekend, localMidnight, type Row } from './context';
 import { loadMedia } from './media';
 import { adultName, childName, PhoneBook } from './names';
@@ -85,8 +86,10 @@ function classSizes(r: Random): number[] {
  * bound values, and returns their ids in the order of the rows. The column names
  * are this module's own; every value travels as a binding.
  */
-async function insertAll(trx: Knex.Transaction, table: string, rows: Row[]): Promise<number[]> {
-  if (rows.length === 0) return [];
+async function insertAll(trx: Knex.Transaction, table: string, given: Row[]): Promise<number[]> {
+  if (given.length === 0) return [];
+  // written as the services write them: with the path of the object a record shows
+  const rows = given.map((row) => withObjectPath(table, row));
   const json = JSON_COLUMNS[table] ?? [];
   const columns = Object.keys(rows[0]);
   const chunk = Math.max(1, Math.floor(30000 / columns.length));

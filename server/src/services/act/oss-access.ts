@@ -1,7 +1,8 @@
 import { Forbidden } from '@feathersjs/errors';
 
-import { readableStudentIds, type Records, type Scope } from '../../access';
+import type { Records, Scope } from '../../access';
 import type { Application } from '../../declarations';
+import { OBJECT_PATH } from '../../object-paths';
 
 // Which folders a teacher may upload into, and which objects it may have signed.
 //
@@ -35,62 +36,45 @@ export function uploadFolder(scope: Scope, folder: string): { direct?: boolean }
 
 const refuse = () => new Forbidden('Not allowed to view this object');
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-/** A child shown by an object, and the kind of record that shows it. */
-interface Showing {
-  studentId: number;
-  kind: Records;
-}
+/** The tables of records that show an object, the kind of record each is and its child. */
+const SHOWING: { table: string; kind: Records; child: string }[] = [
+  { table: 'task_students', kind: 'answers', child: 'studentId' },
+  { table: 'attendances', kind: 'attendances', child: 'studentId' },
+  { table: 'parent_temp', kind: 'pickups', child: 'studentId' },
+  { table: 'students', kind: 'students', child: 'id' },
+];
 
 /**
- * The children whose records show the object of this key: answers, check-in and pick-up
- * photos, portraits. Addresses are compared as keys, so a variant of the address (other
- * host, escapes, query or fragment) shows the same object. The database picks the rows
- * that name the key's last segment as it stands or hold an escape; the rest is compared here.
+ * Whether no record shows the object of this key (answers, check-in and pick-up photos,
+ * portraits), or one shows it to the caller, a record of a child the caller may read.
+ * Records are compared by the path of their address as the store reads a key from it (kept
+ * at each write), so a variant of the address (other host, escapes, query or fragment)
+ * shows the same object. Many records may show one object (a photo of the demo media):
+ * the database answers both questions with one row at most.
  */
-async function childrenShowing(app: Application, key: string): Promise<Showing[]> {
+async function shownToCaller(app: Application, scope: Scope, key: string): Promise<boolean> {
   const knex = app.get('knex');
-  const store = app.get('store');
-  const name = escapeLike(key.slice(key.lastIndexOf('/') + 1));
-  const near = (column: string) =>
-    knex.raw(`(${column} like ? escape '\\' or ${column} like ? escape '\\')`, [
-      `%${name}%`,
-      '%\\%%',
-    ]);
-  const rows = async (table: string, column: string, kind: Records) =>
-    (
-      (await knex(table).where(near(column)).select('studentId', `${column} as address`)) as {
-        studentId: number;
-        address: string;
-      }[]
-    )
-      .filter((row) => store.keyOfAddress(row.address) === key)
-      .map((row) => ({ studentId: row.studentId, kind }));
-  const portraits = async () =>
-    (
-      (await knex('students').where(near('info')).select('id', 'info')) as {
-        id: number;
-        info: string;
-      }[]
-    )
-      .filter((row) => {
-        try {
-          return store.keyOfAddress(JSON.parse(row.info)?.attendance) === key;
-        } catch {
-          return false;
-        }
-      })
-      .map((row) => ({ studentId: row.id, kind: 'students' as const }));
-  const found = await Promise.all([
-    rows('task_students', 'result', 'answers'),
-    rows('attendances', 'image', 'attendances'),
-    rows('parent_temp', 'image', 'pickups'),
-    portraits(),
-  ]);
-  return found.flat();
+  const base = new URL(app.get('store').endpoint).pathname.replace(/\/+$/, '');
+  let path: string;
+  try {
+    path = `${decodeURIComponent(base)}/${key}`;
+  } catch {
+    path = `${base}/${key}`;
+  }
+  const showing = (table: string) => knex(table).where(OBJECT_PATH, path);
+  const shown = await Promise.all(SHOWING.map(({ table }) => showing(table).first(OBJECT_PATH)));
+  if (!shown.some(Boolean)) return true;
+  const readable = await Promise.all(
+    SHOWING.map(async ({ table, kind, child }, i) => {
+      const rooms = [...scope.classes[kind]];
+      if (!shown[i] || !rooms.length) return undefined;
+      // the children `readableStudentIds` gives, as a query
+      return showing(table)
+        .whereIn(child, knex('students').whereIn('classroomId', rooms).select('id'))
+        .first(OBJECT_PATH);
+    }),
+  );
+  return readable.some(Boolean);
 }
 
 /**
@@ -109,10 +93,7 @@ export async function checkViewable(app: Application, scope: Scope, storedUrl: s
 
   const inOwnFolder = [...schoolFolders(scope.schoolIds)].some((f) => key.startsWith(`${f}/`));
   if (inOwnFolder || key.startsWith(`${DEMO_FOLDER}/`)) {
-    const shown = await childrenShowing(app, key);
-    if (!shown.length) return;
-    for (const { studentId, kind } of shown)
-      if ((await readableStudentIds(app, scope, kind)).includes(studentId)) return;
+    if (await shownToCaller(app, scope, key)) return;
     throw refuse();
   }
   const library = await app
