@@ -12,11 +12,10 @@
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   benchStack,
+  cpuProfiler,
   installFloor,
   kindergartens,
   printLoad,
@@ -34,7 +33,6 @@ underTsx(import.meta.url);
 const { openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
-const PROFILES = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
 const CLASS_SIZE = 40;
 const ALL = '全部班级';
@@ -227,25 +225,13 @@ try {
 
       const labels = [ALL, ...classes.map((c) => c.name)];
       let chosen = 0;
-      let cdp = null;
-      let profiled = 0;
-      if (PROFILES) {
-        mkdirSync(PROFILES, { recursive: true });
-        cdp = await page.context().newCDPSession(page);
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      }
+      const { profiled } = await cpuProfiler(page);
+      let runs = 0;
       const counted = async (label, view) => {
         await turnWheel(page, 'attendance.class', labels, chosen, label);
         chosen = labels.indexOf(label);
         counter.reset();
-        if (cdp) await cdp.send('Profiler.start');
-        const { ms, t0 } = await appRun(page, view);
-        if (cdp) {
-          const { profile } = await cdp.send('Profiler.stop');
-          const file = join(PROFILES, `${kind}-${view}-${++profiled}.cpuprofile`);
-          writeFileSync(file, JSON.stringify(profile));
-        }
+        const { ms, t0 } = await profiled(`${kind}-${view}-${++runs}`, () => appRun(page, view));
         const calls = await callsSince(page, t0);
         if (process.env.BENCH_DETAIL) console.log(kind, view, { ms, ...calls });
         await page.waitForTimeout(100);

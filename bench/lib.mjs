@@ -7,7 +7,7 @@
 // (base, base + 1, base + 40), as for the browser tests.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -323,4 +323,27 @@ export async function turnWheel(page, trigger, labels, from, label) {
     await page.waitForTimeout(250);
   }
   await page.waitForTimeout(800); // the wheel reports its value once it has turned
+}
+
+/**
+ * With BENCH_PROFILE set to a folder, `profiled(name, run)` runs `run` under Chromium's
+ * sampling profiler and writes its profile there as `<name>.cpuprofile`; without it,
+ * `profiled` only runs `run`.
+ */
+export async function cpuProfiler(page) {
+  const dir = process.env.BENCH_PROFILE;
+  if (!dir) return { profiled: (_name, run) => run() };
+  mkdirSync(dir, { recursive: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  return {
+    async profiled(name, run) {
+      await cdp.send('Profiler.start');
+      const out = await run();
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+      return out;
+    },
+  };
 }

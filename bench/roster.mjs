@@ -14,11 +14,10 @@
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   benchStack,
+  cpuProfiler,
   floorRun,
   heapAndElements,
   installFloor,
@@ -38,7 +37,6 @@ underTsx(import.meta.url);
 const { headerBack, openApp, signIn } = await import('../e2e/lib.mjs');
 
 const RUNS = runsArg();
-const PROFILES = process.env.BENCH_PROFILE;
 const DETAIL = !!process.env.BENCH_DETAIL;
 const KINDS = kindergartens();
 const ALL = '全部班级';
@@ -270,26 +268,10 @@ try {
       await page.getByTestId('affairs.tile.roster').waitFor({ timeout: 30000 });
       await installFloor(page, stack.serverUrl);
       const counter = requestCounter(page, stack.serverUrl);
-      let cdp = null;
-      let profiled = 0;
-      if (PROFILES) {
-        mkdirSync(PROFILES, { recursive: true });
-        cdp = await page.context().newCDPSession(page);
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      }
+      const { profiled } = await cpuProfiler(page);
+      let runs = 0;
       /** `run` under the profiler when one is asked for. */
-      const profiledRun = async (stage, run) => {
-        if (!cdp) return run();
-        await cdp.send('Profiler.start');
-        const out = await run();
-        const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(
-          join(PROFILES, `${kind}-${stage}-${++profiled}.cpuprofile`),
-          JSON.stringify(profile),
-        );
-        return out;
-      };
+      const profiledRun = (stage, run) => profiled(`${kind}-${stage}-${++runs}`, run);
 
       const open = { app: [], floor: [] };
       for (let i = 0; i <= RUNS; i++) {

@@ -14,13 +14,13 @@
 //
 // Builds the web export afresh first (Metro's cache cleared); --no-build reuses the
 // one this bench made when the code has not changed since.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   argValue,
   benchStack,
+  cpuProfiler,
   floorRun,
   heapAndElements,
   installFloor,
@@ -49,27 +49,6 @@ const KINDS = kindergartens();
 const CARDS = '[data-testid="tasks.card.open"], [data-testid="bench.open"]';
 
 webExport('tasks');
-
-/** In the page: click, then wait until `ready` holds and the loading mask is gone. */
-function timed(page, clickSelector, readyCheck) {
-  return page.evaluate(
-    ([sel, check]) =>
-      new Promise((done, fail) => {
-        const ready = new Function(check);
-        const t0 = performance.now();
-        document.querySelector(sel).click();
-        const give = setTimeout(() => fail(new Error(`not drawn: ${check}`)), 30000);
-        const poll = () => {
-          if (ready() && !document.querySelector('[data-testid="overlay.loading"]')) {
-            clearTimeout(give);
-            done(performance.now() - t0);
-          } else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      }),
-    [clickSelector, readyCheck],
-  );
-}
 
 /** 20 online cards drawn, each with its received count, and the loading mask gone. */
 const ONLINE_PAGE_DRAWN = `const counts = document.querySelectorAll('[data-testid="tasks.card.received"]');
@@ -460,22 +439,13 @@ try {
       await installWatch(page);
       const trace = process.env.BENCH_TRACE;
       if (trace) await page.context().browser().startTracing(page, { path: trace });
-      const profiles = process.env.BENCH_PROFILE;
-      const cdp = profiles && (await page.context().newCDPSession(page));
-      if (cdp) {
-        mkdirSync(profiles, { recursive: true });
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      }
+      const { profiled } = await cpuProfiler(page);
       for (let i = 0; i <= RUNS; i++) {
         await markOpen();
         counter.reset();
-        if (cdp) await cdp.send('Profiler.start');
-        const { ms, left, lastAnswer } = await detailRun(page, stat.received.length);
-        if (cdp) {
-          const { profile } = await cdp.send('Profiler.stop');
-          writeFileSync(join(profiles, `${kind}-detail-${i}.cpuprofile`), JSON.stringify(profile));
-        }
+        const { ms, left, lastAnswer } = await profiled(`${kind}-detail-${i}`, () =>
+          detailRun(page, stat.received.length),
+        );
         const requests = await settled(page, counter);
         const onScreen = await tilesOnScreen(page);
         await page.getByText('返回', { exact: true }).last().click();

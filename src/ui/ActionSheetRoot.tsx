@@ -9,6 +9,7 @@ import React, { type ReactNode, useCallback, useEffect, useRef, useState } from 
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registerActionSheet, type SheetRequest } from './actionSheet';
+import { SHEET_BACKDROP } from './BottomSheet';
 import { useKeyLayer } from './keyLayers';
 import { COLUMN_MAX } from './layout';
 import { colors } from './theme';
@@ -101,16 +102,7 @@ export function ActionSheetRoot({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.32)',
-    justifyContent: 'flex-end',
-    zIndex: 900,
-  },
+  backdrop: SHEET_BACKDROP,
   fill: { flex: 1 },
   sheet: {
     backgroundColor: colors.white,

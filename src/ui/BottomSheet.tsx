@@ -58,17 +58,20 @@ export function BottomSheet({
   );
 }
 
+/** The dimmed ground of a sheet over the app's column, the sheet at its foot. */
+export const SHEET_BACKDROP = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: colors.mask,
+  justifyContent: 'flex-end',
+  zIndex: 900,
+} as const;
+
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'flex-end',
-    zIndex: 900,
-  },
+  backdrop: SHEET_BACKDROP,
   fill: { flex: 1 },
   // a sheet drawn over the whole window (from a modal) keeps to the app's column
   sheet: {
