@@ -763,6 +763,30 @@ describe('the store compares addresses as object keys', () => {
     expect((await act('classA', 'ossSnapshot', { url: url(), seconds: 0 })).status).toBe(outside);
     expect((await act('head', 'ossTmp', { url: url() })).status).toBe(head);
   });
+
+  test('no caller writes the object a record shows: it is read from the address alone', async () => {
+    const knex = server.app.get('knex');
+    const forged = new URL(d.answerB).pathname;
+    const { taskId } = await knex('task_students').where({ result: d.answerB }).first();
+    const answer = await server.app
+      .service('task-students')
+      .create({ taskId, studentId: f.a1.id, status: 2, result: d.around });
+    const writes = await Promise.all([
+      call('classA', 'PATCH', `/task-students/${answer.id}`, { objectPath: forged }),
+      call('classA', 'PATCH', `/students/${f.a1.id}`, { objectPath: forged }),
+      call('classA', 'POST', '/attendances', {
+        studentId: f.a1.id,
+        time: 'now',
+        objectPath: forged,
+      }),
+      call('classA', 'POST', '/parent-temp', { studentId: f.a1.id, objectPath: forged }),
+    ]);
+    expect(writes.map((w) => w.status)).toEqual([400, 405, 405, 405]);
+    expect(await knex('task_students').where({ id: answer.id }).first()).toMatchObject({
+      objectPath: new URL(d.around).pathname,
+    });
+    expect((await act('classA', 'ossTmp', { url: d.answerB })).status).toBe(403);
+  });
 });
 
 describe('ids past what the database holds', () => {
