@@ -56,12 +56,11 @@ function timed(page, selector, readyCheck, detail = false) {
       new Promise((done, fail) => {
         const ready = new Function(check);
         const log = [];
-        // the page's performance is the journeys' clock's, without the requests' entries
         const seen = [];
         const calls = new PerformanceObserver((list) => seen.push(...list.getEntries()));
         if (detail) calls.observe({ type: 'resource' });
-        // the page's clock is the journeys' own; the requests' times are on the real one
-        const now = () => new PerformanceMark('bench').startTime;
+        // the page runs on the machine's clock: marks and the requests' entries agree
+        const now = () => performance.now();
         const real0 = now();
         const t0 = performance.now();
         document.querySelector(sel).click();
@@ -260,7 +259,7 @@ try {
     const room = classes.find((c) => c.id === big.classroomId);
     const size = Number(big.n);
 
-    const app = await openApp(stack);
+    const app = await openApp(stack, { realClock: true });
     const { page } = app;
     try {
       await signIn(page, stack, phone);

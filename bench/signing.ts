@@ -2,7 +2,7 @@
 // demo media signed, a photo that tens of thousands of records show. Beside it, the floor:
 // the same request for an object of the shared folder, which no record is looked up for.
 // Prints the median and spread of 20 signings of each, after 5 untimed ones.
-//   npx tsx bench/signing.ts
+//   npm run bench:signing
 import { SCALE_PHONES, seedScale } from '../server/src/seed/scale';
 import { SHARED_FOLDER } from '../server/src/services/act/oss-access';
 import { startTestServer } from '../server/src/testing';
