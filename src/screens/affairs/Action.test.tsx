@@ -559,6 +559,45 @@ describe('tiles and rights', () => {
   });
 });
 
+describe("the roster's tile", () => {
+  const tap = () => fireEvent.press(screen.getByTestId('affairs.tile.roster'));
+  const opened = () => nav.navigate.mock.calls.map((c) => c[0]);
+
+  // One case: what a tap starts stays for the roster to take up for a few seconds.
+  it('opens the roster once its classes are in and their children asked for, or after 50 ms', async () => {
+    const s = fakeServer.current;
+    s.tables.systems = [{ id: 1 }];
+    show();
+    await flush();
+    // slow classes: the roster is drawn after 50 ms, and only once
+    s.hold('classrooms', 'find');
+    tap();
+    await wait(49);
+    expect(opened()).toEqual([]);
+    await wait(1);
+    expect(opened()).toEqual(['SchoolRoster']);
+    s.release('classrooms', 'find');
+    await flush();
+    expect(opened()).toEqual(['SchoolRoster']);
+
+    await wait(3000); // that read is now too old to be taken up
+    nav.navigate.mockClear();
+    const from = s.calls.length;
+    const since = (service: string) => s.calls.slice(from).filter((c) => c.service === service);
+    s.hold('systems', 'get');
+    tap();
+    tap(); // a second tap starts nothing more
+    await flush();
+    expect(since('classrooms')).toHaveLength(1);
+    expect(opened()).toEqual([]);
+    s.release('systems', 'get');
+    await flush();
+    expect(opened()).toEqual(['SchoolRoster']);
+    // both classes' children were asked for before the roster is drawn
+    expect(since('students').map((c) => (c.query as any).classroomId)).toEqual([11, 12]);
+  });
+});
+
 describe("today's attendance under its tile", () => {
   const note = () => screen.queryByTestId('affairs.tile.attendance.note')?.props.children;
 

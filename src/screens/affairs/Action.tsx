@@ -15,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
-import { nextTask } from '@/ui/nextTask';
 import { OfflineMark } from '@/ui/OfflineMark';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
@@ -57,6 +56,8 @@ interface State {
 
 const WAIT_MS = 500;
 const NO_RIGHT = '您暂无此权限';
+/** How long a tap on the roster's tile waits for the roster's classes at most. */
+const ROSTER_WAIT_MS = 50;
 const FEED_LIST: FeedIndex[] = [NOTICE, LEAVE, PICKUP, SENT];
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -84,6 +85,8 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     offline: FEED_LIST.map(() => null),
   };
   private rateToken = 0;
+  /** A tap on the roster's tile waits for its classes; a second tap then starts nothing. */
+  private rosterPending = false;
 
   componentDidMount() {
     this.nav()?.setParams({ title: this.props.student?.title });
@@ -186,9 +189,19 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     const teacherId = this.props.teacher?.id;
     const schoolId = this.props.student?.id;
     if (tile.route === 'SchoolRoster' && teacherId !== undefined && schoolId !== undefined) {
-      // the roster's first request leaves before the roster is drawn
-      readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId);
-      return nextTask(() => !this.closed && this.nav()?.navigate(tile.route));
+      // The roster's classes are read before it is drawn, and it is drawn once they are
+      // in or after a short wait: its drawing holds the page, and so the answer that the
+      // classes' second request waits for.
+      const read = readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId);
+      if (this.rosterPending) return;
+      this.rosterPending = true;
+      const go = () => {
+        if (!this.rosterPending) return;
+        this.rosterPending = false;
+        if (!this.closed) this.nav()?.navigate(tile.route);
+      };
+      void read.then(go);
+      return this.later(ROSTER_WAIT_MS, go);
     }
     return this.nav()?.navigate(tile.route);
   };

@@ -194,7 +194,7 @@ describe('SchoolRoster', () => {
   });
 
   it.each([
-    ['takes up the classes read when its tile was tapped', 0, 1],
+    ['takes up the reads started when its tile was tapped', 0, 1],
     ['reads its classes again when that read is too old to trust', 5000, 2],
   ])('%s', async (_c, waited, reads) => {
     readClassesEarly(ownerOf(1, 1), 1, 1);
@@ -205,6 +205,8 @@ describe('SchoolRoster', () => {
     open();
     await flush();
     expect(s.callsOf('teachers', 'get')).toHaveLength(reads);
+    // and so the children's read that followed the classes'
+    expect(s.callsOf('systems', 'get')).toHaveLength(reads);
     expect(screen.getAllByTestId('roster.classRow')).toHaveLength(3);
   });
 

@@ -35,7 +35,15 @@ import { ContactPanel } from './ContactPanel';
 import { dial } from './contacts';
 import { type ClassEntry, classNames, isClass, isNoClass, NO_CHOICE, NO_CLASS } from './load';
 import { GridCell, GridPhoto, NoData, WithPhotoColumns } from './PhotoGrid';
-import { copyTime, openingClasses, readAllClasses, readClass, readParents } from './rosterCopy';
+import {
+  copyTime,
+  openingChildren,
+  openingClasses,
+  type Read,
+  readAllClasses,
+  readClass,
+  readParents,
+} from './rosterCopy';
 
 const connector = connect((s: RootState) => ({
   teacher: signedInTeacher(s),
@@ -136,18 +144,28 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
       this.setState({ classes: [NO_CLASS], classesRead: 'done', oneRead: 'done' });
     } else if (all) {
       this.setState({ classes, index: 0, all: true, classesRead: 'done' });
-      this.loadAll(classes);
+      this.loadAll(classes, true);
     } else {
       this.setState({ classes, index: 0, all: false, classesRead: 'done' });
-      this.loadOne(classes, 0);
+      this.loadOne(classes, 0, false, true);
     }
   };
 
+  /** The roster's first reads may have left with the tap on its tile. */
+  private children<T>(
+    opening: boolean,
+    shown: ClassEntry[] | Id,
+    read: () => Promise<Read<T>>,
+  ): Promise<Read<T>> {
+    const { teacher, schoolId } = this.props;
+    return opening && teacher ? openingChildren(teacher.id, schoolId, shown, read) : read();
+  }
+
   /** Every class's children; a tap on the failed text reads them again. */
-  private async loadAll(classes: ClassEntry[]) {
+  private async loadAll(classes: ClassEntry[], opening = false) {
     this.setState({ allRead: 'loading' });
     try {
-      const read = await readAllClasses(this.owner, classes);
+      const read = await this.children(opening, classes, () => readAllClasses(this.owner, classes));
       const folds = read.data.map((c): ClassFold => {
         const data = nameSort(c.data);
         return {
@@ -173,10 +191,10 @@ export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
    * the chosen class and its grid coming up together, so that a failed read
    * leaves the views as they were.
    */
-  private loadOne(classes: ClassEntry[], index: number, chosen = false) {
+  private loadOne(classes: ClassEntry[], index: number, chosen = false, opening = false) {
     const c = classes[index];
     const token = ++this.load;
-    const work = readClass(this.owner, c.id);
+    const work = this.children(opening, c.id, () => readClass(this.owner, c.id));
     let settled = false;
     if (!chosen) this.setState({ oneRead: 'loading' });
     // After a choice in the wheel the views stay as they are while the read runs, and

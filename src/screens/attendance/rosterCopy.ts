@@ -35,20 +35,51 @@ let early: {
   key: string;
   at: number;
   read: Promise<Read<{ classes: ClassEntry[]; all: boolean }>>;
+  settled: Promise<void>;
+} | null = null;
+/** The children's read started behind the early classes' read, by the name of its copy. */
+let earlyChildren: {
+  key: string;
+  name: string;
+  at: number;
+  read: Promise<Read<unknown>>;
 } | null = null;
 const whose = (teacherId: Id, schoolId: Id) => `${schoolId}:${teacherId}`;
+const fresh = (e: { key: string; at: number } | null, key: string) =>
+  !!e && e.key === key && Date.now() - e.at < EARLY_MS;
+const ignore = () => undefined;
 
 /**
- * Starts the classes' read for a roster about to open, so that its request leaves
- * before the roster is drawn; the roster takes it up with `openingClasses`.
+ * Starts the reads of a roster about to open, so that their requests leave before the
+ * roster is drawn: its classes, then the children it will show first. The roster takes
+ * them up with `openingClasses` and `openingChildren`. Settles, never failing, once the
+ * classes are in and, for all classes, the system record has answered, so that the
+ * children's requests have left.
  */
-export function readClassesEarly(owner: Owner | null, teacherId: Id, schoolId: Id): void {
+export function readClassesEarly(owner: Owner | null, teacherId: Id, schoolId: Id): Promise<void> {
   const key = whose(teacherId, schoolId);
-  if (early?.key === key && Date.now() - early.at < EARLY_MS) return; // a second tap
+  if (early && fresh(early, key)) return early.settled; // a second tap
   const read = readClasses(owner, teacherId, schoolId);
+  const childrenRead = (name: string, children: Promise<Read<unknown>>) => {
+    // a failure is the roster's to show once it takes the read up
+    children.catch(ignore);
+    earlyChildren = { key, name, at: Date.now(), read: children };
+  };
   // a failure is the roster's to show; one never taken up has been told by the error hook
-  read.catch(() => undefined);
-  early = { key, at: Date.now(), read };
+  const settled = read
+    .then(({ data: { classes, all } }) => {
+      const first = classes[0];
+      if (all) {
+        const system = getSystem();
+        childrenRead(allName(classes), readAllClasses(owner, classes, system));
+        return system.then(ignore, ignore);
+      }
+      if (first && isClass(first)) childrenRead(oneName(first.id), readClass(owner, first.id));
+      return undefined;
+    })
+    .then(ignore, ignore);
+  early = { key, at: Date.now(), read, settled };
+  return settled;
 }
 
 /** The classes for a roster opening: the read started for it, or a read of its own. */
@@ -59,22 +90,47 @@ export function openingClasses(
 ): Promise<Read<{ classes: ClassEntry[]; all: boolean }>> {
   const found = early;
   early = null;
-  if (found && found.key === whose(teacherId, schoolId) && Date.now() - found.at < EARLY_MS) {
-    return found.read;
-  }
+  if (found && fresh(found, whose(teacherId, schoolId))) return found.read;
   return readClasses(owner, teacherId, schoolId);
 }
 
-/** The children of every class, class by class, for the all-classes view. */
+/**
+ * The children a roster opening shows first (every class's, or one class's): the read
+ * started for it when the same classes were read early, or a read of its own.
+ */
+export function openingChildren<T>(
+  teacherId: Id,
+  schoolId: Id,
+  shown: ClassEntry[] | Id,
+  read: () => Promise<Read<T>>,
+): Promise<Read<T>> {
+  const found = earlyChildren;
+  earlyChildren = null;
+  const name = Array.isArray(shown) ? allName(shown) : oneName(shown);
+  if (found && fresh(found, whose(teacherId, schoolId)) && found.name === name) {
+    return found.read as Promise<Read<T>>;
+  }
+  return read();
+}
+
+const allName = (classes: ClassEntry[]) =>
+  `all:${classes
+    .filter(isClass)
+    .map((c) => c.id)
+    .join(',')}`;
+const oneName = (classroomId: Id) => `one:${classroomId}`;
+
+/** The children of every class, class by class, for the all-classes view, once `system` is in. */
 export function readAllClasses(
   owner: Owner | null,
   classes: ClassEntry[],
+  system: Promise<unknown> = getSystem(),
 ): Promise<Read<ClassChildren[]>> {
   return liveOrKept(
     owner,
     'roster.all',
     async () => {
-      await getSystem();
+      await system;
       return Promise.all(
         classes.filter(isClass).map(async (c) => ({
           id: c.id,
