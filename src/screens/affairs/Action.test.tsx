@@ -595,6 +595,17 @@ describe("the roster's tile", () => {
     expect(opened()).toEqual(['SchoolRoster']);
     // both classes' children were asked for before the roster is drawn
     expect(since('students').map((c) => (c.query as any).classroomId)).toEqual([11, 12]);
+
+    // another screen opened while the roster waits: the roster does not come over it
+    await wait(3000);
+    nav.navigate.mockClear();
+    s.hold('classrooms', 'find');
+    tap();
+    nav.isFocused.mockReturnValue(false);
+    await wait(50);
+    s.release('classrooms', 'find');
+    await flush();
+    expect(opened()).toEqual([]);
   });
 });
 

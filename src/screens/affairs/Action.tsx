@@ -198,7 +198,9 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
       const go = () => {
         if (!this.rosterPending) return;
         this.rosterPending = false;
-        if (!this.closed) this.nav()?.navigate(tile.route);
+        // not over a screen that another tap opened meanwhile
+        const nav = this.nav();
+        if (!this.closed && nav?.isFocused()) nav.navigate(tile.route);
       };
       void read.then(go);
       return this.later(ROSTER_WAIT_MS, go);
