@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { demoSignedIn, shot, stackForFile } from './lib.mjs';
+import { demoSignedIn, pickOnWheel, shot, stackForFile } from './lib.mjs';
 
 let app;
 const stack = stackForFile({
@@ -93,10 +93,7 @@ test('the detail lists, per class, who has not received or answered, and copies 
     // another class: its own lists
     const other = await db()('classrooms').where({ id: stats[1].id }).first();
     await page.getByTestId('detail.class').click();
-    const sheet = page.getByTestId('picker.sheet');
-    await sheet.getByText(other.name, { exact: true }).click();
-    await page.waitForTimeout(800); // the wheel reports its value once it has turned
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, other.name);
     await checkClass(page, stats[1]);
   } catch (e) {
     await shot(page, 'missing-failed');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { back, cards, feed, home } from './affairsSteps.mjs';
-import { headerBack, hubSessions, noMask as idle, shot } from './lib.mjs';
+import { headerBack, hubSessions, noMask as idle, pickOnWheel, shot } from './lib.mjs';
 
 const ZONE = 'Asia/Shanghai';
 const { stack, signedIn } = hubSessions('reading', { zone: ZONE });
@@ -70,10 +70,7 @@ test('temperature bands: 12 px or more, on black', async () => {
     await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
     await idle(page);
     await page.getByTestId('attendance.class').click();
-    const sheet = page.getByTestId('picker.sheet');
-    await sheet.getByText('苗苗班', { exact: true }).click();
-    await page.waitForTimeout(800);
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, '苗苗班');
     await page.getByTestId('attendance.one').waitFor();
     await idle(page);
     // the school day before today, when the seed's fevers are in
@@ -186,9 +183,7 @@ test('leave and pick-up details: no bare reason, one period form, one relation f
     await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
     await idle(page);
     await page.getByTestId('attendance.class').click();
-    await page.getByTestId('picker.sheet').getByText(room.name, { exact: true }).click();
-    await page.waitForTimeout(800);
-    await page.getByTestId('picker.confirm').click();
+    await pickOnWheel(page, room.name);
     await page.getByTestId('attendance.one').waitFor();
     await idle(page);
     await page.getByTestId('attendance.row.leave').click();

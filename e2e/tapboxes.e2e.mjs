@@ -12,6 +12,7 @@ import {
   noMask as idle,
   openAtLogin,
   openCamera,
+  pickOnWheel,
   shot,
   signedInAtHub,
   signIn,
@@ -61,13 +62,6 @@ function assertNoneSmall(found, page, name) {
     [],
     `no page errors on ${name}`,
   );
-}
-
-async function pick(page, label) {
-  await page.getByTestId('picker.sheet').getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800); // the wheel reports its value once it has turned
-  await page.getByTestId('picker.confirm').click();
-  await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 }
 
 const back = (page) => headerBack(page, 5000);
@@ -240,7 +234,8 @@ test('the head: every class, the fold of a fourth parent and the roster of all c
     await measure(page, found, 'attendance, all classes');
     // 孙小雨 of 苗苗班, with five parents, is missing on a Sunday
     await page.getByTestId('attendance.class').click();
-    await pick(page, '苗苗班');
+    await pickOnWheel(page, '苗苗班');
+    await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
     await page.getByTestId('attendance.one').waitFor();
     await page.getByTestId('attendance.week.prev').click();
     await page.waitForTimeout(700);

@@ -9,6 +9,7 @@ import {
   LOGIN,
   noMask as idle,
   openApp,
+  pickOnWheel,
   shot,
   signedInAtHub,
   stackForFile,
@@ -174,9 +175,7 @@ for (const size of SIZES) {
       await page.getByTestId('attendance.all').waitFor({ timeout: 20000 });
       await idle(page);
       await page.getByTestId('attendance.class').click();
-      await page.getByTestId('picker.sheet').getByText('苗苗班', { exact: true }).click();
-      await page.waitForTimeout(800); // the wheel reports its value once it has turned
-      await page.getByTestId('picker.confirm').click();
+      await pickOnWheel(page, '苗苗班');
       await page.getByTestId('attendance.one').waitFor();
       await idle(page);
       // the album of the school day before today
