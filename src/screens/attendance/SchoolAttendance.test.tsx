@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeNavigation, FakeServer, fakeServer, flush, renderScreen } from '@/testing';
-import { currentOverlay } from '@/ui/overlay';
 import {
   checkIn,
   inSchool,
@@ -13,6 +12,7 @@ import {
   school,
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
+import { currentOverlay } from '@/ui/overlay';
 
 import SchoolAttendance from './SchoolAttendance';
 import { MASK_AFTER_MS } from './SchoolRoster';
