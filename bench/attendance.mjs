@@ -4,7 +4,8 @@
 // batched requests sent straight from the page, each stage in parallel.
 //
 //   npm run bench:attendance [-- --runs 15] [-- --no-build] [-- --only demo|large]
-//   BENCH_DETAIL=1 also prints each run's first request and last answer.
+//   BENCH_DETAIL=1 also prints each run's first request and last answer, and for one
+//   class the time from the children's answer to the first request for their records.
 //   BENCH_PROFILE=<folder> writes a CPU profile of each timed app run there, and
 //   BENCH_TRACE=<file> a timeline of all of them, each run between the time stamps
 //   "bench-start" and "bench-done" (both slow the page: their figures are not to
@@ -109,10 +110,16 @@ function callsSince(page, t0) {
     const starts = calls
       .filter((e) => firstPage(decodeURIComponent(e.name)))
       .map((e) => e.startTime);
+    const children = calls.filter((e) => /\/students\?/.test(e.name));
+    const records = calls.filter((e) => !/\/students\?/.test(e.name));
     return {
       first: Math.min(...calls.map((e) => e.startTime)) - t0,
       last: Math.max(...calls.map((e) => e.responseEnd)) - t0,
       apart: starts.length > 1 ? Math.max(...starts) - Math.min(...starts) : 0,
+      // from the children's last answer to the first request for their records
+      gap:
+        Math.min(...records.map((e) => e.startTime)) -
+        Math.max(...children.map((e) => e.responseEnd)),
     };
   }, t0);
 }
@@ -246,7 +253,8 @@ try {
       for (let i = 0; i <= RUNS; i++) {
         const a = await counted(room.name, 'attendance.one');
         const f = await floorTimed(page, dayFloor, { classIds: [room.id], withSystems: false });
-        await callsSince(page, f.t0);
+        const fCalls = await callsSince(page, f.t0);
+        if (process.env.BENCH_DETAIL) console.log(kind, 'floor', { ms: f.ms, ...fCalls });
         const b = await counted(ALL, 'attendance.all');
         const g = await floorTimed(page, dayFloor, {
           classIds: classes.map((c) => c.id),

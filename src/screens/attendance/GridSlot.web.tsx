@@ -1,22 +1,33 @@
 // One cell's place in a photo grid, in the browser: a plain box with its share of
-// the row, one for each of the grid's dozens of cells.
+// the row, one for each of the grid's dozens of cells. Its look is a class of one
+// style sheet rather than a style of its own, set property by property on each box.
 import React, { type ReactNode } from 'react';
 
-const look: React.CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  position: 'relative',
-};
-const looks = new Map<string, React.CSSProperties>();
+const SHEET =
+  '.gs-slot{display:flex;flex-direction:column;align-items:center;flex-shrink:0;' +
+  'box-sizing:border-box;position:relative}';
+
+let sheet: CSSStyleSheet | null = null;
+const shares = new Map<string, string>();
+
+/** The class of a slot of `width`, its rule added to the sheet when first asked for. */
+function slotClass(width: string): string {
+  let name = shares.get(width);
+  if (name !== undefined) return name;
+  name = `gs-slot gs-w${shares.size}`;
+  shares.set(width, name);
+  if (typeof document !== 'undefined') {
+    if (!sheet) {
+      const el = document.createElement('style');
+      el.textContent = SHEET;
+      document.head.appendChild(el);
+      sheet = el.sheet;
+    }
+    sheet?.insertRule(`.gs-w${shares.size - 1}{width:${width}}`, sheet.cssRules.length);
+  }
+  return name;
+}
 
 export function GridSlot({ width, children }: { width: `${number}%`; children: ReactNode }) {
-  let style = looks.get(width);
-  if (!style) {
-    style = { ...look, width };
-    looks.set(width, style);
-  }
-  return <div style={style}>{children}</div>;
+  return <div className={slotClass(width)}>{children}</div>;
 }

@@ -12,8 +12,10 @@ import {
   school,
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
+import { currentOverlay } from '@/ui/overlay';
 
 import SchoolAttendance from './SchoolAttendance';
+import { MASK_AFTER_MS } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.setTimeout(SCREEN_TEST_MS);
@@ -152,6 +154,33 @@ describe('one class', () => {
     expect(new Date(last.query!.time.$gt)).toEqual(new Date(2024, 2, 4, 0, 0, 0));
     expect(screen.getByText('暂无签到照片')).toBeTruthy();
     expect(screen.queryByTestId('overlay.loading')).toBeNull();
+  });
+
+  it('keeps the summary under a chosen class until its day comes, with the mask only for a slow read', async () => {
+    open();
+    await flush();
+    await pickClass('attendance.class', '小二班');
+    act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
+    // a quick answer: the class came up with no mask on the way
+    expect(text('rate')).toBe('出勤率:50% 明细: 1出勤/2全勤');
+    expect(currentOverlay()).toBeNull();
+    s.hold('attendances', 'find');
+    await pickClass('attendance.class', '小一班');
+    expect(text('rate')).toBe('出勤率:50% 明细: 1出勤/2全勤');
+    expect(currentOverlay()).toBeNull();
+    act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
+    expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '加载中...' });
+    s.release();
+    await flush();
+    expect(text('rate')).toBe('出勤率:34% 明细: 1出勤/3全勤');
+    expect(labelsOf('attendance.photo')).toEqual(['张伟']);
+    expect(currentOverlay()).toBeNull();
+    // a read that fails says so, with no mask left up
+    s.fail('students', 'find', { message: 'Network request failed' });
+    await pickClass('attendance.class', '小二班');
+    act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
+    expect(currentOverlay()).toBeNull();
+    expect(screen.getByTestId('attendance.failed')).toBeTruthy();
   });
 
   it('never mixes an overtaken class load into the newer one', async () => {

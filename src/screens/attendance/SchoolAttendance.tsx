@@ -2,7 +2,7 @@
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
 import React, { memo, startTransition } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
 import { getClassStudents, getSystem } from '@/service/operations';
@@ -37,6 +37,8 @@ import {
   withTimeTexts,
 } from './load';
 import { GridPhoto, PhotoGrid } from './PhotoGrid';
+import { AlbumTabs } from './SchoolAttendanceTabs';
+import { MASK_AFTER_MS } from './SchoolRoster';
 import {
   albumOf,
   type AttendanceSummary,
@@ -158,12 +160,13 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     const work = all ? this.loadAll(plan) : this.loadOne(plan);
     this.loading = true;
     if (this.state.failed) this.setState({ failed: false });
-    // After a choice in the wheel the mask comes up a task later, with the wheel's
-    // close: the requests leave before anything is drawn.
+    // After a choice in the wheel the summary shown stays while the read runs, and the
+    // mask comes up only for a read long enough to be seen: the requests leave before
+    // anything is drawn, and a quick answer replaces the summary in one draw.
     if (maskLater) {
-      setTimeout(() => {
-        if (token === this.load && this.loading && !this.closed) this.busy(LOADING, work);
-      }, 0);
+      this.later(MASK_AFTER_MS, () => {
+        if (token === this.load && this.loading) this.busy(LOADING, work);
+      });
     } else {
       this.busy(LOADING, work);
     }
@@ -302,6 +305,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     });
   }
 
+  private pickKind = (kind: number) => this.switchKind(kind);
+
   private openRate = () => this.openRow('AttendanceStatistic');
   private openLeave = () => this.openRow('LeaveDetails');
   private openMissing = () => this.openRow('NoLeave');
@@ -394,21 +399,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           onPress={this.openMissing}
           testID="attendance.row.noLeave"
         />
-        <View style={styles.tabs}>
-          {['签到照片', '签退照片'].map((label, k) => (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              onPress={() => this.switchKind(k)}
-              testID={`attendance.tab.${k}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: kind === k }}
-            >
-              <Text style={kind === k ? styles.tabOn : styles.tabText}>{label}</Text>
-              {kind === k && <View style={styles.tabBar} />}
-            </Pressable>
-          ))}
-        </View>
+        <AlbumTabs kind={kind} onPick={this.pickKind} testID="attendance.tab" />
         {albumFailed ? (
           <FailedRow onRetry={this.retryAlbum} testID="attendance.album.failed" />
         ) : s.signImage.length === 0 ? (
@@ -440,17 +431,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   empty: { textAlign: 'center', color: colors.faint, fontSize: 14, paddingVertical: 24 },
   hint: { textAlign: 'center', color: colors.faint, fontSize: 13, paddingVertical: 16 },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    marginTop: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabText: { fontSize: 14, color: colors.muted },
-  tabOn: { fontSize: 16, fontWeight: 'bold', color: colors.title },
-  tabBar: { marginTop: 4, width: 24, height: 3, borderRadius: 2, backgroundColor: colors.brand },
 });
 
 export default connector(SchoolAttendance);

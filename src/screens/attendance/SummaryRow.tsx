@@ -7,13 +7,10 @@ import { images } from '@/assets';
 import { PlainImage } from '@/ui/PlainImage';
 import { colors } from '@/ui/theme';
 
+import type { SummaryRowProps } from './SchoolAttendanceParts';
+
 /** Drawn again only when its text or handler changes. */
-export const SummaryRow = memo(function SummaryRow(props: {
-  title: string;
-  text: string;
-  onPress?: () => void;
-  testID: string;
-}) {
+export const SummaryRow = memo(function SummaryRow(props: SummaryRowProps) {
   const body = (
     <>
       <View style={styles.rowBody}>
@@ -22,7 +19,7 @@ export const SummaryRow = memo(function SummaryRow(props: {
           style={styles.rowText}
           numberOfLines={1}
           ellipsizeMode="tail"
-          testID={`${props.testID}.text`}
+          testID={props.testID && `${props.testID}.text`}
         >
           {props.text}
         </Text>
