@@ -385,6 +385,31 @@ describe('answer videos signed as their tiles come on screen', () => {
     expect(signed()).toEqual([]);
   });
 
+  it('drawn with the page when its reads were in before it; the tiles on screen signed once laid out', async () => {
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 0, width: 360 });
+    readDetailEarly(many as Task, teacher.id);
+    await flush();
+    const reads = s.calls.length;
+    renderScreen(
+      (nav) => (
+        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
+      ),
+      { teacher, tasks: [many], tasksIdx: 0 },
+    );
+    // its first drawing holds the figures, without a mask
+    expect(text('detail.feedback.count')).toBe('反馈数量9人（100.0%）');
+    expect(screen.getAllByTestId('detail.received.chip')).toHaveLength(9);
+    expect(currentOverlay()).toBeNull();
+    await flush();
+    expect(s.calls.length).toBe(reads);
+    // four rows of the 400 high page are on screen once it is laid out
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    await flush();
+    expect(signed()).toEqual(nine.slice(0, 8).map(video).sort());
+  });
+
   it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
     renderScreen(
       (nav) => (
