@@ -25,7 +25,10 @@ beforeEach(() => {
     { id: 3, taskId: 1, studentId: 12, status: 0 },
   );
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function open(slices = {}) {
   const view = renderScreen(
