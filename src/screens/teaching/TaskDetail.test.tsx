@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Alert, Image } from 'react-native';
 
 import type { Task } from '@/service/records';
-import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { type FakeServer, flush, lastAlert, press } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
-import TaskDetail, { readDetailEarly } from './TaskDetail';
+import { renderDetail, text } from './detailTesting';
+import { readDetailEarly } from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -61,20 +61,10 @@ afterEach(() => jest.useRealTimers());
 
 async function open(t: object = task) {
   const refresh = jest.fn();
-  const view = renderScreen(
-    (nav) => (
-      <TaskDetail
-        navigation={nav}
-        route={{ key: 'k', name: 'TaskDetail', params: { getTasksList: refresh } } as any}
-      />
-    ),
-    { teacher, tasks: [t], tasksIdx: 0 },
-  );
+  const view = renderDetail(t, { getTasksList: refresh });
   await flush();
   return { ...view, refresh };
 }
-
-const text = (id: string) => screen.getByTestId(id).props.children;
 
 it('shows the task, its material with posters, and class 0’s statistics with one decimal', async () => {
   await open();
@@ -374,12 +364,7 @@ describe('answer videos signed as their tiles come on screen', () => {
   it('none below the screen when the figures come before the page’s layout is reported', async () => {
     // the window is 1334 high here
     (measureWithin as jest.Mock).mockResolvedValue({ top: 2000, width: 360 });
-    renderScreen(
-      (nav) => (
-        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-      ),
-      { teacher, tasks: [many], tasksIdx: 0 },
-    );
+    renderDetail(many);
     await flush();
     expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
     expect(signed()).toEqual([]);
@@ -390,12 +375,7 @@ describe('answer videos signed as their tiles come on screen', () => {
     readDetailEarly(many as Task, teacher.id);
     await flush();
     const reads = s.calls.length;
-    renderScreen(
-      (nav) => (
-        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-      ),
-      { teacher, tasks: [many], tasksIdx: 0 },
-    );
+    renderDetail(many);
     // its first drawing holds the figures, without a mask
     expect(text('detail.feedback.count')).toBe('反馈数量9人（100.0%）');
     expect(screen.getAllByTestId('detail.received.chip')).toHaveLength(9);
@@ -411,12 +391,7 @@ describe('answer videos signed as their tiles come on screen', () => {
   });
 
   it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
-    renderScreen(
-      (nav) => (
-        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-      ),
-      { teacher, tasks: [many], tasksIdx: 0 },
-    );
+    renderDetail(many);
     fireEvent(screen.getByTestId('detail.page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });
