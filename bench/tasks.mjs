@@ -198,8 +198,8 @@ async function listFloor(bench, { teacherId }) {
 }
 
 // The same requests as the detail's first show, all sent at once: the first class's
-// children, page by page, then the assignments of those of them who answered, 20 at
-// a time; beside them the classes 20 to a request, the own record, and the material's
+// children, page by page, beside the assignments of those who answered, 20 at a time,
+// the classes 20 to a request, the own record, and the material's
 // addresses and stills, which the statistics do not wait for. The signing of the
 // answers on screen (`onScreen` of them) follows the drawing, untimed, as does the
 // end of the material's.
@@ -207,16 +207,16 @@ async function detailFloor(bench, { teacherId, task, onScreen }) {
   const stat = task.stats[0];
   const answers = [];
   const members = (async () => {
-    const kids = await bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`);
-    const inClass = new Set(kids.map((k) => k.id));
-    const answering = stat.feedback.filter((id) => inClass.has(id));
-    const found = await Promise.all(
-      bench
-        .chunks(answering)
+    const [kids, ...found] = await Promise.all([
+      bench.all(`/students?classroomId=${stat.id}&status=0&$sort[id]=1`),
+      ...bench
+        .chunks([...new Set(stat.feedback)])
         .map((c) =>
           bench.all(`/task-students?taskId=${task.id}&$sort[id]=1${bench.ids('studentId', c)}`),
         ),
-    );
+    ]);
+    const inClass = new Set(kids.map((k) => k.id));
+    const answering = stat.feedback.filter((id) => inClass.has(id));
     const byChild = new Map(found.flat().map((a) => [a.studentId, a]));
     for (const id of answering) if (byChild.get(id)?.result) answers.push(byChild.get(id).result);
   })();

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import React from 'react';
 
-import { type FakeServer, flush, renderScreen } from '@/testing';
+import { type FakeServer, flush } from '@/testing';
 import { mockPicker } from '@/testing/picker';
-import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
+import { kid, openDetailWorld, taskRecord } from '@/testing/teaching';
 import { COPIED_TEXT, COPY_FAILED_TEXT } from '@/ui/clipboard';
 import { currentOverlay } from '@/ui/overlay';
 
-import TaskDetail from './TaskDetail';
+import { names, renderDetail, text } from './detailTesting';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -47,12 +46,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open() {
-  renderScreen(
-    (nav) => (
-      <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-    ),
-    { teacher, tasks: [task], tasksIdx: 0 },
-  );
+  renderDetail(task);
   await frames();
 }
 
@@ -61,9 +55,6 @@ async function frames() {
   await flush();
   await act(() => jest.advanceTimersByTimeAsync(50));
 }
-
-const text = (id: string) => screen.getByTestId(id).props.children;
-const names = (id: string) => screen.queryAllByTestId(id).map((c) => c.props.children);
 
 it('lists the class’s active children who have not received or answered, by name', async () => {
   await open();

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Alert, Image } from 'react-native';
 
 import type { Task } from '@/service/records';
-import { type FakeServer, flush, lastAlert, press, renderScreen } from '@/testing';
+import { type FakeServer, flush, lastAlert, press } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { kid, openDetailWorld, taskRecord, teacher } from '@/testing/teaching';
 import { measureWithin } from '@/ui/gridWindow';
 import { currentOverlay } from '@/ui/overlay';
 
-import TaskDetail, { readDetailEarly } from './TaskDetail';
+import { renderDetail, text } from './detailTesting';
+import { readDetailEarly } from './TaskDetail';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -61,20 +61,10 @@ afterEach(() => jest.useRealTimers());
 
 async function open(t: object = task) {
   const refresh = jest.fn();
-  const view = renderScreen(
-    (nav) => (
-      <TaskDetail
-        navigation={nav}
-        route={{ key: 'k', name: 'TaskDetail', params: { getTasksList: refresh } } as any}
-      />
-    ),
-    { teacher, tasks: [t], tasksIdx: 0 },
-  );
+  const view = renderDetail(t, { getTasksList: refresh });
   await flush();
   return { ...view, refresh };
 }
-
-const text = (id: string) => screen.getByTestId(id).props.children;
 
 it('shows the task, its material with posters, and class 0’s statistics with one decimal', async () => {
   await open();
@@ -374,24 +364,34 @@ describe('answer videos signed as their tiles come on screen', () => {
   it('none below the screen when the figures come before the page’s layout is reported', async () => {
     // the window is 1334 high here
     (measureWithin as jest.Mock).mockResolvedValue({ top: 2000, width: 360 });
-    renderScreen(
-      (nav) => (
-        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-      ),
-      { teacher, tasks: [many], tasksIdx: 0 },
-    );
+    renderDetail(many);
     await flush();
     expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
     expect(signed()).toEqual([]);
   });
 
+  it('drawn with the page when its reads were in before it; the tiles on screen signed once laid out', async () => {
+    (measureWithin as jest.Mock).mockResolvedValue({ top: 0, width: 360 });
+    readDetailEarly(many as Task, teacher.id);
+    await flush();
+    const reads = s.calls.length;
+    renderDetail(many);
+    // its first drawing holds the figures, without a mask
+    expect(text('detail.feedback.count')).toBe('反馈数量9人（100.0%）');
+    expect(screen.getAllByTestId('detail.received.chip')).toHaveLength(9);
+    expect(currentOverlay()).toBeNull();
+    await flush();
+    expect(s.calls.length).toBe(reads);
+    // four rows of the 400 high page are on screen once it is laid out
+    fireEvent(screen.getByTestId('detail.page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    await flush();
+    expect(signed()).toEqual(nine.slice(0, 8).map(video).sort());
+  });
+
   it('none below the screen, then each row as it comes into view, a row’s tiles at once', async () => {
-    renderScreen(
-      (nav) => (
-        <TaskDetail navigation={nav} route={{ key: 'k', name: 'TaskDetail', params: {} } as any} />
-      ),
-      { teacher, tasks: [many], tasksIdx: 0 },
-    );
+    renderDetail(many);
     fireEvent(screen.getByTestId('detail.page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });

@@ -91,11 +91,20 @@ const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
+  /**
+   * The first show's reads: those the opening tap sent, or sent as the screen is made,
+   * before anything is drawn.
+   */
+  private first: FirstReads | null = this.task
+    ? openingReads(this.task, this.props.teacher.id)
+    : null;
+  /** the first statistics when they were in before the screen was made: drawn with it */
+  private readonly ready = this.first?.read;
   state: State = {
     media: this.task?.media?.length ? null : [],
-    classes: [],
+    classes: this.ready?.classes ?? [],
     chosen: 0,
-    stats: null,
+    stats: this.ready?.stats ?? null,
     frame: null,
     failed: null,
     rest: false,
@@ -119,20 +128,19 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private scroll = React.createRef<ScrollView>();
   private answers = React.createRef<View>();
 
-  /**
-   * The first show's reads: those the opening tap sent, or sent as the screen is made,
-   * before anything is drawn.
-   */
-  private first: FirstReads | null = this.task
-    ? openingReads(this.task, this.props.teacher.id)
-    : null;
-
   componentDidMount() {
     const first = this.first;
     this.first = null;
     if (!first) return;
     // a task without material has nothing to wait for
     if (this.task?.media?.length) void first.media.then((media) => this.setState({ media }));
+    if (this.ready) {
+      // drawn with the page: its answers are measured once the page reports its layout
+      this.signLater(this.ready.stats);
+      this.measured = this.shown;
+      this.afterDrawing();
+      return;
+    }
     this.show(0, first.stats, first.sent);
     // who received it is drawn while the answers are on their way, a task after their
     // request left
@@ -147,6 +155,10 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   }
 
   componentDidUpdate() {
+    this.afterDrawing();
+  }
+
+  private afterDrawing() {
     // a new drawing of the answers: where its grid lies is known after the commit
     if (this.measured !== this.shown) {
       this.measured = this.shown;
@@ -521,7 +533,12 @@ function readFirst(task: Task, teacherId: Id): FirstReads {
   // who received it, once the class list (for the class bar) and the own record are in
   const frame = Promise.all([received, classes, own]).then(([r, c]) => ({ ...r, classes: c }));
   frame.catch(() => undefined);
-  return { sent: false, stats, frame, media: withAddresses(task.media) };
+  const reads: FirstReads = { sent: false, stats, frame, media: withAddresses(task.media) };
+  stats.then(
+    (shown) => (reads.read = shown),
+    () => undefined,
+  );
+  return reads;
 }
 
 /** How long reads started for a detail about to open wait to be taken up. */
@@ -530,14 +547,18 @@ let early: { taskId: Id; teacherId: Id; at: number; reads: FirstReads } | null =
 
 /**
  * Starts the first show's reads of a task's detail about to open, so that they leave
- * with the tap, before the detail is drawn; the detail made next takes them up.
+ * with the tap, before the detail is drawn; the detail made next takes them up. The
+ * promise settles once its first statistics are read or have failed.
  */
-export function readDetailEarly(task: Task, teacherId: Id): void {
+export function readDetailEarly(task: Task, teacherId: Id): Promise<void> {
   const reads = readFirst(task, teacherId);
   // a failure is the detail's to show; one never taken up has been told by the error hook
-  reads.stats.catch(() => undefined);
   reads.media.catch(() => undefined);
   early = { taskId: task.id, teacherId, at: Date.now(), reads };
+  return reads.stats.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The first show's reads for a detail opening: those started for it, or its own. */
@@ -565,6 +586,8 @@ interface FirstReads {
   /** whether they left with the opening tap, before the detail was made */
   sent: boolean;
   stats: Promise<Shown>;
+  /** the statistics once read */
+  read?: Shown;
   /** who of class 0 received it, before its answers are in; never for a task without classes */
   frame: Promise<ReceivedFrame & { classes: StatsClass[] }>;
   media: Promise<MediaItem[]>;

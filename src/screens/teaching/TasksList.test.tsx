@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { makeStore } from '@/store';
 import { taskCategorySet, taskStatusSet, teacherSet } from '@/store/actions';
@@ -8,7 +9,7 @@ import { mockPicker } from '@/testing/picker';
 import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
 import { currentOverlay } from '@/ui/overlay';
 
-import TasksList, { drawsAsBefore } from './TasksList';
+import TasksList, { DETAIL_WAIT_MS, drawsAsBefore } from './TasksList';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -24,7 +25,10 @@ beforeEach(() => {
     { id: 3, taskId: 1, studentId: 12, status: 0 },
   );
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function open(slices = {}) {
   const view = renderScreen(
@@ -149,6 +153,34 @@ it('opens an online task in the detail and a draft in the editor, storing its po
   expect(store.getState().tasksIdx).toBe(0);
   fireEvent.press(screen.getByLabelText('新建任务'));
   expect(nav.navigate).toHaveBeenLastCalledWith('AddTask', expect.anything());
+});
+
+it('in a browser the detail opens once its figures are read, or masked when they are slow', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  s.table('classrooms').push({ id: 5, name: '大一班', status: 0 });
+  addTasks(s, 2, { stats: [{ id: 5, received: [], feedback: [] }] });
+  const { nav } = await open();
+  const details = () => nav.navigate.mock.calls.filter(([name]) => name === 'TaskDetail').length;
+  s.hold('students', 'find');
+  fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
+  await flush();
+  expect(details()).toBe(0);
+  // a second tap while it opens opens nothing more
+  fireEvent.press(screen.getAllByTestId('tasks.card.open')[1]);
+  await act(async () => s.release('students', 'find'));
+  await flush();
+  expect(details()).toBe(1);
+  expect(s.callsOf('students', 'find')).toHaveLength(1);
+  // reads that do not come soon: the detail opens without them
+  s.hold('students', 'find');
+  fireEvent.press(screen.getAllByTestId('tasks.card.open')[1]);
+  await act(() => jest.advanceTimersByTimeAsync(DETAIL_WAIT_MS - 1));
+  expect(details()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(details()).toBe(2);
+  await act(async () => s.release('students', 'find'));
+  await flush();
+  expect(details()).toBe(2);
 });
 
 it('deleting a draft takes it out without a reload or a message', async () => {

@@ -1,7 +1,7 @@
 // The teacher's own learning tasks in two tabs (online, drafts) with a category
 // filter. The loaded list lives in the store, so it survives leaving the screen.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import { images } from '@/assets';
@@ -58,6 +58,8 @@ interface State {
 }
 
 const LOADING_TEXT = '正在获取数据';
+/** How long a browser waits for a detail's figures before it shows the detail masked. */
+export const DETAIL_WAIT_MS = 100;
 
 export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   // The openers set the tab and call getTasksList at once: read the store, not the props of the last drawing.
@@ -69,6 +71,8 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private pager = this.makePager();
   /** drafts whose removal is on its way */
   private removing = new Set<number | string>();
+  /** an online task's detail is about to open */
+  private opening = false;
 
   /** the list last written to the store */
   private stored: ListedTask[] = [];
@@ -210,13 +214,30 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private open(task: ListedTask, index: number) {
     closePicker();
     if (task.status === ONLINE) {
+      // one detail for a tap, however often the card reports it while it opens
+      if (this.opening) return;
+      this.opening = true;
       // the detail's reads leave with the tap, before the detail is drawn
-      readDetailEarly(task, this.props.teacher.id);
-      return nextTask(() => {
+      const read = readDetailEarly(task, this.props.teacher.id);
+      const go = () => {
+        this.opening = false;
         if (this.closed) return;
         this.props.tasksIdxSet(index);
         this.nav()?.navigate('TaskDetail', { getTasksList: this.getTasksList });
-      });
+      };
+      // A browser shows the detail without a transition: it comes up with its figures
+      // when they come soon, or masked. Phones slide it in while they are read.
+      if (Platform.OS !== 'web') return nextTask(go);
+      let gone = false;
+      const once = () => {
+        if (gone) return;
+        gone = true;
+        clearTimeout(wait);
+        go();
+      };
+      const wait = setTimeout(once, DETAIL_WAIT_MS);
+      void read.then(once);
+      return;
     }
     this.props.tasksIdxSet(index);
     this.nav()?.navigate('EditTask', { getTasksList: this.getTasksList });

@@ -94,12 +94,23 @@ describe('one class of a task', () => {
     });
   });
 
-  it('asks for the assignments of the answering children still in the class only', async () => {
-    await classStats(9, { id: 5, received: [], feedback: [3, 5, 4, 2] }, 3);
-    const asked = fakeServer.current
-      .callsOf('task-students', 'find')
-      .map((c) => c.query?.studentId?.$in);
-    expect(asked).toEqual([[3, 2]]);
+  const askedFor = () =>
+    fakeServer.current.callsOf('task-students', 'find').map((c) => c.query?.studentId?.$in);
+
+  it('asks for every answerer’s assignment beside the children, and keeps those still in the class', async () => {
+    const stats = await classStats(9, { id: 5, received: [], feedback: [3, 5, 4, 2] }, 3);
+    expect(askedFor()).toEqual([[3, 5, 4, 2]]);
+    expect(stats.feedback.map((c) => c.id)).toEqual([3, 2]);
+  });
+
+  it('when that read is refused, asks again for the answerers still in the class only', async () => {
+    fakeServer.current.fail('task-students', 'find', { message: 'Not allowed' }, 1);
+    const stats = await classStats(9, { id: 5, received: [], feedback: [3, 5, 4, 2] }, 3);
+    expect(askedFor()).toEqual([
+      [3, 5, 4, 2],
+      [3, 2],
+    ]);
+    expect(stats.feedback.map((c) => c.taskStudent.id)).toEqual([31, 32]);
   });
 });
 

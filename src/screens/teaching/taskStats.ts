@@ -1,8 +1,8 @@
 // The statistics of a task for one class: who received it, who answered, and
 // the shares of the class's active children. A few requests whatever the number
 // of classes and answers: the classes 20 to a request; the chosen class's children
-// in one read, which also gives its size, and their assignments 20 at a time. The
-// answers' videos are signed only as their tiles come on screen.
+// in one read, which also gives its size, and beside it the answerers' assignments
+// 20 at a time. The answers' videos are signed only as their tiles come on screen.
 import {
   getAssignmentsOf,
   getClassroomsOf,
@@ -93,12 +93,17 @@ export async function classMembers(
 ): Promise<ClassMembers> {
   const receivedIds = stat.received ?? [];
   const feedbackIds = stat.feedback ?? [];
+  // The answerers' assignments leave beside the children rather than after them. A
+  // child who has since moved out of the caller's reach makes the server refuse that
+  // read: it is then asked again for the answerers still in the class only.
+  const early = feedbackIds.length > 0 ? getAssignmentsOf(taskId, feedbackIds) : null;
+  early?.catch(() => undefined);
   const active = inClass(await getClassStudents(stat.id), stat.id);
   const children = new Map(active.map((c) => [String(c.id), c]));
   const member = (id: Id) => children.get(String(id));
-  // only children of the class are asked for: one who moved away may be out of reach
   const answering = feedbackIds.filter((id) => member(id));
-  const reading = answering.length > 0 ? getAssignmentsOf(taskId, answering) : [];
+  const reading =
+    early && answering.length > 0 ? early.catch(() => getAssignmentsOf(taskId, answering)) : [];
   const received = byName(receivedIds.map(member).filter((c): c is Student => c !== undefined));
   // who received it is known now, while the assignments are on their way
   onReceived?.({ received, receivedPercent: percentOf(received.length, children.size) });
