@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import {
   ALL_RIGHTS,
@@ -15,6 +15,7 @@ import {
   SERVER_ERROR,
 } from '@/testing';
 import { checkIn, localIso } from '@/testing/attendance';
+import { OPEN_WAIT_MS } from '@/ui/openWhenRead';
 import { resetOverlays } from '@/ui/overlay';
 
 import Action from './Action';
@@ -562,17 +563,30 @@ describe('tiles and rights', () => {
 describe("the roster's tile", () => {
   const tap = () => fireEvent.press(screen.getByTestId('affairs.tile.roster'));
   const opened = () => nav.navigate.mock.calls.map((c) => c[0]);
+  let browser: { restore(): void } | null = null;
+  afterEach(() => browser?.restore());
 
   // One case: what a tap starts stays for the roster to take up for a few seconds.
-  it('opens the roster once its classes are in and their children asked for, or after 50 ms', async () => {
+  it('in a browser opens the roster once its first reads are in or after a wait; a phone at once', async () => {
     const s = fakeServer.current;
     s.tables.systems = [{ id: 1 }];
     show();
     await flush();
-    // slow classes: the roster is drawn after 50 ms, and only once
+    // a phone slides the roster in while its classes are read
     s.hold('classrooms', 'find');
     tap();
-    await wait(49);
+    await flush();
+    expect(opened()).toEqual(['SchoolRoster']);
+    s.release('classrooms', 'find');
+    await flush();
+
+    // a browser, slow classes: the roster is drawn after the wait, and only once
+    browser = jest.replaceProperty(Platform, 'OS', 'web');
+    await wait(3000); // the read of the phone's tap is now too old to be taken up
+    nav.navigate.mockClear();
+    s.hold('classrooms', 'find');
+    tap();
+    await wait(OPEN_WAIT_MS - 1);
     expect(opened()).toEqual([]);
     await wait(1);
     expect(opened()).toEqual(['SchoolRoster']);
@@ -602,7 +616,7 @@ describe("the roster's tile", () => {
     s.hold('classrooms', 'find');
     tap();
     nav.isFocused.mockReturnValue(false);
-    await wait(50);
+    await wait(OPEN_WAIT_MS);
     s.release('classrooms', 'find');
     await flush();
     expect(opened()).toEqual([]);

@@ -16,6 +16,7 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
 import { OfflineMark } from '@/ui/OfflineMark';
+import { openWhenRead } from '@/ui/openWhenRead';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
@@ -56,8 +57,6 @@ interface State {
 
 const WAIT_MS = 500;
 const NO_RIGHT = '您暂无此权限';
-/** How long a tap on the roster's tile waits for the roster's classes at most. */
-const ROSTER_WAIT_MS = 50;
 const FEED_LIST: FeedIndex[] = [NOTICE, LEAVE, PICKUP, SENT];
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -189,21 +188,16 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     const teacherId = this.props.teacher?.id;
     const schoolId = this.props.student?.id;
     if (tile.route === 'SchoolRoster' && teacherId !== undefined && schoolId !== undefined) {
-      // The roster's classes are read before it is drawn, and it is drawn once they are
-      // in or after a short wait: its drawing holds the page, and so the answer that the
-      // classes' second request waits for.
+      // the roster's first reads leave with the tap, before the roster is drawn
       const read = readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId);
       if (this.rosterPending) return;
       this.rosterPending = true;
-      const go = () => {
-        if (!this.rosterPending) return;
+      return openWhenRead(read, () => {
         this.rosterPending = false;
         // not over a screen that another tap opened meanwhile
         const nav = this.nav();
         if (!this.closed && nav?.isFocused()) nav.navigate(tile.route);
-      };
-      void read.then(go);
-      return this.later(ROSTER_WAIT_MS, go);
+      });
     }
     return this.nav()?.navigate(tile.route);
   };

@@ -7,9 +7,10 @@ import { taskCategorySet, taskStatusSet, teacherSet } from '@/store/actions';
 import { type FakeServer, flush, lastAlert, press, rec, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
+import { OPEN_WAIT_MS } from '@/ui/openWhenRead';
 import { currentOverlay } from '@/ui/overlay';
 
-import TasksList, { DETAIL_WAIT_MS, drawsAsBefore } from './TasksList';
+import TasksList, { drawsAsBefore } from './TasksList';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.mock('@/ui/PickerSheet', () => require('@/testing/picker').fakePickerModule());
@@ -174,7 +175,7 @@ it('in a browser the detail opens once its figures are read, or masked when they
   // reads that do not come soon: the detail opens without them
   s.hold('students', 'find');
   fireEvent.press(screen.getAllByTestId('tasks.card.open')[1]);
-  await act(() => jest.advanceTimersByTimeAsync(DETAIL_WAIT_MS - 1));
+  await act(() => jest.advanceTimersByTimeAsync(OPEN_WAIT_MS - 1));
   expect(details()).toBe(1);
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(details()).toBe(2);

@@ -1,7 +1,7 @@
 // The teacher's own learning tasks in two tabs (online, drafts) with a category
 // filter. The loaded list lives in the store, so it survives leaving the screen.
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { connect, type ConnectedProps, ReactReduxContext } from 'react-redux';
 
 import { images } from '@/assets';
@@ -15,7 +15,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { roomUnder } from '@/ui/layout';
-import { nextTask } from '@/ui/nextTask';
+import { openWhenRead } from '@/ui/openWhenRead';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -58,8 +58,6 @@ interface State {
 }
 
 const LOADING_TEXT = '正在获取数据';
-/** How long a browser waits for a detail's figures before it shows the detail masked. */
-export const DETAIL_WAIT_MS = 100;
 
 export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   // The openers set the tab and call getTasksList at once: read the store, not the props of the last drawing.
@@ -218,26 +216,14 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       if (this.opening) return;
       this.opening = true;
       // the detail's reads leave with the tap, before the detail is drawn
-      const read = readDetailEarly(task, this.props.teacher.id);
-      const go = () => {
+      return openWhenRead(readDetailEarly(task, this.props.teacher.id), () => {
         this.opening = false;
-        if (this.closed) return;
+        // not over a screen that another tap opened meanwhile
+        const nav = this.nav();
+        if (this.closed || !nav?.isFocused()) return;
         this.props.tasksIdxSet(index);
-        this.nav()?.navigate('TaskDetail', { getTasksList: this.getTasksList });
-      };
-      // A browser shows the detail without a transition: it comes up with its figures
-      // when they come soon, or masked. Phones slide it in while they are read.
-      if (Platform.OS !== 'web') return nextTask(go);
-      let gone = false;
-      const once = () => {
-        if (gone) return;
-        gone = true;
-        clearTimeout(wait);
-        go();
-      };
-      const wait = setTimeout(once, DETAIL_WAIT_MS);
-      void read.then(once);
-      return;
+        nav.navigate('TaskDetail', { getTasksList: this.getTasksList });
+      });
     }
     this.props.tasksIdxSet(index);
     this.nav()?.navigate('EditTask', { getTasksList: this.getTasksList });
