@@ -6,16 +6,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { CellTapProps } from './CellTap';
+import { pressKeys } from './webSheet';
 
 export function CellTap({ style, onPress, label, testID, children }: CellTapProps) {
   const web = onPress
     ? {
         onClick: onPress,
-        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onPress();
-        },
+        onKeyDown: pressKeys(onPress),
       }
     : {};
   return (

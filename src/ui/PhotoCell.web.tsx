@@ -9,11 +9,10 @@ import { images } from '@/assets';
 import { type PhotoCellProps, sameCell } from './photoCellProps';
 import { plainUri } from './PlainImage.web';
 import { colors } from './theme';
+import { addSheet, pressKeys, WEB_FONT as FONT } from './webSheet';
 
 export { BAND_GROUND, type PhotoBand, type PhotoCellProps, sameCell } from './photoCellProps';
 
-// The system font stack the shared text draws with.
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const LINE = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;max-width:100%';
 
 const SHEET = `
@@ -31,17 +30,16 @@ border-radius:3px;${LINE}}
 .pc-name{margin-top:4px;font:13px ${FONT};color:${colors.text};text-align:center;${LINE}}
 `;
 
-let sheet: CSSStyleSheet | null = null;
+let listening = false;
 /** The cells' style sheet, added to the page with the first cell. */
 function cellSheet(): CSSStyleSheet | null {
-  if (sheet || typeof document === 'undefined') return sheet;
-  const el = document.createElement('style');
-  el.textContent = SHEET;
-  document.head.appendChild(el);
-  sheet = el.sheet;
-  // One listener for every cell's photo: a photo that fails shows the default picture.
-  // A cell given a new address tries it again.
-  document.addEventListener('error', showDefaultOnError, true);
+  const sheet = addSheet('photo-cells', SHEET);
+  if (sheet && !listening) {
+    listening = true;
+    // One listener for every cell's photo: a photo that fails shows the default picture.
+    // A cell given a new address tries it again.
+    document.addEventListener('error', showDefaultOnError, true);
+  }
   return sheet;
 }
 
@@ -96,11 +94,7 @@ function Cell<T>({
         role: 'button',
         tabIndex: 0,
         onClick: () => onPress(value as T),
-        onKeyDown: (e: React.KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onPress(value as T);
-        },
+        onKeyDown: pressKeys(() => onPress(value as T)),
       }
     : { role: 'img' };
   return (

@@ -3,11 +3,12 @@
 // style sheet rather than a style of its own, set property by property on each box.
 import React, { type ReactNode } from 'react';
 
+import { addSheet } from '@/ui/webSheet';
+
 const SHEET =
   '.gs-slot{display:flex;flex-direction:column;align-items:center;flex-shrink:0;' +
   'box-sizing:border-box;position:relative}';
 
-let sheet: CSSStyleSheet | null = null;
 const shares = new Map<string, string>();
 
 /** The class of a slot of `width`, its rule added to the sheet when first asked for. */
@@ -16,15 +17,8 @@ function slotClass(width: string): string {
   if (name !== undefined) return name;
   name = `gs-slot gs-w${shares.size}`;
   shares.set(width, name);
-  if (typeof document !== 'undefined') {
-    if (!sheet) {
-      const el = document.createElement('style');
-      el.textContent = SHEET;
-      document.head.appendChild(el);
-      sheet = el.sheet;
-    }
-    sheet?.insertRule(`.gs-w${shares.size - 1}{width:${width}}`, sheet.cssRules.length);
-  }
+  const sheet = addSheet('grid-slots', SHEET);
+  sheet?.insertRule(`.gs-w${shares.size - 1}{width:${width}}`, sheet.cssRules.length);
   return name;
 }
 

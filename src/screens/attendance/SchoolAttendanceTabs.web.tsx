@@ -3,10 +3,9 @@
 import React, { memo } from 'react';
 
 import { colors } from '@/ui/theme';
+import { addSheet, pressKeys, WEB_FONT as FONT } from '@/ui/webSheet';
 
 import { ALBUM_TABS, type AlbumTabsProps } from './SchoolAttendanceParts';
-
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 const SHEET = `
 .at-tabs{display:flex;flex-direction:row;box-sizing:border-box;position:relative;
@@ -18,17 +17,8 @@ position:relative;padding:10px 0;cursor:pointer;-webkit-tap-highlight-color:tran
 .at-bar{margin-top:4px;width:24px;height:3px;border-radius:2px;background-color:${colors.brand}}
 `;
 
-let added = false;
-function addSheet() {
-  if (added || typeof document === 'undefined') return;
-  added = true;
-  const el = document.createElement('style');
-  el.textContent = SHEET;
-  document.head.appendChild(el);
-}
-
 export const AlbumTabs = memo(function AlbumTabs({ kind, onPick, testID }: AlbumTabsProps) {
-  addSheet();
+  addSheet('album-tabs', SHEET);
   return (
     <div className="at-tabs">
       {ALBUM_TABS.map((label, k) => (
@@ -40,11 +30,7 @@ export const AlbumTabs = memo(function AlbumTabs({ kind, onPick, testID }: Album
           aria-selected={kind === k}
           data-testid={testID && `${testID}.${k}`}
           onClick={() => onPick(k)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            onPick(k);
-          }}
+          onKeyDown={pressKeys(() => onPick(k))}
         >
           <div className={kind === k ? 'at-on' : 'at-off'}>{label}</div>
           {kind === k ? <div className="at-bar" /> : null}

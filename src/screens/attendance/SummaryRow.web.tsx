@@ -6,10 +6,9 @@ import React, { memo } from 'react';
 import { images } from '@/assets';
 import { plainUri } from '@/ui/PlainImage.web';
 import { colors } from '@/ui/theme';
+import { addSheet, pressKeys, WEB_FONT as FONT } from '@/ui/webSheet';
 
 import type { SummaryRowProps } from './SchoolAttendanceParts';
-
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 const SHEET = `
 .sr-row{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;position:relative;
@@ -25,15 +24,6 @@ white-space:nowrap;max-width:100%}
 -webkit-user-drag:none;user-select:none}
 `;
 
-let added = false;
-function addSheet() {
-  if (added || typeof document === 'undefined') return;
-  added = true;
-  const el = document.createElement('style');
-  el.textContent = SHEET;
-  document.head.appendChild(el);
-}
-
 let arrow: string | undefined;
 const arrowUri = () => (arrow ??= plainUri(images.arrow2) ?? '');
 
@@ -44,17 +34,13 @@ export const SummaryRow = memo(function SummaryRow({
   onPress,
   testID,
 }: SummaryRowProps) {
-  addSheet();
+  addSheet('summary-row', SHEET);
   const press = onPress
     ? {
         role: 'button',
         tabIndex: 0,
         onClick: onPress,
-        onKeyDown: (e: React.KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onPress();
-        },
+        onKeyDown: pressKeys(onPress),
       }
     : {};
   return (
