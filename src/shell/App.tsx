@@ -8,7 +8,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { InteractionManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -29,6 +29,10 @@ import { type RouteEntry, ROUTES } from './routeTable';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const WEB = Platform.OS === 'web';
+// A list's batched updates run after interactions, which in a browser means when the page
+// is next idle, and a busy page may not be for seconds: a list flung or dragged to its end
+// then stayed blank. With a deadline they run from a timer, in slices of that length.
+if (WEB) InteractionManager.setDeadline(50);
 
 /**
  * The header's back button in a browser, where it would be only as big as its label:
