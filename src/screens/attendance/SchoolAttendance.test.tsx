@@ -168,6 +168,9 @@ describe('one class', () => {
     await pickClass('attendance.class', '小一班');
     expect(text('rate')).toBe('出勤率:50% 明细: 1出勤/2全勤');
     expect(currentOverlay()).toBeNull();
+    // the rows of the day being replaced open nothing
+    fireEvent.press(screen.getByTestId('attendance.row.noLeave'));
+    expect(nav.navigate).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(MASK_AFTER_MS));
     expect(currentOverlay()).toMatchObject({ kind: 'loading', text: '加载中...' });
     s.release();

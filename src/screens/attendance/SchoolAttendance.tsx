@@ -292,6 +292,9 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   private openRow(route: 'AttendanceStatistic' | 'LeaveDetails' | 'NoLeave') {
     closePicker();
+    // the rows still show the day being replaced, with no mask yet over them: their
+    // details would be of that day, under the new class's name
+    if (this.loading) return;
     const nav = this.nav();
     if (route !== 'NoLeave') {
       nav?.navigate(route);
