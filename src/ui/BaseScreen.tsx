@@ -14,6 +14,8 @@
 // - `later(ms, fn)` runs fn after ms unless the screen has closed by then.
 // - `busy(caption, work)` holds the loading mask while work runs; overlapping
 //   holds share one mask, which goes when the last of them has ended.
+// - `openAfter(start, open)` opens another screen once the reads `start` sends with the
+//   tap allow (`openWhenRead`): one at a time, and not over a screen opened meanwhile.
 // - `goBackIfOpen()` goes back only from a screen that is still open, so a late
 //   answer never takes the user back from the screen they moved on to.
 // A subclass's own componentWillUnmount still runs; it needs no super call.
@@ -22,6 +24,7 @@ import React from 'react';
 
 import type { AnyRoute, NavigationOf, ParamsOf, RouteName } from '@/shell/routes';
 
+import { openWhenRead } from './openWhenRead';
 import { hideIfUp, Loading, Toast, TOAST_MS } from './overlay';
 
 export const NETWORK_TOAST_TEXT = '网络异常, 请稍候再试';
@@ -41,6 +44,8 @@ export class BaseScreen<
   /** True once the screen has unmounted. */
   closed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** a screen is about to be opened by `openAfter`; further taps start nothing */
+  private opening = false;
   private holds = 0;
   private mask: number | null = null;
 
@@ -86,6 +91,21 @@ export class BaseScreen<
       if (!this.closed) fn();
     }, ms);
     this.timers.add(t);
+  }
+
+  /**
+   * Starts the reads of a screen about to open and opens it as `openWhenRead` says,
+   * unless this screen has closed or another came over it meanwhile. Taps while it
+   * opens start nothing.
+   */
+  openAfter(start: () => Promise<unknown>, open: (nav: NavigationOf<R>) => void): void {
+    if (this.opening) return;
+    this.opening = true;
+    openWhenRead(start(), () => {
+      this.opening = false;
+      const nav = this.nav();
+      if (!this.closed && nav?.isFocused()) open(nav);
+    });
   }
 
   /** Holds the loading mask (with caption) until work ends; overlapping holds share it. */

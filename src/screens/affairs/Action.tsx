@@ -16,7 +16,6 @@ import { BaseScreen } from '@/ui/BaseScreen';
 import { roomUnder } from '@/ui/layout';
 import MessageCard from '@/ui/MessageCard';
 import { OfflineMark } from '@/ui/OfflineMark';
-import { openWhenRead } from '@/ui/openWhenRead';
 import { PagedList } from '@/ui/PagedList';
 import { type Page, Pager, type PagerState } from '@/ui/pager';
 import { colors } from '@/ui/theme';
@@ -84,8 +83,6 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     offline: FEED_LIST.map(() => null),
   };
   private rateToken = 0;
-  /** A tap on the roster's tile waits for its classes; a second tap then starts nothing. */
-  private rosterPending = false;
 
   componentDidMount() {
     this.nav()?.setParams({ title: this.props.student?.title });
@@ -189,15 +186,10 @@ export class Action extends BaseScreen<Props, State, 'Action'> {
     const schoolId = this.props.student?.id;
     if (tile.route === 'SchoolRoster' && teacherId !== undefined && schoolId !== undefined) {
       // the roster's first reads leave with the tap, before the roster is drawn
-      const read = readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId);
-      if (this.rosterPending) return;
-      this.rosterPending = true;
-      return openWhenRead(read, () => {
-        this.rosterPending = false;
-        // not over a screen that another tap opened meanwhile
-        const nav = this.nav();
-        if (!this.closed && nav?.isFocused()) nav.navigate(tile.route);
-      });
+      return this.openAfter(
+        () => readClassesEarly(ownerOf(teacherId, schoolId), teacherId, schoolId),
+        (nav) => nav.navigate(tile.route),
+      );
     }
     return this.nav()?.navigate(tile.route);
   };

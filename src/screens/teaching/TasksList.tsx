@@ -15,7 +15,6 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { roomUnder } from '@/ui/layout';
-import { openWhenRead } from '@/ui/openWhenRead';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -69,8 +68,6 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private pager = this.makePager();
   /** drafts whose removal is on its way */
   private removing = new Set<number | string>();
-  /** an online task's detail is about to open */
-  private opening = false;
 
   /** the list last written to the store */
   private stored: ListedTask[] = [];
@@ -212,18 +209,15 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private open(task: ListedTask, index: number) {
     closePicker();
     if (task.status === ONLINE) {
-      // one detail for a tap, however often the card reports it while it opens
-      if (this.opening) return;
-      this.opening = true;
-      // the detail's reads leave with the tap, before the detail is drawn
-      return openWhenRead(readDetailEarly(task, this.props.teacher.id), () => {
-        this.opening = false;
-        // not over a screen that another tap opened meanwhile
-        const nav = this.nav();
-        if (this.closed || !nav?.isFocused()) return;
-        this.props.tasksIdxSet(index);
-        nav.navigate('TaskDetail', { getTasksList: this.getTasksList });
-      });
+      // the detail's reads leave with the tap, before the detail is drawn; one detail for a
+      // tap, however often the card reports it while it opens
+      return this.openAfter(
+        () => readDetailEarly(task, this.props.teacher.id),
+        (nav) => {
+          this.props.tasksIdxSet(index);
+          nav.navigate('TaskDetail', { getTasksList: this.getTasksList });
+        },
+      );
     }
     this.props.tasksIdxSet(index);
     this.nav()?.navigate('EditTask', { getTasksList: this.getTasksList });
