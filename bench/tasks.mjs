@@ -129,7 +129,8 @@ const installWatch = (page) =>
  * Opens the marked task and waits for its statistics: `chips` received names and the
  * answers' count drawn, and no mask. Every change of the page is looked at as it is made, so the time is that of
  * the drawing, not of the frame after it. Also where the time went: when the first
- * request left and when the last answer before the drawing came, from the tap.
+ * request left and when the last answer before the drawing came, from the tap; and
+ * how many answer tiles that drawing held (those the window shows must be among them).
  */
 const detailRun = (page, chips) =>
   page.evaluate(
@@ -149,6 +150,8 @@ const detailRun = (page, chips) =>
           if (document.querySelector('[data-testid="overlay.loading"]')) return;
           const t1 = window.benchNow();
           console.timeStamp('bench-done');
+          // the answer tiles drawn with the figures; those within the window must be
+          const tiles = document.querySelectorAll('[data-testid^="detail.answer."]').length;
           watch.disconnect();
           clearTimeout(give);
           // the observer reports a task later
@@ -158,6 +161,7 @@ const detailRun = (page, chips) =>
               ms: t1 - t0,
               left: Math.min(...calls.map((e) => e.startTime)) - t0,
               lastAnswer: Math.max(...calls.map((e) => e.responseEnd)) - t0,
+              tiles,
             });
           }, 100);
         };
@@ -443,11 +447,14 @@ try {
       for (let i = 0; i <= RUNS; i++) {
         await markOpen();
         counter.reset();
-        const { ms, left, lastAnswer } = await profiled(`${kind}-detail-${i}`, () =>
+        const { ms, left, lastAnswer, tiles } = await profiled(`${kind}-detail-${i}`, () =>
           detailRun(page, stat.received.length),
         );
         const requests = await settled(page, counter);
         const onScreen = await tilesOnScreen(page);
+        // a time taken before what is within the window was drawn does not count
+        if (tiles < onScreen)
+          throw new Error(`${kind}: ${onScreen} answer tiles in view, ${tiles} drawn in time`);
         await page.getByText('返回', { exact: true }).last().click();
         await page.getByTestId('tasks.list').waitFor();
         const f = await detailFloorRun(page, { teacherId: teacher.id, task, onScreen });

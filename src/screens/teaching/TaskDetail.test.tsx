@@ -59,10 +59,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** A few frames: the answer tiles follow the figures once those are on screen. */
+const frames = async () => {
+  await flush();
+  await act(() => jest.advanceTimersByTimeAsync(50));
+};
+
 async function open(t: object = task) {
   const refresh = jest.fn();
   const view = renderDetail(t, { getTasksList: refresh });
-  await flush();
+  await frames();
   return { ...view, refresh };
 }
 
@@ -142,6 +148,9 @@ it('draws who received it under the mask while the answers are read', async () =
   await act(async () => s.release('task-students', 'find'));
   await flush();
   expect(text('detail.feedback.count')).toBe('反馈数量2人（22.2%）');
+  // the tiles below the figures follow once those are on screen
+  expect(screen.queryByTestId('detail.answer.0')).toBeNull();
+  await frames();
   expect(screen.getByTestId('detail.answer.0')).toBeTruthy();
   expect(currentOverlay()).toBeNull();
 });
@@ -317,7 +326,7 @@ it('draws every answer tile of a class with more answers than the first drawing 
     stats: [{ id: 5, received: ids, feedback: ids }],
   });
   expect(text('detail.feedback.count')).toBe('反馈数量30人（76.9%）');
-  await act(() => jest.advanceTimersByTimeAsync(50)); // a few frames
+  await frames();
   expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(30);
   expect(screen.getByTestId('detail.answer.29')).toHaveTextContent(/童129/);
   // a recount of the same class redraws in place: the page does not shrink under the reader
@@ -365,7 +374,7 @@ describe('answer videos signed as their tiles come on screen', () => {
     // the window is 1334 high here
     (measureWithin as jest.Mock).mockResolvedValue({ top: 2000, width: 360 });
     renderDetail(many);
-    await flush();
+    await frames();
     expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
     expect(signed()).toEqual([]);
   });
@@ -395,7 +404,7 @@ describe('answer videos signed as their tiles come on screen', () => {
     fireEvent(screen.getByTestId('detail.page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });
-    await flush();
+    await frames();
     expect(screen.getAllByTestId(/^detail\.answer\.\d+$/)).toHaveLength(9);
     expect(signed()).toEqual([]);
 

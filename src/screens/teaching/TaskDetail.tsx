@@ -37,6 +37,7 @@ import { colors, MIN_TAP } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
 import { MissingChildren } from './MissingChildren';
+import { ReceivedChips } from './ReceivedChips';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
@@ -71,8 +72,8 @@ interface State {
   /** the class whose statistics could not be read, or null */
   failed: number | null;
   /**
-   * whether what lies below the first screen is drawn: the answer tiles past the
-   * first few, and the missing lists
+   * whether what lies below the figures is drawn: the answer tiles and the missing
+   * lists, which follow once the figures are on screen
    */
   rest: boolean;
 }
@@ -83,11 +84,6 @@ export const STATS_FAILED = '加载失败，点击重试';
 const TILE_SHARE = 0.485;
 const TILE_ROW_GAP = 10;
 const SECTION_PADDING = 15;
-/**
- * Answer tiles drawn with the statistics, more than a screen holds below them; the
- * rest, and the missing lists under them, follow once that drawing is on screen.
- */
-const FIRST_TILES = 12;
 
 export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
   private readonly task: Task | undefined = this.props.tasks[this.props.tasksIdx];
@@ -475,9 +471,10 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             onLayout={this.onAnswersLayout}
             testID="detail.answers"
           >
-            {stats?.feedback.slice(0, rest ? undefined : FIRST_TILES).map((a, i) => (
-              <AnswerTile key={a.id} answer={a} index={i} onOpen={this.openAt} />
-            ))}
+            {rest &&
+              stats?.feedback.map((a, i) => (
+                <AnswerTile key={a.id} answer={a} index={i} onOpen={this.openAt} />
+              ))}
           </View>
         </View>
         <MissingChildren
@@ -634,19 +631,6 @@ const AnswerTile = React.memo(function AnswerTile({ answer, index, onOpen }: Til
   );
 });
 
-/** The received children's names; drawn again only when the list changes. */
-const ReceivedChips = React.memo(function ReceivedChips({ children }: { children: Student[] }) {
-  return (
-    <View style={styles.chips}>
-      {children.map((c) => (
-        <Text key={c.id} style={styles.chip} testID="detail.received.chip">
-          {c.name}
-        </Text>
-      ))}
-    </View>
-  );
-});
-
 function Row({ label, text }: { label: string; text: string }) {
   return (
     <View style={styles.row}>
@@ -670,16 +654,6 @@ const styles = StyleSheet.create({
   arrow: { width: 8, height: 14, transform: [{ rotate: '90deg' }] },
   count: { fontSize: 14, color: '#333', marginBottom: 8 },
   failed: { fontSize: 14, color: '#E5484D', paddingVertical: 8, marginBottom: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: '#eef3fb',
-    color: '#333',
-    fontSize: 13,
-    overflow: 'hidden',
-  },
   answers: {
     flexDirection: 'row',
     flexWrap: 'wrap',
