@@ -9,6 +9,7 @@ import { copyText } from '@/ui/clipboard';
 import { colors } from '@/ui/theme';
 
 import { type MissingKind, missingMessage, missingOf } from './missingAnswers';
+import { NameChips } from './NameChips';
 
 export function MissingChildren({
   title,
@@ -57,13 +58,9 @@ function MissingList(props: { title: string; kind: MissingKind; list: Student[];
           </Pressable>
         )}
       </View>
-      <View style={styles.chips}>
-        {list.map((c) => (
-          <Text key={String(c.id)} style={styles.chip} testID={`${testID}.name`}>
-            {c.name}
-          </Text>
-        ))}
-      </View>
+      <NameChips ground="#fff3e8" testID={`${testID}.name`}>
+        {list}
+      </NameChips>
     </View>
   );
 }
@@ -89,14 +86,4 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
   },
   copyText: { fontSize: 13, color: colors.brand },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: '#fff3e8',
-    color: colors.text,
-    fontSize: 13,
-    overflow: 'hidden',
-  },
 });

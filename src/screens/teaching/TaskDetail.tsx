@@ -37,7 +37,7 @@ import { colors, MIN_TAP } from '@/ui/theme';
 import { category, formatDateTime } from '@/util';
 
 import { MissingChildren } from './MissingChildren';
-import { ReceivedChips } from './ReceivedChips';
+import { NameChips } from './NameChips';
 import { withAddresses } from './taskForm';
 import {
   type Answer,
@@ -455,7 +455,9 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
               {`已领取${received.received.length}（${received.receivedPercent}%）`}
             </Text>
           )}
-          <ReceivedChips>{received?.received ?? NO_CHILDREN}</ReceivedChips>
+          <NameChips ground="#eef3fb" testID="detail.received.chip">
+            {received?.received ?? NO_CHILDREN}
+          </NameChips>
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>任务反馈</Text>
