@@ -74,6 +74,22 @@ describe('showPicker', () => {
     expect(onConfirm).toHaveBeenCalledWith(1, '小二班');
   });
 
+  it('draws a long wheel only near its view, and still confirms an entry far down it', () => {
+    const many = Array.from({ length: 61 }, (_, i) => `班${i}`);
+    const onConfirm = jest.fn();
+    act(() => showPicker({ items: many, selectedIndex: 1, onConfirm }));
+    const drawn = many.filter((label) => screen.queryByText(label)).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(many.length);
+    act(() =>
+      screen
+        .UNSAFE_getByType(WheelPicker)
+        .props.onValueChanged({ item: { value: 60, label: '班60' } }),
+    );
+    fireEvent.press(screen.getByTestId('picker.confirm'));
+    expect(onConfirm).toHaveBeenCalledWith(60, '班60');
+  });
+
   it('lets a confirm handler open the next picker', () => {
     const second = jest.fn();
     act(() =>

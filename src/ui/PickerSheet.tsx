@@ -20,6 +20,7 @@
 // `picker.title`, `picker.confirm`, `picker.cancel`, `picker.wheel`.
 // The wheel alone: the package's index also brings its date picker and all of date-fns.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
+import withVirtualized from '@quidone/react-native-wheel-picker/dest/module/hoc/virtualized/withVirtualized';
 import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -41,6 +42,15 @@ export interface PickerOptions {
 export interface PickerSheetProps extends PickerOptions {
   visible: boolean;
 }
+
+/**
+ * A wheel of more entries than this (the classes of a large kindergarten, say) draws
+ * only those within a few windows of its view, so that opening and closing it stay
+ * quick; a shorter one draws all of them at once.
+ */
+const LONG_WHEEL = 20;
+const LongWheel = withVirtualized(WheelPicker);
+const WINDOWED = { windowSize: 5, initialNumToRender: 10, maxToRenderPerBatch: 10 };
 
 const clampIndex = (i: number | undefined, n: number) =>
   i !== undefined && Number.isInteger(i) && i >= 0 && i < n ? i : 0;
@@ -71,6 +81,7 @@ function SheetBody({
     const t = setTimeout(() => setMounted(true), 0);
     return () => clearTimeout(t);
   }, []);
+  const Wheel = data.length > LONG_WHEEL ? LongWheel : WheelPicker;
   const confirm = () => {
     if (items.length === 0) onCancel?.();
     else onConfirm(at, items[at]);
@@ -85,7 +96,8 @@ function SheetBody({
       cancelColor={cancelColor}
     >
       {data.length > 0 ? (
-        <WheelPicker
+        <Wheel
+          {...(data.length > LONG_WHEEL ? WINDOWED : null)}
           testID="picker.wheel"
           data={data}
           value={mounted ? at : 0}

@@ -4,3 +4,9 @@ declare module '@quidone/react-native-wheel-picker/dest/module/base' {
 
   export default WheelPicker;
 }
+
+declare module '@quidone/react-native-wheel-picker/dest/module/hoc/virtualized/withVirtualized' {
+  import { withVirtualized } from '@quidone/react-native-wheel-picker';
+
+  export default withVirtualized;
+}
