@@ -79,6 +79,12 @@ export const Loading = {
   hidden: hideWhateverIsUp,
 };
 
+/**
+ * How long a read started on a screen that stays on view runs before the loading mask
+ * comes up: a quicker answer replaces what is drawn without a mask in between.
+ */
+export const MASK_AFTER_MS = 150;
+
 /** How long a toast stays up: the usual one, and the longer one of the version check and the player. */
 export const TOAST_MS = 1000;
 export const LONG_TOAST_MS = 1500;

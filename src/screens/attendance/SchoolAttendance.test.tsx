@@ -12,10 +12,9 @@ import {
   school,
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
-import { currentOverlay } from '@/ui/overlay';
+import { currentOverlay, MASK_AFTER_MS } from '@/ui/overlay';
 
 import SchoolAttendance from './SchoolAttendance';
-import { MASK_AFTER_MS } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.setTimeout(SCREEN_TEST_MS);

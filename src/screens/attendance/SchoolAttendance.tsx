@@ -16,6 +16,7 @@ import { ClassPickerBar } from '@/ui/ClassPickerBar';
 import { drawNow } from '@/ui/drawNow';
 import ImageViewer from '@/ui/ImageViewer';
 import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
+import { MASK_AFTER_MS } from '@/ui/overlay';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
@@ -38,7 +39,6 @@ import {
 } from './load';
 import { GridPhoto, PhotoGrid } from './PhotoGrid';
 import { AlbumTabs } from './SchoolAttendanceTabs';
-import { MASK_AFTER_MS } from './SchoolRoster';
 import {
   albumOf,
   type AttendanceSummary,

@@ -16,11 +16,11 @@ import {
   school,
   SCREEN_TEST_MS,
 } from '@/testing/attendance';
-import { currentOverlay } from '@/ui/overlay';
+import { currentOverlay, MASK_AFTER_MS } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
 
 import { readClassesEarly } from './rosterCopy';
-import SchoolRoster, { foldRows, MASK_AFTER_MS, type RosterRow } from './SchoolRoster';
+import SchoolRoster, { foldRows, type RosterRow } from './SchoolRoster';
 
 jest.mock('@/service/client', () => require('@/testing/fakeClient').fakeClientModule());
 jest.setTimeout(SCREEN_TEST_MS);

@@ -25,7 +25,7 @@ import { barFrame, ClassPickerBar } from '@/ui/ClassPickerBar';
 import { drawNow } from '@/ui/drawNow';
 import { FailedRow, LoadingRow } from '@/ui/LoadStatus';
 import { OfflineMark } from '@/ui/OfflineMark';
-import { Toast } from '@/ui/overlay';
+import { MASK_AFTER_MS, Toast } from '@/ui/overlay';
 import { closePicker } from '@/ui/PickerSheet';
 import { colors } from '@/ui/theme';
 import { nameSort } from '@/util';
@@ -89,8 +89,6 @@ export const GRID_STEP = 30;
 export const FOLD_STEP = 11;
 /** A class of more children than this has the "加载更多" cell. */
 const MORE_FROM = 9;
-/** How long a class chosen in the wheel is read before the mask comes up. */
-export const MASK_AFTER_MS = 150;
 
 export class SchoolRoster extends BaseScreen<Props, State, 'SchoolRoster'> {
   state: State = {

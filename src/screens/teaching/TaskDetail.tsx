@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,6 +32,7 @@ import { drawNow } from '@/ui/drawNow';
 import { cellsInView, measureWithin } from '@/ui/gridWindow';
 import { MediaGrid } from '@/ui/MediaGrid';
 import { nextTask } from '@/ui/nextTask';
+import { MASK_AFTER_MS } from '@/ui/overlay';
 import { closePicker, showPicker } from '@/ui/PickerSheet';
 import { PlainImage } from '@/ui/PlainImage';
 import { colors, MIN_TAP } from '@/ui/theme';
@@ -76,6 +78,14 @@ interface State {
    * lists, which follow once the figures are on screen
    */
   rest: boolean;
+  /**
+   * whether the page is drawn. A browser opens the detail as the reads of the opening
+   * tap leave, with only its ground, and draws the page with the first figures (or who
+   * received it, or the failure), or with the mask once the reads have taken
+   * MASK_AFTER_MS: the push is then drawn while the server answers. Phones slide the
+   * whole page in at once.
+   */
+  drawn: boolean;
 }
 
 const STATS_TEXT = '正在获取统计数据';
@@ -104,6 +114,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
     frame: null,
     failed: null,
     rest: false,
+    drawn: Platform.OS !== 'web' || !!this.ready || !this.first?.sent,
   };
   /** the class last asked for: a later choice wins over an earlier one still reading */
   private wanted = 0;
@@ -144,7 +155,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
       ({ classes, ...frame }) =>
         nextTask(() => {
           if (this.state.stats !== null || this.wanted !== 0 || this.closed) return;
-          drawNow(() => this.setState({ classes, frame }));
+          drawNow(() => this.setState({ classes, frame, drawn: true }));
         }),
       () => undefined,
     );
@@ -197,6 +208,8 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
         ended = true;
         if (this.wanted !== k) return;
         this.signLater(stats);
+        // a page drawn with these figures measures its answers once it reports its layout
+        if (!this.state.drawn) this.measured = this.shown;
         // drawn at once, so the figures come up in the frame the mask goes down in
         drawNow(() =>
           this.setState((s) => ({
@@ -207,17 +220,25 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
             failed: null,
             // the same class again keeps its whole page, and where it is scrolled to
             rest: s.rest && s.chosen === k && s.stats !== null,
+            drawn: true,
           })),
         );
       },
       () => {
         ended = true;
-        if (this.wanted === k) this.setState({ failed: k });
+        if (this.wanted === k) this.setState({ failed: k, drawn: true });
       },
     );
-    // Reads that left with the opening tap have the mask drawn with the page; others
-    // a task later, so that their requests leave before anything is drawn.
-    if (sent) void this.busy(STATS_TEXT, shown);
+    // Reads that left with the opening tap have the mask drawn with the page (in a
+    // browser, with the page once they have taken a while); others a task later, so
+    // that their requests leave before anything is drawn.
+    if (sent && !this.state.drawn)
+      this.later(MASK_AFTER_MS, () => {
+        if (ended) return;
+        this.setState({ drawn: true });
+        void this.busy(STATS_TEXT, shown);
+      });
+    else if (sent) void this.busy(STATS_TEXT, shown);
     else
       nextTask(() => {
         if (!ended && !this.closed) void this.busy(STATS_TEXT, shown);
@@ -408,7 +429,7 @@ export class TaskDetail extends BaseScreen<Props, State, 'TaskDetail'> {
 
   render() {
     const task = this.task;
-    if (!task) return <View style={styles.page} />;
+    if (!task || !this.state.drawn) return <View style={styles.page} testID="detail.ground" />;
     const { media, classes, chosen, stats, frame, failed, rest } = this.state;
     const room = classes[chosen];
     const received = stats ?? frame;

@@ -7,7 +7,6 @@ import { taskCategorySet, taskStatusSet, teacherSet } from '@/store/actions';
 import { type FakeServer, flush, lastAlert, press, rec, renderScreen } from '@/testing';
 import { mockPicker } from '@/testing/picker';
 import { addTasks, openTaskWorld, STAMP, teacher } from '@/testing/teaching';
-import { OPEN_WAIT_MS } from '@/ui/openWhenRead';
 import { currentOverlay } from '@/ui/overlay';
 
 import TasksList, { drawsAsBefore } from './TasksList';
@@ -156,7 +155,7 @@ it('opens an online task in the detail and a draft in the editor, storing its po
   expect(nav.navigate).toHaveBeenLastCalledWith('AddTask', expect.anything());
 });
 
-it('in a browser the detail opens once its figures are read, or masked when they are slow', async () => {
+it('in a browser the detail opens a task after the tap, its reads already out', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   s.table('classrooms').push({ id: 5, name: '大一班', status: 0 });
   addTasks(s, 2, { stats: [{ id: 5, received: [], feedback: [] }] });
@@ -164,24 +163,16 @@ it('in a browser the detail opens once its figures are read, or masked when they
   const details = () => nav.navigate.mock.calls.filter(([name]) => name === 'TaskDetail').length;
   s.hold('students', 'find');
   fireEvent.press(screen.getAllByTestId('tasks.card.open')[0]);
-  await flush();
-  expect(details()).toBe(0);
   // a second tap while it opens opens nothing more
   fireEvent.press(screen.getAllByTestId('tasks.card.open')[1]);
-  await act(async () => s.release('students', 'find'));
+  expect(details()).toBe(0);
   await flush();
+  // open while the statistics are still being read, which were asked for once
   expect(details()).toBe(1);
   expect(s.callsOf('students', 'find')).toHaveLength(1);
-  // reads that do not come soon: the detail opens without them
-  s.hold('students', 'find');
-  fireEvent.press(screen.getAllByTestId('tasks.card.open')[1]);
-  await act(() => jest.advanceTimersByTimeAsync(OPEN_WAIT_MS - 1));
-  expect(details()).toBe(1);
-  await act(() => jest.advanceTimersByTimeAsync(1));
-  expect(details()).toBe(2);
   await act(async () => s.release('students', 'find'));
   await flush();
-  expect(details()).toBe(2);
+  expect(details()).toBe(1);
 });
 
 it('deleting a draft takes it out without a reload or a message', async () => {

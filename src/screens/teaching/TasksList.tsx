@@ -15,6 +15,7 @@ import { alert } from '@/ui/alert';
 import { BaseScreen } from '@/ui/BaseScreen';
 import { IconButton } from '@/ui/IconButton';
 import { roomUnder } from '@/ui/layout';
+import { nextTask } from '@/ui/nextTask';
 import { PagedList } from '@/ui/PagedList';
 import { initialPagerState, Pager, type PagerState } from '@/ui/pager';
 import { closePicker } from '@/ui/PickerSheet';
@@ -209,10 +210,13 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
   private open(task: ListedTask, index: number) {
     closePicker();
     if (task.status === ONLINE) {
-      // the detail's reads leave with the tap, before the detail is drawn; one detail for a
-      // tap, however often the card reports it while it opens
+      // the detail's reads leave with the tap, and it opens a task later, drawn while the
+      // server answers them; one detail for a tap, however often the card reports it
       return this.openAfter(
-        () => readDetailEarly(task, this.props.teacher.id),
+        () => {
+          void readDetailEarly(task, this.props.teacher.id);
+          return new Promise<void>((opened) => nextTask(opened));
+        },
         (nav) => {
           this.props.tasksIdxSet(index);
           nav.navigate('TaskDetail', { getTasksList: this.getTasksList });
