@@ -465,6 +465,37 @@ faultCase(
   },
 );
 
+faultCase(
+  'stats-slow',
+  'a detail whose statistics are slow comes up at once, then masked, then with its figures',
+  async ({ fault }) => {
+    const task = await onlineTask();
+    const teacher = await demoTeacher();
+    await openList();
+    await tab(0);
+    await tab(1);
+    let release;
+    const gate = new Promise((done) => (release = done));
+    await fault('GET', `/teachers/${teacher.id}`, async (route) => {
+      await gate;
+      await route.continue().catch(() => undefined);
+      return true;
+    });
+    await card(task.title).getByTestId('tasks.card.open').click();
+    // the screen is up before its reads are answered, then its page under the mask
+    await page.getByTestId('detail.ground').waitFor({ timeout: 15000 });
+    await page.getByTestId('overlay.loading').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('detail.ground').count(), 0);
+    await page.getByTestId('detail.page').waitFor();
+    assert.equal(await page.getByTestId('detail.received.count').count(), 0, 'no zeros');
+    await shot(page, 'faults-teaching-stats-slow');
+    release();
+    await noMask();
+    await page.getByTestId('detail.feedback.count').waitFor({ timeout: 15000 });
+    await headerBack(page);
+  },
+);
+
 // ---- evaluation ----------------------------------------------------------
 
 faultCase(
