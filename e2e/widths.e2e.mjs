@@ -1,6 +1,7 @@
 // The app at a phone's, a tablet's and a desktop browser's size: the app stands in
 // a centred column with its tab bar inside, the photo grids and the library fit
-// their columns to its width, and the floating "+" leaves the last card free.
+// their columns to its width, a task's detail keeps to it, and the floating "+"
+// leaves the last card free.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -142,6 +143,14 @@ for (const size of SIZES) {
         .filter({ has: page.getByTestId('tasks.card.open') });
       await taskCards.first().waitFor({ timeout: 15000 });
       await shot(page, `widths-tasks-${tag}`);
+      // an online task's detail in the column, its figures drawn
+      await taskCards.first().getByTestId('tasks.card.open').click();
+      await page.getByTestId('detail.received.count').waitFor({ timeout: 15000 });
+      await idle(page);
+      assert.ok(inside(await box(page.getByTestId('detail.page')), column), 'the detail');
+      await shot(page, `widths-detail-${tag}`);
+      await headerBack(page);
+      await taskCards.first().waitFor({ timeout: 15000 });
       await scrollToEnd(page, page.getByTestId('tasks.list'));
       await checkFloating(page, page.getByTestId('tasks.add'), taskCards, 'task list');
       await shot(page, `widths-tasks-end-${tag}`);
