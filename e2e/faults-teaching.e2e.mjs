@@ -417,15 +417,21 @@ async function onlineTask() {
   return task;
 }
 
+/** That task and the demo teacher, the list freshly read on its online tab. */
+async function onlineTaskListed() {
+  const task = await onlineTask();
+  const teacher = await demoTeacher();
+  await openList();
+  await tab(0);
+  await tab(1);
+  return { task, teacher };
+}
+
 faultCase(
   'stats-failed',
   'the detail says its statistics failed instead of zeros, and a tap reads them',
   async ({ fault }) => {
-    const task = await onlineTask();
-    const teacher = await demoTeacher();
-    await openList();
-    await tab(0);
-    await tab(1);
+    const { task, teacher } = await onlineTaskListed();
     let down = await fault('GET', `/teachers/${teacher.id}`, every(cutOff));
     await card(task.title).getByTestId('tasks.card.open').click();
     await page.getByTestId('detail.stats.failed').waitFor({ timeout: 15000 });
@@ -469,11 +475,7 @@ faultCase(
   'stats-slow',
   'a detail whose statistics are slow comes up at once, then masked, then with its figures',
   async ({ fault }) => {
-    const task = await onlineTask();
-    const teacher = await demoTeacher();
-    await openList();
-    await tab(0);
-    await tab(1);
+    const { task, teacher } = await onlineTaskListed();
     let release;
     const gate = new Promise((done) => (release = done));
     await fault('GET', `/teachers/${teacher.id}`, async (route) => {

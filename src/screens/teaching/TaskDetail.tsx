@@ -567,18 +567,13 @@ let early: { taskId: Id; teacherId: Id; at: number; reads: FirstReads } | null =
 
 /**
  * Starts the first show's reads of a task's detail about to open, so that they leave
- * with the tap, before the detail is drawn; the detail made next takes them up. The
- * promise settles once its first statistics are read or have failed.
+ * with the tap, before the detail is drawn; the detail made next takes them up.
  */
-export function readDetailEarly(task: Task, teacherId: Id): Promise<void> {
+export function readDetailEarly(task: Task, teacherId: Id): void {
   const reads = readFirst(task, teacherId);
   // a failure is the detail's to show; one never taken up has been told by the error hook
   reads.media.catch(() => undefined);
   early = { taskId: task.id, teacherId, at: Date.now(), reads };
-  return reads.stats.then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** The first show's reads for a detail opening: those started for it, or its own. */

@@ -214,7 +214,7 @@ export class TasksList extends BaseScreen<Props, State, 'TasksList'> {
       // server answers them; one detail for a tap, however often the card reports it
       return this.openAfter(
         () => {
-          void readDetailEarly(task, this.props.teacher.id);
+          readDetailEarly(task, this.props.teacher.id);
           return new Promise<void>((opened) => nextTask(opened));
         },
         (nav) => {
