@@ -81,9 +81,8 @@ function appRun(page, view) {
 }
 
 /**
- * Puts the bench's clock and request log into the page. The journeys' clock fakes
- * `performance` (its `now` counts whole ms, its entry lists are empty), so the time is
- * read from a fresh mark and the requests from an observer, both on the real clock.
+ * Puts the bench's clock and request log into the page: the time from a fresh mark and
+ * the requests from an observer, both on the real clock whatever the page's dates.
  */
 function installWatch(page) {
   return page.evaluate(() => {
@@ -218,7 +217,9 @@ try {
       room = classes.find((c) => c.id === room.id);
     }
 
-    const app = await openApp(stack);
+    // the journeys' morning, on the machine's timers: the fake clock's timers cost the
+    // app's requests (each sets one) what a phone's browser does not
+    const app = await openApp(stack, { realTimers: true });
     const { page } = app;
     try {
       await signIn(page, stack, phone);

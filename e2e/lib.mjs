@@ -184,10 +184,18 @@ async function closeBrowser() {
  * A new page with empty storage at 390×844 (or `viewport`); console and page errors are
  * collected. `realClock` leaves the page on the machine's own clock (its timers on time,
  * `performance.now()` finer than a ms), for measuring; the journeys' clock is the server's.
+ * `realTimers` keeps the server's date and time of day (the journeys' school morning) but
+ * leaves the timers and `performance` to the machine, as a phone's browser has them: for
+ * measuring what depends on the day's data.
  */
 export async function openApp(
   stack,
-  { path = '/', viewport = { width: 390, height: 844 }, realClock = false } = {},
+  {
+    path = '/',
+    viewport = { width: 390, height: 844 },
+    realClock = false,
+    realTimers = false,
+  } = {},
 ) {
   const context = await (
     await getBrowser()
@@ -198,7 +206,8 @@ export async function openApp(
     permissions: ['camera', 'microphone'],
   });
   // the page's clock starts at the server's and runs on
-  if (!realClock) await context.clock.install({ time: stack.now() });
+  if (realTimers) await context.addInitScript(shiftDates, stack.now() - Date.now());
+  else if (!realClock) await context.clock.install({ time: stack.now() });
   const page = await context.newPage();
   const errors = [];
   page.on('console', (msg) => {
@@ -207,6 +216,21 @@ export async function openApp(
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(stack.webUrl + path);
   return { page, context, errors, close: () => context.close() };
+}
+
+/** In the page: `Date` shifted by `offset` ms, nothing else of the clock touched. */
+function shiftDates(offset) {
+  const Real = Date;
+  const now = () => Real.now() + offset;
+  function Shifted(...args) {
+    if (!new.target) return new Real(now()).toString();
+    return args.length ? new Real(...args) : new Real(now());
+  }
+  Shifted.prototype = Real.prototype;
+  Shifted.now = now;
+  Shifted.parse = Real.parse;
+  Shifted.UTC = Real.UTC;
+  globalThis.Date = Shifted;
 }
 
 // The login screen's controls.

@@ -100,9 +100,12 @@ function Cell<T>({
   return (
     <div className={`pc-cell ${wide}`} aria-label={label} data-testid={testID} {...press}>
       <div className={`pc-box ${sideClass(size)}`}>
+        {/* lazily: a grid drawn ahead off the page loads its photos once it is on view,
+            and a long grid those near the window first */}
         <img
           className="pc-photo"
           src={uri || defaultUri()}
+          loading="lazy"
           alt=""
           data-testid={testID ? `${testID}.photo` : undefined}
         />

@@ -1,7 +1,7 @@
 // The day's attendance of a class, or the counts over all classes: rate,
 // leave and the children missing without leave, with the album of check-in or
 // check-out photos.
-import React, { memo, startTransition } from 'react';
+import React, { memo, type ReactNode, startTransition } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 
@@ -22,6 +22,7 @@ import { colors } from '@/ui/theme';
 import { WeekCalendar } from '@/ui/WeekCalendar';
 import { type DayEntry, reportedDay } from '@/ui/weekDates';
 
+import { AlbumContent, AlbumPlace, type AlbumStage, createAlbumStage, STAGED } from './AlbumStage';
 import { type DayBounds, dayBounds } from './coverage';
 import {
   classChoices,
@@ -79,6 +80,9 @@ interface State {
   albumFailed: boolean;
   viewer: boolean;
   url: string;
+  /** in a browser, the albums drawn on the two stages, and the stage on view */
+  albums: [CheckRecord[] | null, CheckRecord[] | null];
+  front: 0 | 1;
 }
 
 const LOADING = '加载中...';
@@ -86,6 +90,16 @@ const LOADING = '加载中...';
 // Drawn again only when their own props change, not with every load of the summary.
 const Bar = memo(ClassPickerBar);
 const Viewer = memo(ImageViewer);
+/** A stage's cells, drawn again only for another album. */
+const StageCells = memo(function StageCells({
+  album,
+  cells,
+}: {
+  album: CheckRecord[];
+  cells: (album: CheckRecord[]) => ReactNode;
+}) {
+  return <>{cells(album)}</>;
+});
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
 export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance'> {
@@ -103,11 +117,19 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     albumFailed: false,
     viewer: false,
     url: '',
+    albums: [null, null],
+    front: 0,
   };
   /** The newest load; an overtaken one never mixes its answers in. */
   private load = 0;
   private album = 0;
   private loading = false;
+  /** In a browser the album is drawn ahead of its summary, on the stage not on view. */
+  private stages: [AlbumStage, AlbumStage] | null = STAGED
+    ? [createAlbumStage(), createAlbumStage()]
+    : null;
+  /** the load whose album is being drawn ahead, and on which stage */
+  private staging: { token: number; stage: 0 | 1 } | null = null;
 
   componentDidMount() {
     this.open();
@@ -157,7 +179,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   private run(plan: Plan, { maskLater = false } = {}) {
     const token = ++this.load;
     const all = plan.all;
-    const work = all ? this.loadAll(plan) : this.loadOne(plan);
+    const work = all ? this.loadAll(plan) : this.loadOne(plan, token);
     this.loading = true;
     if (this.state.failed) this.setState({ failed: false });
     // After a choice in the wheel the summary shown stays while the read runs, and the
@@ -176,7 +198,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         this.loading = false;
         // the summary comes up in the frame the mask goes down in
         drawNow(() =>
-          this.show(result.day, result.kind, result.kind === this.state.kind || all, all),
+          this.show(result.day, result.kind, result.kind === this.state.kind || all, all, token),
         );
       },
       () => {
@@ -194,21 +216,45 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     return { day: await loadClassesDay(classes.slice(1), day), kind };
   }
 
-  private async loadOne({ classes, index, day, kind }: Plan): Promise<{
+  private async loadOne(
+    { classes, index, day, kind }: Plan,
+    token: number,
+  ): Promise<{
     day: ClassDay;
     kind: number;
   }> {
-    const one = await loadClassDay(classes[index].id, day, kind === 1);
+    const ahead = this.stages
+      ? (of: number, records: CheckRecord[]) => {
+          if (of === kind) this.drawAhead(token, albumOf(records));
+        }
+      : undefined;
+    const one = await loadClassDay(classes[index].id, day, kind === 1, ahead);
     withTimeTexts(one.leaves);
     return { day: one, kind };
   }
 
-  private show(day: ClassDay, kind: number, albumCurrent: boolean, all: boolean) {
+  /** Draws the album of a load on the stage not on view, while the rest is on its way. */
+  private drawAhead(token: number, album: CheckRecord[]) {
+    if (token !== this.load || this.closed) return;
+    const stage = this.state.front === 0 ? 1 : 0;
+    this.staging = { token, stage };
+    this.setState((s) => ({ albums: withAlbum(s.albums, stage, album) }));
+  }
+
+  private show(day: ClassDay, kind: number, albumCurrent: boolean, all: boolean, token: number) {
     const { summary, leave, noLeave } = computeSummary({ ...day, kind });
     this.props.leaveSet(leave);
     this.props.noLeaveSet(noLeave);
     this.props.attendDataSet(summary);
-    this.setState({ summary, all, failed: false, albumFailed: false });
+    // the stage the album was drawn ahead on comes into view, with what the summary shows
+    const staged = this.staging?.token === token ? this.staging.stage : null;
+    this.staging = null;
+    this.setState((s) => {
+      const shown = { summary, all, failed: false, albumFailed: false };
+      if (!this.stages || all) return { ...shown, front: s.front, albums: s.albums };
+      const front = staged ?? (s.front === 0 ? 1 : 0);
+      return { ...shown, front, albums: withAlbum(s.albums, front, summary.signImage) };
+    });
     // The tab was switched while the load ran: the album follows the tab.
     if (!albumCurrent) this.reloadAlbum(this.state.kind);
   }
@@ -278,7 +324,10 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         const summary = this.state.summary;
         if (load !== this.load || token !== this.album || !summary) return;
         summary.signImage = albumOf(records);
-        this.setState({ summary });
+        this.setState((s) => ({
+          summary,
+          albums: this.stages ? withAlbum(s.albums, s.front, summary.signImage) : s.albums,
+        }));
       },
       () => {
         if (load !== this.load || token !== this.album || this.closed) return;
@@ -331,7 +380,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   render() {
-    const { classes, index, shown, all, summary, viewer, url } = this.state;
+    const { classes, index, shown, all, summary, viewer, url, albums } = this.state;
     const { opening, openFailed, failed } = this.state;
     return (
       <View style={styles.page} testID="attendance">
@@ -361,6 +410,11 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           )}
         </ScrollView>
         <Viewer visible={viewer} url={url} onClose={this.closeViewer} testID="attendance.viewer" />
+        {this.stages?.map((stage, i) => (
+          <AlbumContent key={i} stage={stage}>
+            {albums[i] && <StageCells album={albums[i]} cells={this.cells} />}
+          </AlbumContent>
+        ))}
       </View>
     );
   }
@@ -381,7 +435,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
   }
 
   private renderOne(s: AttendanceSummary) {
-    const { kind, albumFailed } = this.state;
+    const { kind, albumFailed, front } = this.state;
     return (
       <View testID="attendance.one">
         <Row
@@ -409,24 +463,35 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           <Text style={styles.empty} testID="attendance.album.empty">
             {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
           </Text>
+        ) : this.stages ? (
+          <AlbumPlace stage={this.stages[front]} testID="attendance.album" />
         ) : (
-          <PhotoGrid testID="attendance.album">
-            {s.signImage.map((r) => (
-              <GridPhoto
-                key={String(r.id)}
-                uri={r.image_tmp}
-                name={r.name}
-                band={healthBand(r)}
-                value={r.image_tmp}
-                onPress={this.viewPhoto}
-                testID="attendance.photo"
-              />
-            ))}
-          </PhotoGrid>
+          <PhotoGrid testID="attendance.album">{this.cells(s.signImage)}</PhotoGrid>
         )}
       </View>
     );
   }
+
+  private cells = (album: CheckRecord[]) =>
+    album.map((r) => (
+      <GridPhoto
+        key={String(r.id)}
+        uri={r.image_tmp}
+        name={r.name}
+        band={healthBand(r)}
+        value={r.image_tmp}
+        onPress={this.viewPhoto}
+        testID="attendance.photo"
+      />
+    ));
+}
+
+/** The two stages' albums with `album` on `stage`. */
+function withAlbum(albums: State['albums'], stage: 0 | 1, album: CheckRecord[]): State['albums'] {
+  // the album drawn ahead is kept as it is when the summary's holds the same records
+  const had = albums[stage];
+  if (had && had.length === album.length && had.every((r, i) => r === album[i])) return albums;
+  return stage === 0 ? [album, albums[1]] : [albums[0], album];
 }
 
 const styles = StyleSheet.create({

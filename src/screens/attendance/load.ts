@@ -89,16 +89,26 @@ export function withTimeTexts(leaves: LeaveRecord[]): LeaveRecord[] {
   return leaves;
 }
 
-/** One class's day; check-outs only when the album shows them. */
+/**
+ * One class's day; check-outs only when the album shows them. `onChecks` is given
+ * each kind's records (0 check-ins, 1 check-outs) as soon as they are in, ahead of
+ * the day.
+ */
 export async function loadClassDay(
   classroomId: Id,
   day: DayBounds,
   withCheckOuts: boolean,
+  onChecks?: (kind: number, records: CheckRecord[]) => void,
 ): Promise<ClassDay> {
   const children = await getClassStudents(classroomId);
+  const checks = (kind: number) => {
+    const found = loadChecks(children, kind, day);
+    found.then((records) => onChecks?.(kind, records)).catch(() => undefined);
+    return found;
+  };
   const [checkIns, checkOuts, leaves] = await Promise.all([
-    loadChecks(children, 0, day),
-    withCheckOuts ? loadChecks(children, 1, day) : Promise.resolve([]),
+    checks(0),
+    withCheckOuts ? checks(1) : Promise.resolve([]),
     loadLeaves(children, day),
   ]);
   return { children, checkIns, checkOuts, leaves };
