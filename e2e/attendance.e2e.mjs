@@ -214,6 +214,24 @@ test('one class: counts, album with fevers, photo kinds, the viewer, the week an
     assert.equal(await page.getByTestId('attendance.photo').count(), want.present);
     await shot(page, 'attendance-one-class');
 
+    // another class chosen from this one shows its own album alone, and so does this one again
+    const ten = (await classesOf()).find((c) => c.name === TEN);
+    for (const [name, id] of [
+      [TEN, ten.id],
+      [NINE, room.id],
+    ]) {
+      const { present } = await expected([id], day);
+      assert.ok(present > 0, `${name} has check-ins`);
+      await pick(page, 'attendance.class', name);
+      await page.getByTestId('attendance.class').getByText(name, { exact: true }).waitFor();
+      await idle(page);
+      const photos = page.getByTestId('attendance.photo');
+      for (let t = 0; t < 40 && (await photos.count()) !== present; t++) {
+        await page.waitForTimeout(50);
+      }
+      assert.equal(await photos.count(), present, `${name}'s album`);
+    }
+
     // the viewer opens on a photo and a tap closes it
     await page.getByTestId('attendance.photo').first().click();
     const viewer = page.getByTestId('attendance.viewer');

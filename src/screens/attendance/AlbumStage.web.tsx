@@ -47,7 +47,10 @@ export function AlbumContent({
 export function AlbumPlace({ stage, testID }: { stage: AlbumStage; testID?: string }) {
   const hold = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el && stage.node.parentNode !== el) el.appendChild(stage.node);
+      // the place may have held the other stage until now
+      if (el && (el.firstChild !== stage.node || el.childNodes.length > 1)) {
+        el.replaceChildren(stage.node);
+      }
     },
     [stage],
   );

@@ -1,0 +1,121 @@
+import React, { act } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { PhotoCell } from '@/ui/PhotoCell.web';
+
+import { AlbumContent, AlbumPlace, type AlbumStage, createAlbumStage } from './AlbumStage.web';
+
+// the default picture at a known place, as the bundle registers it
+jest.mock('@/assets', () => ({
+  images: {
+    defaultPhoto: jest.requireActual('react-native-web/dist/modules/AssetRegistry').registerAsset({
+      httpServerLocation: '/assets/pics',
+      name: 'default',
+      type: 'png',
+      scales: [1],
+    }),
+  },
+}));
+
+// The stages are real page elements: drawn with react-dom itself, not the test renderer.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Screen({
+  stages,
+  albums,
+  front,
+  onPress,
+}: {
+  stages: AlbumStage[];
+  albums: (string[] | null)[];
+  front: number | null;
+  onPress: (name: string) => void;
+}) {
+  return (
+    <div>
+      {front === null ? null : <AlbumPlace stage={stages[front]} testID="album" />}
+      {stages.map((stage, i) => (
+        <AlbumContent key={i} stage={stage}>
+          {albums[i]?.map((name) => (
+            <PhotoCell
+              key={name}
+              uri={`http://oss.test/${name}.jpg`}
+              name={name}
+              value={name}
+              onPress={onPress}
+              testID="cell"
+            />
+          ))}
+        </AlbumContent>
+      ))}
+    </div>
+  );
+}
+
+describe('an album drawn ahead', () => {
+  let host: HTMLDivElement;
+  let root: ReturnType<typeof createRoot>;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+  const shown = () =>
+    [...host.querySelectorAll('[data-testid="album"] [data-testid="cell"]')].map((c) =>
+      c.getAttribute('aria-label'),
+    );
+
+  it('is off the page until its place is drawn, then there with its presses', () => {
+    const stages = [createAlbumStage(), createAlbumStage()];
+    const onPress = jest.fn();
+    act(() =>
+      root.render(
+        <Screen stages={stages} albums={[['安一', '白二']]} front={null} onPress={onPress} />,
+      ),
+    );
+    expect(stages[0].node.isConnected).toBe(false);
+    expect(stages[0].node.querySelectorAll('[data-testid="cell"]')).toHaveLength(2);
+    expect(host.querySelector('[data-testid="cell"]')).toBeNull();
+
+    act(() =>
+      root.render(
+        <Screen stages={stages} albums={[['安一', '白二']]} front={0} onPress={onPress} />,
+      ),
+    );
+    expect(shown()).toEqual(['安一', '白二']);
+    act(() => (host.querySelectorAll('[data-testid="cell"]')[1] as HTMLElement).click());
+    expect(onPress).toHaveBeenCalledWith('白二');
+  });
+
+  it('keeps the album on view while the next is drawn on the other stage, then shows that', () => {
+    const stages = [createAlbumStage(), createAlbumStage()];
+    const draw = (albums: (string[] | null)[], front: number) =>
+      act(() =>
+        root.render(<Screen stages={stages} albums={albums} front={front} onPress={jest.fn()} />),
+      );
+    draw([['安一']], 0);
+    draw([['安一'], ['陈三', '丁四']], 0);
+    expect(shown()).toEqual(['安一']);
+    draw([['安一'], ['陈三', '丁四']], 1);
+    expect(shown()).toEqual(['陈三', '丁四']);
+    expect(stages[0].node.isConnected).toBe(false);
+    // back to the first stage, drawn afresh in the meantime
+    draw([['戴五'], ['陈三', '丁四']], 0);
+    expect(shown()).toEqual(['戴五']);
+  });
+
+  it('puts the default picture in place of a photo that fails off the page', () => {
+    const stages = [createAlbumStage()];
+    act(() =>
+      root.render(<Screen stages={stages} albums={[['安一']]} front={null} onPress={jest.fn()} />),
+    );
+    const img = stages[0].node.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://oss.test/安一.jpg');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('/assets/pics/default.png');
+  });
+});
