@@ -403,10 +403,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
             <FailedRow onRetry={this.retry} testID="attendance.failed" />
           ) : !summary ? (
             <LoadingRow testID="attendance.loading" />
-          ) : all ? (
-            this.renderAll(summary)
           ) : (
-            this.renderOne(summary)
+            this.renderSummary(summary, all)
           )}
         </ScrollView>
         <Viewer visible={viewer} url={url} onClose={this.closeViewer} testID="attendance.viewer" />
@@ -419,45 +417,43 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     );
   }
 
-  private renderAll(s: AttendanceSummary) {
-    return (
-      <View testID="attendance.all">
-        <Row
-          title="出勤率"
-          text={`出勤率: ${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
-          testID="attendance.row.rate"
-        />
-        <Row title="请假" text={`人数: ${s.leave[0]}`} testID="attendance.row.leave" />
-        <Row title="应到未请假" text={`人数: ${s.noLeave[0]} `} testID="attendance.row.noLeave" />
-        <Text style={styles.hint}>如需查看出勤详情，请切换至具体班级</Text>
-      </View>
-    );
-  }
-
-  private renderOne(s: AttendanceSummary) {
+  /**
+   * The summary of all classes, or of one with its album. Both are the same rows in one
+   * box, so that a switch between them changes the rows' texts rather than the rows.
+   */
+  private renderSummary(s: AttendanceSummary, all: boolean) {
     const { kind, albumFailed, front } = this.state;
+    const rate = `${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`;
     return (
-      <View testID="attendance.one">
+      <View testID={all ? 'attendance.all' : 'attendance.one'}>
         <Row
           title="出勤率"
-          text={`出勤率:${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`}
-          onPress={this.openRate}
+          text={all ? `出勤率: ${rate}` : `出勤率:${rate}`}
+          onPress={all ? undefined : this.openRate}
           testID="attendance.row.rate"
         />
         <Row
           title="请假"
-          text={`人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
-          onPress={this.openLeave}
+          text={all ? `人数: ${s.leave[0]}` : `人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
+          onPress={all ? undefined : this.openLeave}
           testID="attendance.row.leave"
         />
         <Row
           title="应到未请假"
-          text={`人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`}
-          onPress={this.openMissing}
+          text={
+            all
+              ? `人数: ${s.noLeave[0]} `
+              : `人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`
+          }
+          onPress={all ? undefined : this.openMissing}
           testID="attendance.row.noLeave"
         />
-        <AlbumTabs kind={kind} onPick={this.pickKind} testID="attendance.tab" />
-        {albumFailed ? (
+        {all ? (
+          <Text style={styles.hint}>如需查看出勤详情，请切换至具体班级</Text>
+        ) : (
+          <AlbumTabs kind={kind} onPick={this.pickKind} testID="attendance.tab" />
+        )}
+        {all ? null : albumFailed ? (
           <FailedRow onRetry={this.retryAlbum} testID="attendance.album.failed" />
         ) : s.signImage.length === 0 ? (
           <Text style={styles.empty} testID="attendance.album.empty">
