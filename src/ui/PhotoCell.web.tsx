@@ -84,6 +84,7 @@ function Cell<T>({
   caption = true,
   onPress,
   value,
+  lazy,
   testID,
 }: PhotoCellProps<T>) {
   cellSheet();
@@ -100,12 +101,10 @@ function Cell<T>({
   return (
     <div className={`pc-cell ${wide}`} aria-label={label} data-testid={testID} {...press}>
       <div className={`pc-box ${sideClass(size)}`}>
-        {/* lazily: a grid drawn ahead off the page loads its photos once it is on view,
-            and a long grid those near the window first */}
         <img
           className="pc-photo"
           src={uri || defaultUri()}
-          loading="lazy"
+          loading={lazy ? 'lazy' : undefined}
           alt=""
           data-testid={testID ? `${testID}.photo` : undefined}
         />

@@ -26,6 +26,8 @@ export interface PhotoCellProps<T = undefined> {
    */
   onPress?: (value: T) => void;
   value?: T;
+  /** in a browser, the photo loads only once the cell is on (or near) the page's view */
+  lazy?: boolean;
   testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function sameCell<T>(a: PhotoCellProps<T>, b: PhotoCellProps<T>): boolean
     a.caption === b.caption &&
     a.onPress === b.onPress &&
     a.value === b.value &&
+    a.lazy === b.lazy &&
     a.testID === b.testID &&
     !a.band === !b.band &&
     a.band?.text === b.band?.text &&

@@ -477,6 +477,8 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         band={healthBand(r)}
         value={r.image_tmp}
         onPress={this.viewPhoto}
+        // an album drawn ahead loads its photos once on view, not among the day's requests
+        lazy={this.stages !== null}
         testID="attendance.photo"
       />
     ));
