@@ -16,6 +16,9 @@ import { services } from './services';
 import { readSettings, type ServerSettings } from './settings';
 import { throttle } from './throttle';
 
+/** How long a browser may keep the answer to its question before a read, in seconds. */
+export const PREFLIGHT_MAX_AGE_S = 600;
+
 export interface AppOptions {
   databaseUrl?: string;
   sqliteFile?: string;
@@ -61,7 +64,10 @@ export function createApp(options: AppOptions): Application {
     app.proxy = true;
     app.maxIpsCount = 1;
   }
-  app.use(cors());
+  // A browser asks before each cross-origin read with a token, per address: every class
+  // and day is an address of its own, and without an age it asked again every 5 s, a
+  // second round trip in front of the read.
+  app.use(cors({ maxAge: PREFLIGHT_MAX_AGE_S }));
   app.use(errorReplies());
   const limits = throttle(app);
   app.use(limits.middleware);

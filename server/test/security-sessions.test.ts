@@ -4,6 +4,7 @@
 import { createHmac } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
+import { PREFLIGHT_MAX_AGE_S } from '../src/app';
 import { checkSecrets, readSettings } from '../src/settings';
 import { MAX_TRIES, REVIEW_LOCK_MS } from '../src/sms';
 import { startTestServer, type TestServer } from '../src/testing';
@@ -293,6 +294,21 @@ describe('tokens signed with the server’s key', () => {
     const r = await call('GET', '/systems/1', { token: sign(payload()) });
     expect(r.status).toBe(status);
     if (status === 401) expect(r.body).toMatchObject({ name: 'NotAuthenticated', code: 401 });
+  });
+});
+
+describe('a browser on another origin', () => {
+  it('is told it may keep the answer to its question before a read for ten minutes', async () => {
+    const r = await call('OPTIONS', '/students?classroomId=3', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-max-age')).toBe(String(PREFLIGHT_MAX_AGE_S));
+    expect(r.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
   });
 });
 
