@@ -6,12 +6,12 @@
 // drawn on the other.
 import React, { type ReactElement, type ReactNode, useCallback } from 'react';
 import { createPortal } from 'react-dom';
+import { View } from 'react-native';
 
 import { showDefaultOnError } from '@/ui/PhotoCell.web';
-import { colors } from '@/ui/theme';
 import { addSheet } from '@/ui/webSheet';
 
-import { GRID_SIDE, WithPhotoColumns } from './PhotoGrid';
+import { grid, WithPhotoColumns } from './PhotoGrid';
 
 export interface AlbumStage {
   readonly staged: true;
@@ -20,15 +20,13 @@ export interface AlbumStage {
 
 export const STAGED = true;
 
-const SHEET =
-  '.as-grid{display:flex;flex-direction:row;flex-wrap:wrap;box-sizing:border-box;' +
-  `position:relative;min-width:0;background-color:${colors.white};` +
-  `padding:12px ${GRID_SIDE}px 0}`;
+// The box adds no box of its own: its cells are laid out by the grid it is put into.
+const SHEET = '.as-stage{display:contents}';
 
 export function createAlbumStage(): AlbumStage {
   addSheet('album-stage', SHEET);
   const node = document.createElement('div');
-  node.className = 'as-grid';
+  node.className = 'as-stage';
   // a photo that fails before its box is on the page never reaches the page's listener
   node.addEventListener('error', showDefaultOnError, true);
   return { staged: true, node };
@@ -44,9 +42,12 @@ export function AlbumContent({
   return createPortal(<WithPhotoColumns>{() => <>{children}</>}</WithPhotoColumns>, stage.node);
 }
 
+/** The grid's box, with the stage's cells in it. */
 export function AlbumPlace({ stage, testID }: { stage: AlbumStage; testID?: string }) {
   const hold = useCallback(
-    (el: HTMLDivElement | null) => {
+    (view: View | null) => {
+      // in the browser a view is its element
+      const el = view as unknown as HTMLElement | null;
       // the place may have held the other stage until now
       if (el && (el.firstChild !== stage.node || el.childNodes.length > 1)) {
         el.replaceChildren(stage.node);
@@ -54,5 +55,5 @@ export function AlbumPlace({ stage, testID }: { stage: AlbumStage; testID?: stri
     },
     [stage],
   );
-  return <div ref={hold} data-testid={testID} />;
+  return <View ref={hold} style={grid.box} testID={testID} />;
 }

@@ -11,7 +11,7 @@ import { colors } from '@/ui/theme';
 import { GridSlot } from './GridSlot';
 
 /** The grid's padding on each side. */
-export const GRID_SIDE = 6;
+const SIDE = 6;
 /** The narrowest a cell gets: a 64 photo with room for its name on both sides. */
 const CELL_MIN = 90;
 /** A phone's row. */
@@ -19,7 +19,7 @@ const LEAST = 4;
 
 /** Cells to a row in a column this wide. */
 export function photoColumns(width: number): number {
-  return gridColumns(width - 2 * GRID_SIDE, CELL_MIN, LEAST);
+  return gridColumns(width - 2 * SIDE, CELL_MIN, LEAST);
 }
 
 /** Cells to a row in the app's column as it is now. */
@@ -33,7 +33,7 @@ export const grid = StyleSheet.create({
     flexWrap: 'wrap',
     backgroundColor: colors.white,
     paddingTop: 12,
-    paddingHorizontal: GRID_SIDE,
+    paddingHorizontal: SIDE,
   },
   empty: { textAlign: 'center', color: colors.faint, paddingVertical: 20, fontSize: 14 },
 });
