@@ -2,19 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PhotoCell } from './PhotoCell.web';
+import { DEFAULT_PHOTO as DEFAULT } from './testPhotoAssets';
 
 // the default picture at a known place, as the bundle registers it
-jest.mock('@/assets', () => ({
-  images: {
-    defaultPhoto: jest.requireActual('react-native-web/dist/modules/AssetRegistry').registerAsset({
-      httpServerLocation: '/assets/pics',
-      name: 'default',
-      type: 'png',
-      scales: [1],
-    }),
-  },
-}));
-const DEFAULT = '/assets/pics/default.png';
+jest.mock('@/assets', () => jest.requireActual('@/ui/testPhotoAssets').photoAssets());
 
 const node = (testID: string) =>
   screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props['data-testid'] === testID);

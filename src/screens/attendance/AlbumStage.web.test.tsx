@@ -2,20 +2,12 @@ import React, { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { PhotoCell } from '@/ui/PhotoCell.web';
+import { DEFAULT_PHOTO } from '@/ui/testPhotoAssets';
 
 import { AlbumContent, AlbumPlace, type AlbumStage, createAlbumStage } from './AlbumStage.web';
 
 // the default picture at a known place, as the bundle registers it
-jest.mock('@/assets', () => ({
-  images: {
-    defaultPhoto: jest.requireActual('react-native-web/dist/modules/AssetRegistry').registerAsset({
-      httpServerLocation: '/assets/pics',
-      name: 'default',
-      type: 'png',
-      scales: [1],
-    }),
-  },
-}));
+jest.mock('@/assets', () => jest.requireActual('@/ui/testPhotoAssets').photoAssets());
 
 // The stages are real page elements: drawn with react-dom itself, not the test renderer.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -116,6 +108,6 @@ describe('an album drawn ahead', () => {
     const img = stages[0].node.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('http://oss.test/安一.jpg');
     img.dispatchEvent(new Event('error'));
-    expect(img.getAttribute('src')).toBe('/assets/pics/default.png');
+    expect(img.getAttribute('src')).toBe(DEFAULT_PHOTO);
   });
 });
