@@ -88,39 +88,50 @@ function installWatch(page) {
   return page.evaluate(() => {
     window.benchNow = () => new PerformanceMark('bench').startTime;
     window.benchCalls = [];
+    window.benchPhotos = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.initiatorType === 'fetch') window.benchCalls.push(e);
+      for (const e of list.getEntries()) {
+        if (e.initiatorType === 'fetch') window.benchCalls.push(e);
+        if (e.initiatorType === 'img') window.benchPhotos.push(e);
+      }
     }).observe({ type: 'resource' });
   });
 }
 
 /**
  * The requests since `t0`, once their answers are in: the first request's start and the
- * last answer's end after `t0`, and how far apart the first pages of the classes'
- * children left (their first to their last), in ms.
+ * last answer's end after `t0`, how far apart the first pages of the classes' children
+ * left (their first to their last), in ms, and how many photos were asked for before
+ * `t0 + ms` (the summary drawn).
  */
-function callsSince(page, t0) {
-  return page.evaluate(async (t0) => {
-    await new Promise((r) => setTimeout(r, 100)); // the observer reports a task later
-    const calls = window.benchCalls.filter((e) => e.startTime >= t0);
-    window.benchCalls = [];
-    const firstPage = (url) =>
-      /\/students\?/.test(url) && /[?&]classroomId=/.test(url) && /[?&]\$skip=0(&|$)/.test(url);
-    const starts = calls
-      .filter((e) => firstPage(decodeURIComponent(e.name)))
-      .map((e) => e.startTime);
-    const children = calls.filter((e) => /\/students\?/.test(e.name));
-    const records = calls.filter((e) => !/\/students\?/.test(e.name));
-    return {
-      first: Math.min(...calls.map((e) => e.startTime)) - t0,
-      last: Math.max(...calls.map((e) => e.responseEnd)) - t0,
-      apart: starts.length > 1 ? Math.max(...starts) - Math.min(...starts) : 0,
-      // from the children's last answer to the first request for their records
-      gap:
-        Math.min(...records.map((e) => e.startTime)) -
-        Math.max(...children.map((e) => e.responseEnd)),
-    };
-  }, t0);
+function callsSince(page, t0, ms = Infinity) {
+  return page.evaluate(
+    async ([t0, ms]) => {
+      await new Promise((r) => setTimeout(r, 100)); // the observer reports a task later
+      const calls = window.benchCalls.filter((e) => e.startTime >= t0);
+      const photos = window.benchPhotos.filter((e) => e.startTime >= t0 && e.startTime < t0 + ms);
+      window.benchCalls = [];
+      window.benchPhotos = [];
+      const firstPage = (url) =>
+        /\/students\?/.test(url) && /[?&]classroomId=/.test(url) && /[?&]\$skip=0(&|$)/.test(url);
+      const starts = calls
+        .filter((e) => firstPage(decodeURIComponent(e.name)))
+        .map((e) => e.startTime);
+      const children = calls.filter((e) => /\/students\?/.test(e.name));
+      const records = calls.filter((e) => !/\/students\?/.test(e.name));
+      return {
+        first: Math.min(...calls.map((e) => e.startTime)) - t0,
+        last: Math.max(...calls.map((e) => e.responseEnd)) - t0,
+        apart: starts.length > 1 ? Math.max(...starts) - Math.min(...starts) : 0,
+        photos: photos.length,
+        // from the children's last answer to the first request for their records
+        gap:
+          Math.min(...records.map((e) => e.startTime)) -
+          Math.max(...children.map((e) => e.responseEnd)),
+      };
+    },
+    [t0, ms],
+  );
 }
 
 /** Runs `floor` (a function of the page, given `window.bench` and `arg`) on the real clock. */
@@ -240,16 +251,17 @@ try {
         chosen = labels.indexOf(label);
         counter.reset();
         const { ms, t0 } = await profiled(`${kind}-${view}-${++runs}`, () => appRun(page, view));
-        const calls = await callsSince(page, t0);
+        const calls = await callsSince(page, t0, ms);
         if (process.env.BENCH_DETAIL) console.log(kind, view, { ms, ...calls });
         await page.waitForTimeout(100);
-        return { ms, requests: counter.count, spread: calls.apart };
+        return { ms, requests: counter.count, spread: calls.apart, photos: calls.photos };
       };
 
       if (TRACE) await page.context().browser().startTracing(page, { path: TRACE });
       const one = { app: [], floor: [] };
       const all = { app: [], floor: [] };
       const spreads = { app: [], floor: [] };
+      const early = [];
       // a warm-up of each, then alternate so both see the same server state
       for (let i = 0; i <= RUNS; i++) {
         const a = await counted(room.name, 'attendance.one');
@@ -269,6 +281,7 @@ try {
         one.floor.push(f.ms);
         all.app.push(b.ms);
         all.floor.push(g.ms);
+        early.push(a.photos);
         spreads.app.push(b.spread);
         spreads.floor.push(gSpread);
       }
@@ -282,7 +295,9 @@ try {
         `${kind}: ${classes.length} classes, ${children} children; child by child the loads ` +
           `would cost ${1 + 2 * room.size} and ${1 + classes.length + 2 * children} requests\n` +
           `${kind}: all classes, the ${classes.length} class requests leave within: ` +
-          `app ${spread(spreads.app)}, floor ${spread(spreads.floor)}`,
+          `app ${spread(spreads.app)}, floor ${spread(spreads.floor)}\n` +
+          `${kind}: one class, photos asked for before the summary was drawn: ` +
+          `${Math.max(...early)} at most in a run`,
       );
     } finally {
       await app.close();

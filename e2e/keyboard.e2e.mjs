@@ -133,6 +133,12 @@ test('Esc closes a picker, the date picker, an action sheet and a dialog as thei
     await page.keyboard.press('Escape');
     await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('attendance.class.name').innerText(), '全部班级');
+    // the focus is back on the bar, which Enter opens again
+    assert.equal(await focused(page), 'attendance.class');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('picker.sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('picker.sheet').waitFor({ state: 'detached' });
 
     // the date picker opens on the day the strip has selected, year first
     const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(

@@ -7,20 +7,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets';
 
-import { showPicker } from './PickerSheet';
+import { barFrame, barLabel, type ClassPickerBarProps, openClassWheel } from './classPickerParts';
 import { colors } from './theme';
 
-export interface ClassPickerBarProps {
-  /** the chosen class's name, in bold */
-  name: string;
-  /** the names the wheel offers */
-  items: readonly string[];
-  selectedIndex?: number;
-  onPick: (label: string, index: number) => void;
-  /** a text beside the arrow on the right ("切换班级"); the arrow follows the name without one */
-  hint?: string;
-  testID?: string;
-}
+export { barFrame, type ClassPickerBarProps } from './classPickerParts';
 
 export function ClassPickerBar({
   name,
@@ -30,15 +20,7 @@ export function ClassPickerBar({
   hint,
   testID = 'classPicker',
 }: ClassPickerBarProps) {
-  const open = () => {
-    if (items.length === 0) return;
-    showPicker({
-      title: ' ',
-      items,
-      selectedIndex,
-      onConfirm: (index, label) => onPick(label, index),
-    });
-  };
+  const open = () => openClassWheel({ items, selectedIndex, onPick });
   const arrow = <Image source={images.triangle} style={styles.arrow} />;
   return (
     <Pressable
@@ -46,7 +28,7 @@ export function ClassPickerBar({
       onPress={open}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hint ? `${name} ${hint}` : name}
+      accessibilityLabel={barLabel(name, hint)}
     >
       <View style={styles.left}>
         <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
@@ -63,18 +45,6 @@ export function ClassPickerBar({
     </Pressable>
   );
 }
-
-/** The bar's frame, for the rows that stand in line with it (the roster's class rows). */
-export const barFrame = {
-  height: 44,
-  paddingHorizontal: 15,
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  backgroundColor: colors.white,
-  borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: colors.line,
-} as const;
 
 const styles = StyleSheet.create({
   bar: barFrame,

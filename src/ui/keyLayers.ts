@@ -98,8 +98,12 @@ export function useKeyLayer(container: RefObject<unknown>, options: KeyLayerOpti
     (wanted ?? (box && tabStops(box)[0]))?.focus();
     return () => {
       pop(layer);
-      // Back to where the focus was, unless that control has gone meanwhile.
-      if (before && before !== document.body && document.contains(before)) before.focus();
+      // Back to where the focus was, unless that control has gone meanwhile. It was on
+      // view when it opened the layer: the page is not scrolled to it, and not laid out
+      // for that in the middle of the work the closing tap started.
+      if (before && before !== document.body && document.contains(before)) {
+        before.focus({ preventScroll: true });
+      }
     };
   }, [container]);
 }

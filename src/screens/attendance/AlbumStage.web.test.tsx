@@ -72,6 +72,8 @@ describe('an album drawn ahead', () => {
     expect(stages[0].node.isConnected).toBe(false);
     expect(stages[0].node.querySelectorAll('[data-testid="cell"]')).toHaveLength(2);
     expect(host.querySelector('[data-testid="cell"]')).toBeNull();
+    // off the page its photos are in a document that is never shown, which fetches none
+    expect(stages[0].node.querySelector('img')!.ownerDocument).not.toBe(document);
 
     act(() =>
       root.render(
@@ -79,8 +81,31 @@ describe('an album drawn ahead', () => {
       ),
     );
     expect(shown()).toEqual(['安一', '白二']);
+    expect(host.querySelector('img')!.ownerDocument).toBe(document);
     act(() => (host.querySelectorAll('[data-testid="cell"]')[1] as HTMLElement).click());
     expect(onPress).toHaveBeenCalledWith('白二');
+  });
+
+  it('takes a stage back off the page when its place goes or shows the other stage', () => {
+    const stages = [createAlbumStage(), createAlbumStage()];
+    const draw = (albums: (string[] | null)[], front: number | null) =>
+      act(() =>
+        root.render(<Screen stages={stages} albums={albums} front={front} onPress={jest.fn()} />),
+      );
+    const onPage = (i: number) => stages[i].node.ownerDocument === document;
+    draw([['安一'], null], 0);
+    expect([onPage(0), onPage(1)]).toEqual([true, false]);
+    // the next album, drawn on the other stage, is off the page while the first is on view
+    draw([['安一'], ['陈三']], 0);
+    expect(stages[1].node.querySelector('img')!.ownerDocument).not.toBe(document);
+    draw([['安一'], ['陈三']], 1);
+    expect([onPage(0), onPage(1)]).toEqual([false, true]);
+    // an album drawn on the stage taken off is off the page as well
+    draw([['戴五'], ['陈三']], 1);
+    expect(stages[0].node.querySelector('img')!.ownerDocument).not.toBe(document);
+    draw([['戴五'], ['陈三']], null);
+    expect([onPage(0), onPage(1)]).toEqual([false, false]);
+    expect(host.querySelector('img')).toBeNull();
   });
 
   it('keeps the album on view while the next is drawn on the other stage, then shows that', () => {

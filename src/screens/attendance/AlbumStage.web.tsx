@@ -4,7 +4,7 @@
 // that is drawn: the summary's drawing then makes three rows, not dozens of cells.
 // A screen keeps two stages, so that the album on view stays while the next one is
 // drawn on the other.
-import React, { type ReactElement, type ReactNode, useCallback } from 'react';
+import React, { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 
@@ -23,11 +23,18 @@ export const STAGED = true;
 // The box adds no box of its own: its cells are laid out by the grid it is put into.
 const SHEET = '.as-stage{display:contents}';
 
+// A box off the page is kept in a document of its own that is never shown: a photo
+// drawn there fetches nothing until its box is put into the page. In a box of the
+// page's own, even one that is not in it, every photo would be fetched at once and
+// join the requests of the day still on their way.
+let backstage: Document | null = null;
+const offPage = () => (backstage ??= document.implementation.createHTMLDocument(''));
+
 export function createAlbumStage(): AlbumStage {
   addSheet('album-stage', SHEET);
-  const node = document.createElement('div');
+  const node = offPage().createElement('div');
   node.className = 'as-stage';
-  // a photo that fails before its box is on the page never reaches the page's listener
+  // a photo begun on the page that fails once its box is off it never reaches the page's listener
   node.addEventListener('error', showDefaultOnError, true);
   return { staged: true, node };
 }
@@ -44,14 +51,21 @@ export function AlbumContent({
 
 /** The grid's box, with the stage's cells in it. */
 export function AlbumPlace({ stage, testID }: { stage: AlbumStage; testID?: string }) {
+  const place = useRef<HTMLElement | null>(null);
   const hold = useCallback(
     (view: View | null) => {
       // in the browser a view is its element
       const el = view as unknown as HTMLElement | null;
-      // the place may have held the other stage until now
-      if (el && (el.firstChild !== stage.node || el.childNodes.length > 1)) {
-        el.replaceChildren(stage.node);
+      if (el) {
+        place.current = el;
+        // the place may have held the other stage until now
+        if (el.firstChild !== stage.node || el.childNodes.length > 1)
+          el.replaceChildren(stage.node);
+        return;
       }
+      // the place goes, or holds the other stage next: this one goes back off the page
+      if (stage.node.parentNode === place.current) offPage().adoptNode(stage.node);
+      place.current = null;
     },
     [stage],
   );

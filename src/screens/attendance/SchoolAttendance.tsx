@@ -90,15 +90,86 @@ const LOADING = '加载中...';
 // Drawn again only when their own props change, not with every load of the summary.
 const Bar = memo(ClassPickerBar);
 const Viewer = memo(ImageViewer);
-/** A stage's cells, drawn again only for another album. */
-const StageCells = memo(function StageCells({
+type Cells = (album: CheckRecord[]) => ReactNode;
+
+/** A stage and its album's cells, drawn again only for another album. */
+const StagedAlbum = memo(function StagedAlbum({
+  stage,
   album,
   cells,
 }: {
-  album: CheckRecord[];
-  cells: (album: CheckRecord[]) => ReactNode;
+  stage: AlbumStage;
+  album: CheckRecord[] | null;
+  cells: Cells;
 }) {
-  return <>{cells(album)}</>;
+  return <AlbumContent stage={stage}>{album && cells(album)}</AlbumContent>;
+});
+
+interface SummaryProps {
+  summary: AttendanceSummary;
+  all: boolean;
+  kind: number;
+  albumFailed: boolean;
+  /** in a browser, the stage whose album is on view */
+  stage: AlbumStage | null;
+  cells: Cells;
+  onRate: () => void;
+  onLeave: () => void;
+  onMissing: () => void;
+  onKind: (kind: number) => void;
+  onRetryAlbum: () => void;
+}
+
+/**
+ * The summary of all classes, or of one with its album. Both are the same rows in one
+ * box, so that a switch between them changes the rows' texts rather than the rows.
+ * Drawn again only when what it shows changes, not when the bar's name does.
+ */
+const Summary = memo(function Summary(p: SummaryProps) {
+  const { summary: s, all } = p;
+  const rate = `${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`;
+  return (
+    <View testID={all ? 'attendance.all' : 'attendance.one'}>
+      <Row
+        title="出勤率"
+        text={all ? `出勤率: ${rate}` : `出勤率:${rate}`}
+        onPress={all ? undefined : p.onRate}
+        testID="attendance.row.rate"
+      />
+      <Row
+        title="请假"
+        text={all ? `人数: ${s.leave[0]}` : `人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
+        onPress={all ? undefined : p.onLeave}
+        testID="attendance.row.leave"
+      />
+      <Row
+        title="应到未请假"
+        text={
+          all
+            ? `人数: ${s.noLeave[0]} `
+            : `人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`
+        }
+        onPress={all ? undefined : p.onMissing}
+        testID="attendance.row.noLeave"
+      />
+      {all ? (
+        <Text style={styles.hint}>如需查看出勤详情，请切换至具体班级</Text>
+      ) : (
+        <AlbumTabs kind={p.kind} onPick={p.onKind} testID="attendance.tab" />
+      )}
+      {all ? null : p.albumFailed ? (
+        <FailedRow onRetry={p.onRetryAlbum} testID="attendance.album.failed" />
+      ) : s.signImage.length === 0 ? (
+        <Text style={styles.empty} testID="attendance.album.empty">
+          {p.kind === 1 ? '暂无签退照片' : '暂无签到照片'}
+        </Text>
+      ) : p.stage ? (
+        <AlbumPlace stage={p.stage} testID="attendance.album" />
+      ) : (
+        <PhotoGrid testID="attendance.album">{p.cells(s.signImage)}</PhotoGrid>
+      )}
+    </View>
+  );
 });
 const eveningKind = () => (new Date().getHours() >= 18 ? 1 : 0);
 
@@ -321,9 +392,10 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
     if (this.state.albumFailed) this.setState({ albumFailed: false });
     (async () => loadChecks(await getClassStudents(chosen.id), kind, day))().then(
       (records: CheckRecord[]) => {
-        const summary = this.state.summary;
-        if (load !== this.load || token !== this.album || !summary) return;
-        summary.signImage = albumOf(records);
+        const shown = this.state.summary;
+        if (load !== this.load || token !== this.album || !shown) return;
+        // a summary of its own, for the summary drawn to see that its album changed
+        const summary = { ...shown, signImage: albumOf(records) };
         this.setState((s) => ({
           summary,
           albums: this.stages ? withAlbum(s.albums, s.front, summary.signImage) : s.albums,
@@ -381,7 +453,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
 
   render() {
     const { classes, index, shown, all, summary, viewer, url, albums } = this.state;
-    const { opening, openFailed, failed } = this.state;
+    const { opening, openFailed, failed, kind, albumFailed, front } = this.state;
     return (
       <View style={styles.page} testID="attendance">
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -404,66 +476,25 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
           ) : !summary ? (
             <LoadingRow testID="attendance.loading" />
           ) : (
-            this.renderSummary(summary, all)
+            <Summary
+              summary={summary}
+              all={all}
+              kind={kind}
+              albumFailed={albumFailed}
+              stage={this.stages?.[front] ?? null}
+              cells={this.cells}
+              onRate={this.openRate}
+              onLeave={this.openLeave}
+              onMissing={this.openMissing}
+              onKind={this.pickKind}
+              onRetryAlbum={this.retryAlbum}
+            />
           )}
         </ScrollView>
         <Viewer visible={viewer} url={url} onClose={this.closeViewer} testID="attendance.viewer" />
         {this.stages?.map((stage, i) => (
-          <AlbumContent key={i} stage={stage}>
-            {albums[i] && <StageCells album={albums[i]} cells={this.cells} />}
-          </AlbumContent>
+          <StagedAlbum key={i} stage={stage} album={albums[i]} cells={this.cells} />
         ))}
-      </View>
-    );
-  }
-
-  /**
-   * The summary of all classes, or of one with its album. Both are the same rows in one
-   * box, so that a switch between them changes the rows' texts rather than the rows.
-   */
-  private renderSummary(s: AttendanceSummary, all: boolean) {
-    const { kind, albumFailed, front } = this.state;
-    const rate = `${s.attend}% 明细: ${s.attendDefinite[0]}出勤/${s.attendDefinite[1]}全勤`;
-    return (
-      <View testID={all ? 'attendance.all' : 'attendance.one'}>
-        <Row
-          title="出勤率"
-          text={all ? `出勤率: ${rate}` : `出勤率:${rate}`}
-          onPress={all ? undefined : this.openRate}
-          testID="attendance.row.rate"
-        />
-        <Row
-          title="请假"
-          text={all ? `人数: ${s.leave[0]}` : `人数: ${s.leave[0]} 姓名: ${s.leave[1]}`}
-          onPress={all ? undefined : this.openLeave}
-          testID="attendance.row.leave"
-        />
-        <Row
-          title="应到未请假"
-          text={
-            all
-              ? `人数: ${s.noLeave[0]} `
-              : `人数: ${s.noLeave[0]} 姓名: ${missingNames(s.noLeave[1])}`
-          }
-          onPress={all ? undefined : this.openMissing}
-          testID="attendance.row.noLeave"
-        />
-        {all ? (
-          <Text style={styles.hint}>如需查看出勤详情，请切换至具体班级</Text>
-        ) : (
-          <AlbumTabs kind={kind} onPick={this.pickKind} testID="attendance.tab" />
-        )}
-        {all ? null : albumFailed ? (
-          <FailedRow onRetry={this.retryAlbum} testID="attendance.album.failed" />
-        ) : s.signImage.length === 0 ? (
-          <Text style={styles.empty} testID="attendance.album.empty">
-            {kind === 1 ? '暂无签退照片' : '暂无签到照片'}
-          </Text>
-        ) : this.stages ? (
-          <AlbumPlace stage={this.stages[front]} testID="attendance.album" />
-        ) : (
-          <PhotoGrid testID="attendance.album">{this.cells(s.signImage)}</PhotoGrid>
-        )}
       </View>
     );
   }
@@ -477,7 +508,7 @@ export class SchoolAttendance extends BaseScreen<Props, State, 'SchoolAttendance
         band={healthBand(r)}
         value={r.image_tmp}
         onPress={this.viewPhoto}
-        // an album drawn ahead loads its photos once on view, not among the day's requests
+        // a long album's photos below the view load when it is scrolled to
         lazy={this.stages !== null}
         testID="attendance.photo"
       />

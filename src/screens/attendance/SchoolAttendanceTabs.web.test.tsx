@@ -1,8 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ROW_ARROW } from '@/ui/testPhotoAssets';
+
 import { AlbumTabs } from './SchoolAttendanceTabs.web';
 import { SummaryRow } from './SummaryRow.web';
+
+// the rows' arrow at a known place, as the bundle registers it
+jest.mock('@/assets', () => jest.requireActual('@/ui/testPhotoAssets').photoAssets());
 
 const node = (testID: string) =>
   screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props['data-testid'] === testID);
@@ -31,7 +36,10 @@ describe('the overview in plain elements', () => {
     );
     expect(node('r').props).toMatchObject({ role: 'button', tabIndex: 0 });
     expect(node('r.text').props.children).toBe('人数: 1');
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'img')).toHaveLength(1);
+    // the arrow is the page's style sheet's, for a row that is a button
+    const rules = [...document.querySelectorAll('style')].map((el) => el.textContent).join('');
+    expect(rules).toContain('.sr-row[role=button]::after{');
+    expect(rules).toContain(`background:url("${ROW_ARROW}")`);
     node('r').props.onClick();
     node('r').props.onKeyDown(key(' '));
     node('r').props.onKeyDown(key('x'));
@@ -40,6 +48,5 @@ describe('the overview in plain elements', () => {
     expect(node('r').props.role).toBeUndefined();
     expect(node('r').props.onClick).toBeUndefined();
     expect(node('r.text').props.children).toBe('人数: 2');
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'img')).toHaveLength(0);
   });
 });

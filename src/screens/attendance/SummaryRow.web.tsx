@@ -1,6 +1,8 @@
 // A row of the attendance overview in the browser: the same row as on the phones
 // (the title in bold over one line of text, an arrow when it opens a screen) in
 // plain elements with the look in one style sheet, as the photo cells are drawn.
+// The arrow is the sheet's, drawn for a row that is a button: a switch between all
+// classes and one changes the rows' texts and roles, and makes no pictures.
 import React, { memo } from 'react';
 
 import { images } from '@/assets';
@@ -20,12 +22,14 @@ border-bottom-width:1px;-webkit-tap-highlight-color:transparent}
 overflow-wrap:break-word}
 .sr-text{font:14px ${FONT};color:${colors.muted};overflow:hidden;text-overflow:ellipsis;
 white-space:nowrap;max-width:100%}
-.sr-arrow{display:block;flex-shrink:0;width:8px;height:14px;margin-left:8px;object-fit:cover;
--webkit-user-drag:none;user-select:none}
 `;
+const arrowRule = (uri: string) =>
+  `.sr-row[role=button]::after{content:"";display:block;flex-shrink:0;width:8px;height:14px;
+margin-left:8px;background:url("${uri}") center/cover no-repeat}`;
 
-let arrow: string | undefined;
-const arrowUri = () => (arrow ??= plainUri(images.arrow2) ?? '');
+let sheet: string | undefined;
+const rowSheet = () =>
+  addSheet('summary-row', (sheet ??= SHEET + arrowRule(plainUri(images.arrow2) ?? '')));
 
 /** Drawn again only when its text or handler changes. */
 export const SummaryRow = memo(function SummaryRow({
@@ -34,7 +38,7 @@ export const SummaryRow = memo(function SummaryRow({
   onPress,
   testID,
 }: SummaryRowProps) {
-  addSheet('summary-row', SHEET);
+  rowSheet();
   const press = onPress
     ? {
         role: 'button',
@@ -51,7 +55,6 @@ export const SummaryRow = memo(function SummaryRow({
           {text}
         </div>
       </div>
-      {onPress ? <img className="sr-arrow" src={arrowUri()} alt="" draggable={false} /> : null}
     </div>
   );
 });
